@@ -1,0 +1,88 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export interface Servidor {
+  url: string;
+  dbPath: string;
+  /** Stops the server (as a crash or an outage would look to the app). */
+  detener(): Promise<void>;
+  /** Starts it again on the same port and database. */
+  reanudar(): Promise<void>;
+}
+
+function arrancar(env: NodeJS.ProcessEnv): Promise<{ proc: ChildProcess; url: string }> {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      env: { ...process.env, ...env },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
+    const leer = (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Ondrel listening at (http:\/\/\S+?)\/?\s/.exec(out);
+      if (m) {
+        clearTimeout(timer);
+        resolve({ proc, url: m[1] });
+      }
+    };
+    proc.stdout!.on('data', leer);
+    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
+    proc.on('exit', (code) => {
+      clearTimeout(timer);
+      reject(new Error(`server exited with ${code}:\n${out}`));
+    });
+  });
+}
+
+const parar = (proc: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    if (proc.exitCode !== null) return resolve();
+    proc.once('exit', () => resolve());
+    proc.kill('SIGTERM');
+  });
+
+/** One real reference back end per worker, on a free port with a fresh database. */
+export const test = base.extend<{ app: Page }, { servidor: Servidor }>({
+  servidor: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const dir = mkdtempSync(join(tmpdir(), 'ondrel-e2e-'));
+      const dbPath = join(dir, 'ondrel.db');
+      let actual = await arrancar({ PORT: '0', HOST: '127.0.0.1', ONDREL_DB: dbPath });
+      const port = new URL(actual.url).port;
+      const servidor: Servidor = {
+        url: actual.url,
+        dbPath,
+        detener: () => parar(actual.proc),
+        reanudar: async () => {
+          actual = await arrancar({ PORT: port, HOST: '127.0.0.1', ONDREL_DB: dbPath });
+        },
+      };
+      await use(servidor);
+      await parar(actual.proc);
+      rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ servidor }, use) => use(servidor.url + '/'),
+  app: async ({ page }, use) => {
+    page.on('pageerror', (e) => console.error('page error:', e.message));
+    await use(page);
+  },
+});
+
+export { expect };
+
+/** The demo log-ins of the reference back end (see server/seed/personas.ts). */
+export async function iniciarSesion(page: Page, usuario: string, password: string, rol: string) {
+  await page.goto('./#/agenda/inicio');
+  await page.getByPlaceholder('Usuario').fill(usuario);
+  await page.getByPlaceholder('Contraseña').fill(password);
+  await page.getByLabel('Rol').selectOption(rol);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+}

@@ -1,0 +1,10 @@
+// Icons ionicons has no glyph for, drawn in its outline style.
+const svg = (body: string) =>
+  `data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512'>${body}</svg>`;
+
+/** A wall power outlet: a rounded plate with two slots and an earth hole. */
+export const outletOutline = svg(
+  "<rect x='64' y='64' width='384' height='384' rx='96' fill='none' stroke='black' stroke-width='32'/>" +
+    "<rect x='176' y='168' width='32' height='96' rx='16'/><rect x='304' y='168' width='32' height='96' rx='16'/>" +
+    "<path d='M224 352a32 32 0 0 1 64 0v24h-64z'/>",
+);

@@ -1,0 +1,58 @@
+// The only way a view model touches the screen. The browser implementation
+// lives in src/platform/; tests use the recording fake in test/support/.
+
+export const TEXTO_ESPERA = 'Espere un momento...';
+
+export interface Overlay {
+  /** Shows the one busy overlay (or only changes its text when it is already shown). */
+  show(text?: string): void;
+  /** Shows the overlay with the given text and hides it again after `ms`. */
+  showFor(text: string, ms: number): void;
+  /** Hides the overlay, however often it was shown. */
+  hide(): void;
+}
+
+export interface PopupButton<R> {
+  text: string;
+  /** An emphasised button, drawn as the main action. */
+  emphasised?: boolean;
+  /**
+   * Without a handler the button closes the popup with no result.
+   * With one, the popup closes with what it returns unless it called `keepOpen()`.
+   */
+  onTap?: (keepOpen: () => void) => R;
+}
+
+export interface PopupOptions<R> {
+  /** Name of a popup layout registered by the templates (for example 'agendarCita'). */
+  layout: string;
+  /** The view model whose data the layout reads and writes. */
+  scope: object;
+  title: string;
+  buttons: PopupButton<R>[];
+}
+
+/** Route parameters as they arrive: the text of one segment, or null when absent. */
+export type Params = Record<string, string | null>;
+
+export interface Platform {
+  overlay: Overlay;
+  /** Popup with a title, a plain text and one button; returns at once. */
+  alert(title: string, text: string): void;
+  /** Resolves true when the user accepts, false when they cancel. */
+  confirm(title: string, text: string): Promise<boolean>;
+  /** Resolves with the result of the button that closed it (undefined for none). */
+  popup<R>(options: PopupOptions<R>): Promise<R | undefined>;
+  /** Navigates to a state after the caller's current step has finished. */
+  go(state: string, params?: Params): void;
+  /** Builds the current screens anew, the root layout included. */
+  reloadState(): void;
+  /** Starts the whole app again on the current route. */
+  reloadApp(): void;
+  /** Makes a hidden tab bar visible; no layout of the app has one. */
+  showTabBar(): void;
+  /** Path of the route being shown, such as /agenda/opciones/3. */
+  currentRoute(): string;
+  /** One line of the debug log. */
+  debug(line: string): void;
+}

@@ -1,0 +1,61 @@
+import type { Component } from 'vue';
+import type { Deps } from '../services';
+import type { Params } from './platform';
+import { NavegacionCtrl } from '../controllers/NavegacionCtrl';
+
+/** A view model factory: a new reactive record for every screen instance. */
+export type Controlador = (deps: Deps, params: Params) => object;
+
+export interface Estado {
+  nombre: string;
+  /** The full route, "/agenda" followed by the state's own piece. */
+  url: string;
+  pantalla: () => Promise<Component>;
+  controlador: () => Promise<Controlador>;
+  /** On: coming back by the back button shows the screen as it was left. */
+  cache: boolean;
+}
+
+export const RUTA_INICIO = '/agenda/inicio';
+
+const pantalla = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
+
+// The root layout needs this view model at once, so it is part of the first chunk.
+const navegacion = async () => NavegacionCtrl;
+const detalle = () => import('../controllers/DetalleCtrl').then((m) => m.DetalleCtrl);
+
+// Every screen and its view model is its own chunk, loaded when its route opens.
+export const ESTADOS: readonly Estado[] = [
+  { nombre: 'agenda.inicio', url: '/agenda/inicio', cache: false,
+    pantalla: pantalla(() => import('../templates/inicio.vue')), controlador: navegacion },
+  { nombre: 'agenda.usuario', url: '/agenda/usuario', cache: false,
+    pantalla: pantalla(() => import('../templates/usuario.vue')), controlador: navegacion },
+  { nombre: 'agenda.enlace', url: '/agenda/enlace', cache: false,
+    pantalla: pantalla(() => import('../templates/enlace.vue')),
+    controlador: () => import('../controllers/EnlaceCtrl').then((m) => m.EnlaceCtrl) },
+  { nombre: 'agenda.detalleVakuInfo', url: '/agenda/enlace/:vakuInfoId', cache: true,
+    pantalla: pantalla(() => import('../templates/detalleVakuInfo.vue')),
+    controlador: () => import('../controllers/DetalleVakuInfoCtrl').then((m) => m.DetalleVakuInfoCtrl) },
+  { nombre: 'agenda.opciones', url: '/agenda/opciones', cache: false,
+    pantalla: pantalla(() => import('../templates/opciones.vue')),
+    controlador: () => import('../controllers/OpcionCtrl').then((m) => m.OpcionCtrl) },
+  { nombre: 'agenda.vakudata', url: '/agenda/vakudata', cache: false,
+    pantalla: pantalla(() => import('../templates/vakudata.vue')),
+    controlador: () => import('../controllers/VakudataCtrl').then((m) => m.VakudataCtrl) },
+  { nombre: 'agenda.detalleVakuData', url: '/agenda/vakudata/:vakuDataId', cache: true,
+    pantalla: pantalla(() => import('../templates/detalleVakuData.vue')),
+    controlador: () => import('../controllers/DetalleVakuDataCtrl').then((m) => m.DetalleVakuDataCtrl) },
+  { nombre: 'agenda.detalle', url: '/agenda/opciones/:opcionId', cache: true,
+    pantalla: pantalla(() => import('../templates/detalle.vue')), controlador: detalle },
+  { nombre: 'agenda.cuestionarioSilabo', url: '/agenda/opciones/29/cuestionarioSilabo', cache: true,
+    pantalla: pantalla(() => import('../templates/cuestionarioSilabo.vue')), controlador: detalle },
+];
+
+export function estadoPorNombre(nombre: string): Estado | undefined {
+  return ESTADOS.find((e) => e.nombre === nombre);
+}
+
+/** Names of the parameters of a route, in order. */
+export function parametrosDe(url: string): string[] {
+  return [...url.matchAll(/:(\w+)/g)].map((m) => m[1]);
+}

@@ -1,0 +1,37 @@
+import type { Platform } from '../../app/platform';
+import type { Services } from '../../services';
+import type { Opcion } from '../../services/Opciones';
+import type { RegistroUsuario } from '../../services/sesion';
+
+/** What every academic view is given when the screen opens. */
+export interface Ctx {
+  services: Services;
+  platform: Platform;
+  /** The screen's copy of the session user; views only run with one. */
+  usuario: RegistroUsuario;
+}
+
+/** The part of the detail screen that every view shares. */
+export interface Marco {
+  /** The feature id read from the route, or null. */
+  idOpcion: number | null;
+  usuario: RegistroUsuario | null;
+  opcion: Opcion | null;
+  show(): void;
+  hide(): void;
+  esTotal(nombre: unknown): boolean;
+}
+
+/**
+ * One academic view: its slots and operations (closed over the screen's
+ * reactive record, so that changes show) and the set-up the dispatch runs.
+ */
+export interface Vista<D extends object> {
+  datos(ctx: Omit<Ctx, 'usuario'> & { usuario: RegistroUsuario | null }, vm: Marco & D): D;
+  iniciar(vm: Marco & D, ctx: Ctx): void;
+}
+
+/** True for "TOTAL" with any white space around it, and nothing else. */
+export function esTotal(nombre: unknown): boolean {
+  return typeof nombre === 'string' && nombre.trim() === 'TOTAL';
+}

@@ -1,0 +1,73 @@
+import type { RegistroUsuario } from '../services/sesion';
+
+export const FOTO_DEFECTO = 'img/nuevos/USUARIO.png';
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
+
+/** A JPEG data address, only for text that really is Base64. */
+export function jpegBase64(texto: unknown): string | null {
+  if (typeof texto !== 'string') return null;
+  const limpio = texto.replace(/\s+/g, '');
+  if (limpio === '' || limpio.length % 4 !== 0 || !BASE64.test(limpio)) return null;
+  return `data:image/jpeg;base64,${limpio}`;
+}
+
+/** A picture address of the back end, only when it is http or https. */
+export function direccionFoto(texto: unknown): string | null {
+  if (typeof texto !== 'string') return null;
+  const t = texto.trim();
+  try {
+    const url = new URL(t);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+export type ReglaFoto = 1 | 2 | 3 | 4;
+
+/** The picture of each rule that applies, or null when it applies but its data is unusable. */
+function foto(regla: ReglaFoto, u: RegistroUsuario): string | null | undefined {
+  const sinUrl = u.urlFoto == null;
+  const estudiante = u.rol === 'ESTUDIANTE';
+  switch (regla) {
+    case 1: return sinUrl && estudiante ? FOTO_DEFECTO : undefined;
+    case 2: return !sinUrl && !estudiante ? jpegBase64(u.urlFoto) : undefined;
+    case 3: return !sinUrl && estudiante ? direccionFoto(u.urlFoto) : undefined;
+    case 4: return u.bytesFoto != null && sinUrl ? jpegBase64(u.bytesFoto) : undefined;
+  }
+}
+
+/** The pictures shown for a user, rule by rule in the given order. */
+export function fotos(u: RegistroUsuario | null, orden: readonly ReglaFoto[]): string[] {
+  if (!u) return [];
+  return orden.map((r) => foto(r, u)).filter((f): f is string => typeof f === 'string');
+}
+
+export const ORDEN_TARJETA: readonly ReglaFoto[] = [1, 2, 3, 4];
+export const ORDEN_MENU: readonly ReglaFoto[] = [2, 3, 4, 1];
+
+export interface Fila {
+  label: string;
+  value: string;
+}
+
+export function texto(x: unknown): string {
+  if (x === null || x === undefined) return '';
+  return typeof x === 'object' ? '' : String(x);
+}
+
+/** The rows of the profile card for the user's role. */
+export function filasTarjeta(u: RegistroUsuario | null): Fila[] {
+  if (!u) return [];
+  const rol = u.rol;
+  const filas: Fila[] = [];
+  if (rol === 'DOCENTE') {
+    filas.push({ label: 'Facultad', value: texto(u.facultad) });
+    filas.push({ label: 'Departamento', value: texto(u.departamento) });
+  }
+  if (rol !== 'ESTUDIANTE') filas.push({ label: 'Cargo', value: texto(u.cargo) });
+  if (rol === 'ESTUDIANTE') filas.push({ label: 'Carrera', value: texto(u.carrera) });
+  filas.push({ label: 'Correo', value: texto(u.correo) });
+  return filas;
+}

@@ -1,0 +1,55 @@
+import { createApp } from 'vue';
+import { crearRouter } from './app/router';
+import { iniciarTelefono, serviciosCapacitor } from './app/telefono';
+import { DEPS, NAVEGACION } from './platform/contexto';
+import { crearNavegacion } from './platform/navegacion';
+import Raiz from './platform/Raiz.vue';
+import { crearPlataformaWeb } from './platform/web';
+import { almacenDispositivo } from './services/almacen';
+import { fetchTransport } from './services/cliente';
+import { crearServicios } from './services';
+import { cargarSettings, SettingsError } from './services/settings';
+import './styles.css';
+
+function mostrarFallo(texto: string) {
+  const root = document.getElementById('app');
+  if (!root) return;
+  root.innerHTML = '';
+  const box = document.createElement('div');
+  box.className = 'arranque-fallo';
+  box.setAttribute('role', 'alert');
+  const title = document.createElement('h1');
+  title.textContent = 'Ondrel no puede iniciar';
+  const text = document.createElement('p');
+  text.textContent = texto;
+  box.append(title, text);
+  root.append(box);
+}
+
+async function iniciar() {
+  // Settings and the stored session are read before anything is drawn.
+  const settings = await cargarSettings(window.location.href);
+  const almacen = await almacenDispositivo();
+  const router = crearRouter();
+  const navegacion = crearNavegacion(router);
+  const platform = crearPlataformaWeb(router, navegacion);
+  const services = await crearServicios({ settings, almacen, transport: fetchTransport, platform });
+
+  const app = createApp(Raiz);
+  app.provide(DEPS, { services, platform });
+  app.provide(NAVEGACION, navegacion);
+  app.use(router);
+  await router.isReady();
+  app.mount('#app');
+}
+
+iniciar().catch((err: unknown) => {
+  console.error(err);
+  mostrarFallo(
+    err instanceof SettingsError
+      ? `${err.message} Revise la configuración de la aplicación.`
+      : 'Ocurrió un error al iniciar la aplicación. Cierre y vuelva a abrirla.',
+  );
+});
+
+void serviciosCapacitor().then(iniciarTelefono).catch(() => undefined);

@@ -1,0 +1,29 @@
+import type { Router } from 'vue-router';
+import type { Params, Platform } from '../app/platform';
+import { alerta, confirmar, popup } from './dialogos';
+import type { Navegacion } from './navegacion';
+import { overlayWeb } from './overlay';
+
+/** The platform port in a browser (and inside the native shell's web view). */
+export function crearPlataformaWeb(router: Router, navegacion: Navegacion): Platform {
+  return {
+    overlay: overlayWeb,
+    alert: alerta,
+    confirm: confirmar,
+    popup,
+    go(state: string, params: Params = {}) {
+      // Navigation waits until the caller's current step is over.
+      setTimeout(() => {
+        const clean = Object.fromEntries(Object.entries(params).filter(([, v]) => v !== null)) as Record<string, string>;
+        void router.push({ name: state, params: clean });
+      }, 0);
+    },
+    reloadState: () => navegacion.recargar(),
+    reloadApp: () => window.location.reload(),
+    showTabBar: () => {
+      // No layout of the app has a tab bar: nothing to make visible.
+    },
+    currentRoute: () => router.currentRoute.value.path,
+    debug: (line: string) => console.debug(line),
+  };
+}

@@ -1,0 +1,39 @@
+import { Fecha, type Cliente } from './cliente';
+
+/** Teachers' operations of the back end. Hours travel before minutes. */
+export interface Docente {
+  horario(identificacion: unknown): Promise<unknown>;
+  tutoria(identificacion: unknown): Promise<unknown>;
+  estudiantes(identificacion: unknown, codigoCar: unknown): Promise<unknown>;
+  feriados(codigoCar: unknown): Promise<unknown>;
+  registrarCita(
+    codigoCar: unknown, codigo: unknown, identificacion: unknown, fecha: Date,
+    horaIni: number, horaFin: number, minutoIni: number, minutoFin: number,
+    observacion: unknown, usuario: unknown,
+  ): Promise<unknown>;
+  cancelarCita(
+    codigoCar: unknown, codigo: unknown, identificacion: unknown, fecha: Date,
+    horaIni: number, horaFin: number, minutoIni: number, minutoFin: number,
+    usuario: unknown,
+  ): Promise<unknown>;
+  consultaHorasLibres(codEstudiante: unknown, identificacion: unknown): Promise<unknown>;
+  consultaDocente(codEstudiante: unknown): Promise<unknown>;
+}
+
+export function crearDocente(cliente: Cliente): Docente {
+  return {
+    horario: (identificacion) => cliente.get('/docentes/horario/', identificacion),
+    tutoria: (identificacion) => cliente.get('/docentes/tutoria/', identificacion),
+    estudiantes: (identificacion, codigoCar) => cliente.get('/docentes/tutoriasEst/', identificacion, codigoCar),
+    feriados: (codigoCar) => cliente.get('/docentes/feriado/', codigoCar),
+    registrarCita: (codigoCar, codigo, identificacion, fecha, horaIni, horaFin, minutoIni, minutoFin, observacion, usuario) =>
+      cliente.get('/docentes/registrarCita/', codigoCar, codigo, identificacion, new Fecha(fecha),
+        horaIni, horaFin, minutoIni, minutoFin, observacion, usuario),
+    cancelarCita: (codigoCar, codigo, identificacion, fecha, horaIni, horaFin, minutoIni, minutoFin, usuario) =>
+      cliente.get('/docentes/cancelarCita/', codigoCar, codigo, identificacion, new Fecha(fecha),
+        horaIni, horaFin, minutoIni, minutoFin, usuario),
+    consultaHorasLibres: (codEstudiante, identificacion) =>
+      cliente.get('/docentes/consultaHorasLibres/', codEstudiante, identificacion),
+    consultaDocente: (codEstudiante) => cliente.get('/docentes/docenteConsulta/', codEstudiante),
+  };
+}

@@ -1,0 +1,30 @@
+import type { Cliente } from './cliente';
+
+/** Students' records and the syllabus follow-up. */
+export interface Estudiante {
+  horario(codigoEstudiante: unknown): Promise<unknown>;
+  oferta(codigoCarrera: unknown, codigoEstudiante: unknown): Promise<unknown>;
+  nota(codigoEstudiante: unknown): Promise<unknown>;
+  materiaSilabo(codigoest: unknown): Promise<unknown>;
+  listPreg1Silabo(codcar: unknown, codmat: unknown, paralo: unknown, codprf: unknown): Promise<unknown>;
+  listPreg2Silabo(codcar: unknown, codmat: unknown, paralo: unknown, codprf: unknown): Promise<unknown>;
+  listPreg3Silabo(codcar: unknown, codmat: unknown, paralo: unknown, codprf: unknown): Promise<unknown>;
+  evaluarSilabo(
+    opcion: unknown, codcare: unknown, codest: unknown, codmat: unknown, paralo: unknown,
+    nroencuesta: unknown, nropregunta: unknown, valor: unknown, uc: unknown, codprf: unknown,
+  ): Promise<unknown>;
+}
+
+export function crearEstudiante(cliente: Cliente): Estudiante {
+  return {
+    horario: (codigo) => cliente.get('/estudiantes/horario/', codigo),
+    oferta: (codigoCarrera, codigo) => cliente.get('/estudiantes/oferta/', codigoCarrera, codigo),
+    nota: (codigo) => cliente.get('/estudiantes/nota/', codigo),
+    materiaSilabo: (codigo) => cliente.get('/silabo/materiasEval/', codigo),
+    listPreg1Silabo: (codcar, codmat, paralo, codprf) => cliente.get('/silabo/listPreg1Silabo/', codcar, codmat, paralo, codprf),
+    listPreg2Silabo: (codcar, codmat, paralo, codprf) => cliente.get('/silabo/listPreg2Silabo/', codcar, codmat, paralo, codprf),
+    listPreg3Silabo: (codcar, codmat, paralo, codprf) => cliente.get('/silabo/listPreg3Silabo/', codcar, codmat, paralo, codprf),
+    evaluarSilabo: (opcion, codcare, codest, codmat, paralo, nroencuesta, nropregunta, valor, uc, codprf) =>
+      cliente.get('/silabo/evaluarSilabo/', opcion, codcare, codest, codmat, paralo, nroencuesta, nropregunta, valor, uc, codprf),
+  };
+}

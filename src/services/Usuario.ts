@@ -1,0 +1,36 @@
+import type { Platform } from '../app/platform';
+import type { Cliente } from './cliente';
+import type { SesionStore } from './sesion';
+
+export const TITULO_ERROR = 'ERROR';
+export const TITULO_MENSAJE = 'MENSAJE';
+
+/** Session store, notices and the general operations of the back end. */
+export interface Usuario extends SesionStore {
+  error(text: string): void;
+  message(text: string): void;
+  login(usuario: unknown, password: unknown, rol: unknown): Promise<unknown>;
+  noticia(): Promise<unknown>;
+  directorio(): Promise<unknown>;
+  cursosDak(): Promise<unknown>;
+  restaurantes(): Promise<unknown>;
+  sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
+  agendarCancelarCita(cabecera: unknown, correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
+}
+
+export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Platform): Usuario {
+  return {
+    getUsuario: sesion.getUsuario,
+    setUsuario: sesion.setUsuario,
+    error: (text) => platform.alert(TITULO_ERROR, text),
+    message: (text) => platform.alert(TITULO_MENSAJE, text),
+    login: (usuario, password, rol) => cliente.get('/usuarios/login/', usuario, password, rol),
+    noticia: () => cliente.get('/usuarios/noticia'),
+    directorio: () => cliente.get('/usuarios/directorio'),
+    cursosDak: () => cliente.get('/usuarios/cursodak'),
+    restaurantes: () => cliente.get('/usuarios/restaurantes'),
+    sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje),
+    agendarCancelarCita: (cabecera, correo, nombre, mensaje) =>
+      cliente.get('/usuarios/agendarCancelarCita/', cabecera, correo, nombre, mensaje),
+  };
+}

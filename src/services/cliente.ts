@@ -1,0 +1,101 @@
+// The thin back-end client: one GET per call, path segments only, JSON back.
+// It keeps no state, never retries and never reports anything itself.
+
+/** What a failed call hands to its caller. `status` is 0 when no answer came. */
+export interface Failure {
+  status: number;
+  /** The answer's body read as JSON, when there was a body and it was JSON. */
+  body?: unknown;
+}
+
+export function isFailure(x: unknown): x is Failure {
+  return typeof x === 'object' && x !== null && typeof (x as Failure).status === 'number';
+}
+
+/** The raw answer as the transport sees it. */
+export interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** Sends one GET to an address; rejects when no answer arrives at all. */
+export type Transport = (url: string) => Promise<RawAnswer>;
+
+/** A date of an appointment: sent as the device's local day, DD-MM-YYYY. */
+export class Fecha {
+  constructor(readonly date: Date) {}
+}
+
+/**
+ * What may become a segment. Values come straight from stored records and
+ * answers, so anything is accepted and written as text.
+ */
+export type Segment = string | number | null | undefined | Fecha | unknown;
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+export function segmentoFecha(date: Date): string {
+  return `${dos(date.getDate())}-${dos(date.getMonth() + 1)}-${date.getFullYear()}`;
+}
+
+/** RFC 3986: everything but letters, digits and - . _ ~ is percent-encoded. */
+export function codificar(text: string): string {
+  return encodeURIComponent(text).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
+}
+
+export function textoSegmento(value: unknown): string {
+  if (value instanceof Fecha) return segmentoFecha(value.date);
+  if (value === null) return 'null';
+  // A field missing from the record it came from travels as an empty segment.
+  if (value === undefined) return '';
+  return String(value);
+}
+
+export function direccion(base: string, path: string, segments: readonly Segment[]): string {
+  return base + path + segments.map((s) => codificar(textoSegmento(s))).join('/');
+}
+
+function leerJson(text: string): { ok: true; value: unknown } | { ok: false } {
+  if (text.trim() === '') return { ok: true, value: null };
+  try {
+    return { ok: true, value: JSON.parse(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
+export interface Cliente {
+  get(path: string, ...segments: Segment[]): Promise<unknown>;
+}
+
+export function crearCliente(base: string, transport: Transport): Cliente {
+  return {
+    async get(path, ...segments) {
+      let raw: RawAnswer;
+      try {
+        raw = await transport(direccion(base, path, segments));
+      } catch {
+        throw { status: 0 } satisfies Failure;
+      }
+      const json = leerJson(raw.text);
+      if (raw.status >= 200 && raw.status <= 299) {
+        // A success that is not JSON is treated as a failure without body, so
+        // that the view shows its default message instead of reading garbage.
+        if (!json.ok) throw { status: raw.status } satisfies Failure;
+        return json.value;
+      }
+      const failure: Failure = { status: raw.status };
+      if (json.ok && raw.text.trim() !== '') failure.body = json.value;
+      throw failure;
+    },
+  };
+}
+
+/** The browser's transport: the browser's HTTP cache never answers for the back end. */
+export const fetchTransport: Transport = async (url) => {
+  const answer = await fetch(url, { cache: 'no-store', credentials: 'include' });
+  return { status: answer.status, text: await answer.text() };
+};

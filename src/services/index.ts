@@ -1,0 +1,51 @@
+import type { Platform } from '../app/platform';
+import type { Almacen } from './almacen';
+import { crearAutoridad, type Autoridad } from './Autoridad';
+import { crearCliente, type Transport } from './cliente';
+import { crearDocente, type Docente } from './Docente';
+import { crearEstudiante, type Estudiante } from './Estudiante';
+import { crearOpciones, type Opciones } from './Opciones';
+import { crearReporte, type Reportar } from './reporte';
+import { crearSesion } from './sesion';
+import type { Settings } from './settings';
+import { crearUsuario, type Usuario } from './Usuario';
+
+/** Everything created once and shared by the view models. */
+export interface Services {
+  settings: Settings;
+  usuario: Usuario;
+  docente: Docente;
+  autoridad: Autoridad;
+  estudiante: Estudiante;
+  opciones: Opciones;
+  /** The failure report: hide the overlay, then "ERROR" with the message. */
+  reportar: Reportar;
+}
+
+export interface ServiceInputs {
+  settings: Settings;
+  almacen: Almacen;
+  transport: Transport;
+  platform: Platform;
+}
+
+/** Reads the stored session before returning, so the first screen sees it. */
+export async function crearServicios({ settings, almacen, transport, platform }: ServiceInputs): Promise<Services> {
+  const cliente = crearCliente(settings.urlServicios, transport);
+  const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
+  return {
+    settings,
+    usuario,
+    docente: crearDocente(cliente),
+    autoridad: crearAutoridad(cliente),
+    estudiante: crearEstudiante(cliente),
+    opciones: crearOpciones(),
+    reportar: crearReporte(platform.overlay, usuario.error),
+  };
+}
+
+/** What every view model is given. */
+export interface Deps {
+  services: Services;
+  platform: Platform;
+}

@@ -1,0 +1,4 @@
+import type { Component } from 'vue';
+
+/** Layouts that a view model may open in a custom popup, by name. */
+export const POPUPS: Record<string, () => Promise<Component>> = {};

@@ -1,0 +1,89 @@
+import type { Params, Platform, PopupOptions } from '../../src/app/platform';
+import { TEXTO_ESPERA } from '../../src/app/platform';
+
+export type Llamada =
+  | { op: 'overlay.show'; text: string }
+  | { op: 'overlay.showFor'; text: string; ms: number }
+  | { op: 'overlay.hide' }
+  | { op: 'alert'; title: string; text: string }
+  | { op: 'confirm'; title: string; text: string }
+  | { op: 'popup'; title: string; layout: string }
+  | { op: 'go'; state: string; params?: Params }
+  | { op: 'reloadState' }
+  | { op: 'reloadApp' }
+  | { op: 'showTabBar' }
+  | { op: 'debug'; line: string };
+
+/** A platform that records every call; the overlay keeps its state like the real one. */
+export interface PlataformaFalsa extends Platform {
+  llamadas: Llamada[];
+  overlayVisible: boolean;
+  overlayTexto: string;
+  alertas(): { title: string; text: string }[];
+  ruta: string;
+  /** What the next confirm answers. */
+  respuestaConfirm: boolean;
+  /** The popup last opened and how to press its buttons. */
+  ultimoPopup?: PopupOptions<unknown> & { resolver(result: unknown): void };
+}
+
+export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
+  const p: PlataformaFalsa = {
+    llamadas: [],
+    overlayVisible: false,
+    overlayTexto: '',
+    ruta,
+    respuestaConfirm: true,
+    alertas: () =>
+      p.llamadas.filter((l): l is Extract<Llamada, { op: 'alert' }> => l.op === 'alert').map(({ title, text }) => ({ title, text })),
+    overlay: {
+      show(text = TEXTO_ESPERA) {
+        p.llamadas.push({ op: 'overlay.show', text });
+        p.overlayVisible = true;
+        p.overlayTexto = text;
+      },
+      showFor(text, ms) {
+        p.llamadas.push({ op: 'overlay.showFor', text, ms });
+        p.overlayVisible = true;
+        p.overlayTexto = text;
+        setTimeout(() => {
+          p.overlayVisible = false;
+        }, ms);
+      },
+      hide() {
+        p.llamadas.push({ op: 'overlay.hide' });
+        p.overlayVisible = false;
+      },
+    },
+    alert(title, text) {
+      p.llamadas.push({ op: 'alert', title, text });
+    },
+    confirm(title, text) {
+      p.llamadas.push({ op: 'confirm', title, text });
+      return Promise.resolve(p.respuestaConfirm);
+    },
+    popup<R>(options: PopupOptions<R>) {
+      p.llamadas.push({ op: 'popup', title: options.title, layout: options.layout });
+      return new Promise<R | undefined>((resolve) => {
+        p.ultimoPopup = { ...(options as PopupOptions<unknown>), resolver: resolve as (r: unknown) => void };
+      });
+    },
+    go(state, params) {
+      p.llamadas.push({ op: 'go', state, params });
+    },
+    reloadState() {
+      p.llamadas.push({ op: 'reloadState' });
+    },
+    reloadApp() {
+      p.llamadas.push({ op: 'reloadApp' });
+    },
+    showTabBar() {
+      p.llamadas.push({ op: 'showTabBar' });
+    },
+    currentRoute: () => p.ruta,
+    debug(line) {
+      p.llamadas.push({ op: 'debug', line });
+    },
+  };
+  return p;
+}

@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { crearCliente, type Failure } from '../../src/services/cliente';
+import { BASE, banco } from '../support/servicios';
+import { esperar, transporteFalso } from '../support/transporte';
+
+const dic2016 = new Date(2016, 11, 1, 7, 0);
+const tarde = new Date(2016, 11, 1, 23, 45);
+
+// [operation, call, expected address after the base]
+type Caso = [string, (s: Awaited<ReturnType<typeof banco>>['services']) => Promise<unknown>, string];
+
+const casos: Caso[] = [
+  ['login: slash in the password stays inside its segment', (s) => s.usuario.login('ana', 'a/b c', 'ESTUDIANTE'), '/usuarios/login/ana/a%2Fb%20c/ESTUDIANTE'],
+  ['login: accented letters as UTF-8 bytes', (s) => s.usuario.login('josé', 'ñ', 'DOCENTE'), '/usuarios/login/jos%C3%A9/%C3%B1/DOCENTE'],
+  ['login: null is the word null', (s) => s.usuario.login('ana', null, 'ESTUDIANTE'), '/usuarios/login/ana/null/ESTUDIANTE'],
+  ['login: reserved marks all encoded', (s) => s.usuario.login("a!'()*", '?#&=+', 'R'), "/usuarios/login/a%21%27%28%29%2A/%3F%23%26%3D%2B/R"],
+  ['noticia', (s) => s.usuario.noticia(), '/usuarios/noticia'],
+  ['directorio', (s) => s.usuario.directorio(), '/usuarios/directorio'],
+  ['cursosDak', (s) => s.usuario.cursosDak(), '/usuarios/cursodak'],
+  ['restaurantes', (s) => s.usuario.restaurantes(), '/usuarios/restaurantes'],
+  ['sugerencias: empty text gives an empty segment', (s) => s.usuario.sugerencias('a@uvr.test', 'Ana Q', ''), '/usuarios/sugerencia/a%40uvr.test/Ana%20Q/'],
+  ['agendarCancelarCita', (s) => s.usuario.agendarCancelarCita('Morx-Cita Tutoría', 'e@x.ec', 'Luis', 'Hola'), '/usuarios/agendarCancelarCita/Morx-Cita%20Tutor%C3%ADa/e%40x.ec/Luis/Hola'],
+  ['docente.horario', (s) => s.docente.horario('0102'), '/docentes/horario/0102'],
+  ['tutoria', (s) => s.docente.tutoria('0102'), '/docentes/tutoria/0102'],
+  ['estudiantes', (s) => s.docente.estudiantes('0102', 'ISI'), '/docentes/tutoriasEst/0102/ISI'],
+  ['feriados', (s) => s.docente.feriados('ISI'), '/docentes/feriado/ISI'],
+  ['registrarCita: date, hours before minutes, no leading zeros',
+    (s) => s.docente.registrarCita('ISI', '2019', '0102', dic2016, 7, 8, 0, 30, 'obs', 'carla'),
+    '/docentes/registrarCita/ISI/2019/0102/01-12-2016/7/8/0/30/obs/carla'],
+  ['registrarCita: empty observation is an empty segment',
+    (s) => s.docente.registrarCita('ISI', '2019', '0102', dic2016, 7, 7, 0, 0, '', 'carla'),
+    '/docentes/registrarCita/ISI/2019/0102/01-12-2016/7/7/0/0//carla'],
+  ['cancelarCita: no observation; late evening stays the local day',
+    (s) => s.docente.cancelarCita('ISI', '2019', '0102', tarde, 7, 8, 0, 30, 'carla'),
+    '/docentes/cancelarCita/ISI/2019/0102/01-12-2016/7/8/0/30/carla'],
+  ['consultaHorasLibres', (s) => s.docente.consultaHorasLibres('2019', '0102'), '/docentes/consultaHorasLibres/2019/0102'],
+  ['consultaDocente', (s) => s.docente.consultaDocente('2019'), '/docentes/docenteConsulta/2019'],
+  ['phdPorFacultad', (s) => s.autoridad.phdPorFacultad(), '/autoridades/phdPorFacultad'],
+  ['docentesTiempoParcial', (s) => s.autoridad.docentesTiempoParcial(), '/autoridades/docentesTiempoParcial'],
+  ['docentesTiempoCompleto', (s) => s.autoridad.docentesTiempoCompleto(), '/autoridades/docentesTiempoCompleto'],
+  ['contratos', (s) => s.autoridad.contratos(), '/autoridades/docentesContrato'],
+  ['docentesRevalorizacion', (s) => s.autoridad.docentesRevalorizacion(), '/autoridades/docentesRevalorizacion'],
+  ['docentesRecateogrizacion', (s) => s.autoridad.docentesRecateogrizacion(), '/autoridades/docentesRecategorizacion'],
+  ['estudiante.horario', (s) => s.estudiante.horario(2019), '/estudiantes/horario/2019'],
+  ['oferta: career before student', (s) => s.estudiante.oferta('ISI', '2019'), '/estudiantes/oferta/ISI/2019'],
+  ['nota', (s) => s.estudiante.nota('2019'), '/estudiantes/nota/2019'],
+  ['materiaSilabo', (s) => s.estudiante.materiaSilabo('2019'), '/silabo/materiasEval/2019'],
+  ['listPreg1Silabo', (s) => s.estudiante.listPreg1Silabo('ISI', 'M1', 'A', 'P1'), '/silabo/listPreg1Silabo/ISI/M1/A/P1'],
+  ['listPreg2Silabo', (s) => s.estudiante.listPreg2Silabo('ISI', 'M1', 'A', 'P1'), '/silabo/listPreg2Silabo/ISI/M1/A/P1'],
+  ['listPreg3Silabo', (s) => s.estudiante.listPreg3Silabo('ISI', 'M1', 'A', 'P1'), '/silabo/listPreg3Silabo/ISI/M1/A/P1'],
+  ['evaluarSilabo', (s) => s.estudiante.evaluarSilabo('i', 'ISI', '2019', 'M1', 'A', 'SI1', 3, '1', '2019', 'P1'),
+    '/silabo/evaluarSilabo/i/ISI/2019/M1/A/SI1/3/1/2019/P1'],
+];
+
+describe('addresses of the back-end operations', () => {
+  it.each(casos)('%s', async (_n, call, path) => {
+    const b = await banco();
+    void call(b.services).catch(() => undefined);
+    expect(b.red.urls).toEqual([BASE + path]);
+  });
+});
+
+describe('answers and failures', () => {
+  const llamar = () => {
+    const red = transporteFalso();
+    const cliente = crearCliente(BASE, red.transport);
+    const result = cliente.get('/usuarios/noticia').then(
+      (value) => ({ ok: true as const, value }),
+      (failure: Failure) => ({ ok: false as const, failure }),
+    );
+    return { red, result };
+  };
+
+  it.each([
+    ['JSON body', 200, '[{"a":1}]', { ok: true, value: [{ a: 1 }] }],
+    ['empty body is null', 204, '', { ok: true, value: null }],
+    ['299 is still a success', 299, '{"x":true}', { ok: true, value: { x: true } }],
+    ['success that is not JSON is a failure without body', 200, '<html>', { ok: false, failure: { status: 200 } }],
+    ['404 with a JSON message', 404, '{"message":"No existe"}', { ok: false, failure: { status: 404, body: { message: 'No existe' } } }],
+    ['500 with bare text', 500, 'Internal error', { ok: false, failure: { status: 500 } }],
+    ['401 without body', 401, '', { ok: false, failure: { status: 401 } }],
+    ['300 is a failure', 300, '"x"', { ok: false, failure: { status: 300, body: 'x' } }],
+  ])('%s', async (_n, status, text, expected) => {
+    const { red, result } = llamar();
+    red.pendientes[0].responderTexto(status, text);
+    expect(await result).toEqual(expected);
+  });
+
+  it('no answer at all is a failure with status 0 and no body', async () => {
+    const { red, result } = llamar();
+    red.pendientes[0].cortar();
+    expect(await result).toEqual({ ok: false, failure: { status: 0 } });
+  });
+
+  it('answers reach their callers in the order they arrive', async () => {
+    const red = transporteFalso();
+    const cliente = crearCliente(BASE, red.transport);
+    const orden: string[] = [];
+    void cliente.get('/a').then(() => orden.push('a'));
+    void cliente.get('/b').then(() => orden.push('b'));
+    red.responder('/b', 200, 1);
+    await esperar();
+    red.responder('/a', 200, 1);
+    await esperar();
+    expect(orden).toEqual(['b', 'a']);
+  });
+});
