@@ -52,14 +52,14 @@ export const test = base.extend<{ app: Page }, { servidor: Servidor }>({
     async ({}, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'ondrel-e2e-'));
       const dbPath = join(dir, 'ondrel.db');
-      let actual = await arrancar({ PORT: '0', HOST: '127.0.0.1', ONDREL_DB: dbPath });
+      let actual = await arrancar({ PORT: '0', HOST: '127.0.0.1', ONDREL_DB: dbPath, ONDREL_LOGIN_LIMIT: '1000' });
       const port = new URL(actual.url).port;
       const servidor: Servidor = {
         url: actual.url,
         dbPath,
         detener: () => parar(actual.proc),
         reanudar: async () => {
-          actual = await arrancar({ PORT: port, HOST: '127.0.0.1', ONDREL_DB: dbPath });
+          actual = await arrancar({ PORT: port, HOST: '127.0.0.1', ONDREL_DB: dbPath, ONDREL_LOGIN_LIMIT: '1000' });
         },
       };
       await use(servidor);

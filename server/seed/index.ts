@@ -1,0 +1,31 @@
+// The demo data, one module per subject. Each runs once per database, in this
+// order, and is recorded, so a module added later still reaches an existing
+// database. A new subject adds its module here, one line.
+import type { Db } from '../src/db';
+import personas from './personas';
+
+export interface Semilla {
+  /** Unique and stable: it is what records that the module has run. */
+  nombre: string;
+  sembrar(db: Db): void;
+}
+
+export const SEMILLAS: Semilla[] = [
+  personas,
+];
+
+export function sembrar(db: Db, semillas: Semilla[] = SEMILLAS): string[] {
+  db.exec('CREATE TABLE IF NOT EXISTS semillas (nombre TEXT PRIMARY KEY)');
+  const hechas = new Set(db.prepare('SELECT nombre FROM semillas').pluck().all() as string[]);
+  const registrar = db.prepare('INSERT INTO semillas (nombre) VALUES (?)');
+  const sembradas: string[] = [];
+  for (const s of semillas) {
+    if (hechas.has(s.nombre)) continue;
+    db.transaction(() => {
+      s.sembrar(db);
+      registrar.run(s.nombre);
+    })();
+    sembradas.push(s.nombre);
+  }
+  return sembradas;
+}

@@ -1,0 +1,117 @@
+// The reference back end as a Fastify instance that never listens by itself:
+// main.ts listens, the tests use inject().
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import cookie from '@fastify/cookie';
+import rateLimit from '@fastify/rate-limit';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { opcionesDelLogger, instalarBitacora } from './bitacora';
+import { instalarCabeceras } from './cabeceras';
+import { instalarCors } from './cors';
+import { openDb, type Db } from './db';
+import { falla, instalarErrores } from './errores';
+import type { Ajustes } from './instancia';
+import { MENSAJES } from './mensajes';
+import { rutas } from './routes';
+import { esApi, esDemo, rutaDe } from './rutas-publicas';
+import { sembrar } from '../seed';
+
+const aqui = dirname(fileURLToPath(import.meta.url));
+export const DIST_POR_DEFECTO = resolve(aqui, '../../dist');
+export const DEMO_DIR = resolve(aqui, '../demo');
+
+export interface BuildOptions {
+  /** SQLite file; ':memory:' for tests. Ignored when `db` is given. */
+  dbPath?: string;
+  db?: Db;
+  /** The built app to serve; absent or missing: the API alone. */
+  distDir?: string;
+  logger?: boolean | object;
+  logStream?: NodeJS.WritableStream;
+  publicOrigin?: string;
+  smtp?: unknown;
+  /** JSON file merged into the served settings.json. */
+  settingsFile?: string;
+  /** Log-in tries per minute and address (default 10). */
+  intentosPorMinuto?: number;
+  /** Seed the demo data into a new database (default true). */
+  demo?: boolean;
+}
+
+function leerJsonObjeto(ruta: string): Record<string, unknown> {
+  const valor: unknown = JSON.parse(readFileSync(ruta, 'utf8'));
+  if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+    throw new Error(`${ruta}: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+  }
+  return valor as Record<string, unknown>;
+}
+
+export async function build(opciones: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opcionesDelLogger(opciones.logger ?? false, opciones.logStream),
+    // Route arguments are short; a long one is refused as 414 before any handler runs.
+    routerOptions: { maxParamLength: 500 },
+    trustProxy: false,
+  });
+  const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
+  const demo = opciones.demo ?? true;
+  if (demo) sembrar(db);
+  const ajustes: Ajustes = {
+    publicOrigin: opciones.publicOrigin,
+    smtp: opciones.smtp,
+    demo,
+    intentosPorMinuto: opciones.intentosPorMinuto ?? 10,
+  };
+  app.decorate('db', db);
+  app.decorate('ajustes', ajustes);
+  if (!opciones.db) app.addHook('onClose', async () => db.close());
+
+  instalarErrores(app);
+  instalarCabeceras(app);
+  instalarBitacora(app);
+  instalarCors(app, opciones.publicOrigin);
+  await app.register(cookie);
+  await app.register(rateLimit, { global: false });
+
+  await app.register(
+    async (api) => {
+      for (const r of rutas) await api.register(r);
+    },
+    { prefix: '/api' },
+  );
+
+  await app.register(fastifyStatic, { root: DEMO_DIR, prefix: '/demo/', decorateReply: false, index: false });
+
+  const dist = opciones.distDir ?? DIST_POR_DEFECTO;
+  const hayApp = existsSync(join(dist, 'index.html'));
+  const extra = opciones.settingsFile ? leerJsonObjeto(opciones.settingsFile) : {};
+  const base = existsSync(join(dist, 'settings.json')) ? leerJsonObjeto(join(dist, 'settings.json')) : {};
+  const settings = { ...base, ...extra };
+  app.get('/settings.json', async (_request, reply) => reply.header('Cache-Control', 'no-cache').send(settings));
+
+  if (hayApp) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      prefix: '/',
+      wildcard: true,
+      // Hashed bundles never change; everything else is checked on each start.
+      cacheControl: false,
+      setHeaders: (reply: { header(k: string, v: string): void }, ruta: string) => {
+        reply.header('Cache-Control', ruta.startsWith(join(dist, 'assets')) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const ruta = rutaDe(request.url);
+    if (esApi(ruta) || esDemo(ruta) || !hayApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      throw falla(404, MENSAJES.NO_ENCONTRADO);
+    }
+    // Any other address is a route of the app itself.
+    return reply.header('Cache-Control', 'no-cache').sendFile('index.html', dist);
+  });
+
+  return app;
+}

@@ -1,0 +1,20 @@
+// What build() hangs on the Fastify instance for the route modules to use.
+import type { Db } from './db';
+
+export interface Ajustes {
+  /** The app's public address (scheme, host, port), when it is fixed by the deployment. */
+  publicOrigin?: string;
+  /** Mail transport settings, for the mail module. */
+  smtp?: unknown;
+  /** Log-in tries allowed per minute from one address. */
+  intentosPorMinuto: number;
+  /** False when the demo log-ins are switched off. */
+  demo: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    ajustes: Ajustes;
+  }
+}

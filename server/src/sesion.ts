@@ -1,0 +1,74 @@
+// Sessions of the log-in cookie. In a route: `const yo = requerirSesion(request)`
+// answers 401 unless a valid session came with the request;
+// `requerirRol(request, 'DOCENTE')` also answers 403 for any other role.
+// Then compare `yo.codigo` / `yo.identificacion` with what the path asks for.
+import { createHash, randomBytes } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Db } from './db';
+import { falla } from './errores';
+import { MENSAJES } from './mensajes';
+import { aPersona, type FilaPersona, type Persona, type Rol } from './personas';
+
+export type { Persona, Rol } from './personas';
+
+export const COOKIE_SESION = 'ondrel_sesion';
+export const DURACION_SESION_MS = 180 * 24 * 60 * 60 * 1000;
+
+const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+
+/** The person of a session token, or null when it is unknown or expired. */
+export function personaDeToken(db: Db, token: string, ahora = Date.now()): Persona | null {
+  const fila = db
+    .prepare(
+      `SELECT p.* FROM sesiones s JOIN personas p ON p.id = s.persona AND p.rol = s.rol
+       WHERE s.token_hash = ? AND s.expira > ?`,
+    )
+    .get(hashToken(token), ahora) as FilaPersona | undefined;
+  return fila ? aPersona(fila) : null;
+}
+
+function tokenDe(request: FastifyRequest): string | undefined {
+  return request.cookies?.[COOKIE_SESION] || undefined;
+}
+
+export function requerirSesion(request: FastifyRequest): Persona {
+  const token = tokenDe(request);
+  const persona = token ? personaDeToken(request.server.db, token) : null;
+  if (!persona) throw falla(401, MENSAJES.NO_AUTENTICADO);
+  return persona;
+}
+
+export function requerirRol(request: FastifyRequest, ...roles: Rol[]): Persona {
+  const persona = requerirSesion(request);
+  if (!roles.includes(persona.rol)) throw falla(403, MENSAJES.PROHIBIDO);
+  return persona;
+}
+
+/**
+ * Starts a new session for a person who just logged in and sets its cookie.
+ * The session the request came with, if any, is ended: a log-in replaces it.
+ */
+export function abrirSesion(request: FastifyRequest, reply: FastifyReply, persona: Persona): void {
+  const db = request.server.db;
+  const ahora = Date.now();
+  const token = randomBytes(32).toString('base64url');
+  const anterior = tokenDe(request);
+  db.transaction(() => {
+    if (anterior) db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(anterior));
+    db.prepare('DELETE FROM sesiones WHERE expira <= ?').run(ahora);
+    db.prepare('INSERT INTO sesiones (token_hash, persona, rol, creada, expira) VALUES (?, ?, ?, ?, ?)').run(
+      hashToken(token),
+      persona.id,
+      persona.rol,
+      ahora,
+      ahora + DURACION_SESION_MS,
+    );
+  })();
+  reply.setCookie(COOKIE_SESION, token, {
+    httpOnly: true,
+    sameSite: 'strict',
+    path: '/',
+    maxAge: DURACION_SESION_MS / 1000,
+    secure: request.protocol === 'https',
+  });
+}
