@@ -8,3 +8,13 @@ export const outletOutline = svg(
     "<rect x='176' y='168' width='32' height='96' rx='16'/><rect x='304' y='168' width='32' height='96' rx='16'/>" +
     "<path d='M224 352a32 32 0 0 1 64 0v24h-64z'/>",
 );
+
+// An SVG drawn as a mask or image has no page styles, and the outline icons
+// draw their strokes through classes: give the classes their values inside it.
+const ESTILO_CONTORNO =
+  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
+
+/** The icon as a self-contained SVG address, fit for a CSS mask. */
+export function paraMascara(icon: string): string {
+  return icon.replace(/(<svg[^>]*>)/, `$1${ESTILO_CONTORNO}`);
+}

@@ -1,5 +1,7 @@
 import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it, vi } from 'vitest';
+import { logOutOutline, menuOutline, personOutline } from 'ionicons/icons';
+import { outletOutline, paraMascara } from '../../src/app/iconos';
 import { enlacePermitido, esRutaPropia } from '../../src/app/enlaces';
 import { crearRouter } from '../../src/app/router';
 import { iniciarTelefono, type ServiciosTelefono } from '../../src/app/telefono';
@@ -117,5 +119,22 @@ describe('phone services at start-up', () => {
     const { s, hechos } = servicios(disponibles);
     await expect(iniciarTelefono(s)).resolves.toBeUndefined();
     expect(hechos.sort()).toEqual([...esperado].sort());
+  });
+});
+
+describe('icons as masks', () => {
+  // Outline icons draw their strokes through classes; without their values
+  // inside the SVG a mask of them is empty and the button shows nothing.
+  it.each([
+    ['menu', menuOutline],
+    ['log-out', logOutOutline],
+    ['person', personOutline],
+    ['outlet', outletOutline],
+  ])('%s keeps its strokes and stays one data address', (_n, icon) => {
+    const m = paraMascara(icon);
+    expect(m).toMatch(/^data:image\/svg\+xml;utf8,<svg[^>]*><style>\.ionicon-fill-none\{fill:none\}/);
+    expect(m).toContain('stroke:black');
+    expect(m).not.toMatch(/[#"]/);
+    expect(m.replace(/<style>.*?<\/style>/, '')).toBe(icon);
   });
 });
