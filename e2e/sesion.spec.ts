@@ -104,7 +104,7 @@ const casos = [
 test.describe('profile card and side menu by role', () => {
   for (const c of casos) {
     test(`${c.quien[0]} (${c.quien[2]})`, async ({ page }) => {
-      await iniciarSesion(page, ...c.quien);
+      await iniciarSesion(page, c.quien[0], c.quien[1], c.quien[2]);
       await expect(page).toHaveURL(/#\/agenda\/inicio$/);
       const tarjeta = page.locator('.perfil');
       await expect(tarjeta.locator('.tarjeta-cabecera')).toHaveText(c.nombre);

@@ -18,8 +18,13 @@ export interface RawAnswer {
   text: string;
 }
 
+export interface TransportOptions {
+  /** Sends no cookies: for outside services, which must not see the back end's session. */
+  anonimo?: boolean;
+}
+
 /** Sends one GET to an address; rejects when no answer arrives at all. */
-export type Transport = (url: string) => Promise<RawAnswer>;
+export type Transport = (url: string, opciones?: TransportOptions) => Promise<RawAnswer>;
 
 /** A date of an appointment: sent as the device's local day, DD-MM-YYYY. */
 export class Fecha {
@@ -71,31 +76,39 @@ export interface Cliente {
   get(path: string, ...segments: Segment[]): Promise<unknown>;
 }
 
+/**
+ * One GET: the JSON body of a 2xx answer, or a Failure. A success that is not
+ * JSON is treated as a failure without body, so that the view shows its
+ * default message instead of reading garbage.
+ */
+export async function pedir(transport: Transport, url: string, opciones?: TransportOptions): Promise<unknown> {
+  let raw: RawAnswer;
+  try {
+    raw = await transport(url, opciones);
+  } catch {
+    throw { status: 0 } satisfies Failure;
+  }
+  const json = leerJson(raw.text);
+  if (raw.status >= 200 && raw.status <= 299) {
+    if (!json.ok) throw { status: raw.status } satisfies Failure;
+    return json.value;
+  }
+  const failure: Failure = { status: raw.status };
+  if (json.ok && raw.text.trim() !== '') failure.body = json.value;
+  throw failure;
+}
+
 export function crearCliente(base: string, transport: Transport): Cliente {
   return {
-    async get(path, ...segments) {
-      let raw: RawAnswer;
-      try {
-        raw = await transport(direccion(base, path, segments));
-      } catch {
-        throw { status: 0 } satisfies Failure;
-      }
-      const json = leerJson(raw.text);
-      if (raw.status >= 200 && raw.status <= 299) {
-        // A success that is not JSON is treated as a failure without body, so
-        // that the view shows its default message instead of reading garbage.
-        if (!json.ok) throw { status: raw.status } satisfies Failure;
-        return json.value;
-      }
-      const failure: Failure = { status: raw.status };
-      if (json.ok && raw.text.trim() !== '') failure.body = json.value;
-      throw failure;
-    },
+    get: (path, ...segments) => pedir(transport, direccion(base, path, segments)),
   };
 }
 
 /** The browser's transport: the browser's HTTP cache never answers for the back end. */
-export const fetchTransport: Transport = async (url) => {
-  const answer = await fetch(url, { cache: 'no-store', credentials: 'include' });
+export const fetchTransport: Transport = async (url, opciones = {}) => {
+  const answer = await fetch(url, {
+    cache: 'no-store',
+    credentials: opciones.anonimo ? 'omit' : 'include',
+  });
   return { status: answer.status, text: await answer.text() };
 };

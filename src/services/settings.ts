@@ -13,6 +13,8 @@ export interface Settings {
   urlVideos: string;
   videosKey: string;
   videosChannelId: string;
+  /** The video service's embedded player; a video's id follows it as one more path segment. */
+  urlReproductor: string;
   /** Graduates page and events calendar. */
   urlGraduados: string;
   urlEventos: string;
@@ -22,6 +24,9 @@ const ADDRESSES = [
   'urlServicios', 'urlHoraOficial', 'urlCalendario', 'urlVideos', 'urlGraduados', 'urlEventos',
 ] as const;
 const TEXTS = ['calendarioSrc', 'videosKey', 'videosChannelId'] as const;
+
+/** The video service's own player, used when the settings name none. */
+export const REPRODUCTOR = 'https://www.youtube.com/embed';
 
 export class SettingsError extends Error {}
 
@@ -47,6 +52,13 @@ export function leerSettings(json: unknown, pageUrl: string): Settings {
       throw new SettingsError(`La dirección "${key}" de settings.json no es válida.`);
     }
     out[key] = url.href.replace(/\/+$/, '');
+  }
+  // Optional: settings files written before the player was a setting go on working.
+  const reproductor = src.urlReproductor;
+  try {
+    out.urlReproductor = new URL(typeof reproductor === 'string' && reproductor.trim() !== '' ? reproductor.trim() : REPRODUCTOR, pageUrl).href.replace(/\/+$/, '');
+  } catch {
+    throw new SettingsError('La dirección "urlReproductor" de settings.json no es válida.');
   }
   for (const key of TEXTS) {
     const value = src[key] ?? '';

@@ -14,6 +14,7 @@ export const SETTINGS: Settings = {
   urlVideos: 'https://videos.uvr.test/search',
   videosKey: 'clave-de-prueba',
   videosChannelId: 'canal-uvr',
+  urlReproductor: 'https://videos.uvr.test/embed',
   urlGraduados: 'https://graduados.uvr.test/',
   urlEventos: 'https://eventos.uvr.test/',
 };

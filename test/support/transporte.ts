@@ -1,4 +1,4 @@
-import type { RawAnswer, Transport } from '../../src/services/cliente';
+import type { RawAnswer, Transport, TransportOptions } from '../../src/services/cliente';
 
 export interface Pendiente {
   url: string;
@@ -17,6 +17,8 @@ export interface TransporteFalso {
   transport: Transport;
   pendientes: Pendiente[];
   urls: string[];
+  /** The options each request was sent with, in the order of `urls`. */
+  opciones: (TransportOptions | undefined)[];
   /** Answers every waiting request whose address ends with the path. */
   responder(pathEnd: string | RegExp, status: number, body?: unknown): void;
 }
@@ -25,9 +27,11 @@ export function transporteFalso(): TransporteFalso {
   const t: TransporteFalso = {
     pendientes: [],
     urls: [],
-    transport: (url) =>
+    opciones: [],
+    transport: (url, opciones) =>
       new Promise<RawAnswer>((resolve, reject) => {
         t.urls.push(url);
+        t.opciones.push(opciones);
         const p: Pendiente = {
           url,
           responder: (status, body) => {
