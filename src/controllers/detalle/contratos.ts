@@ -1,10 +1,48 @@
 import type { Vista } from './contexto';
+import { registros, sumar } from './numeros';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+export const DEFECTO_CONTRATOS =
+  'No se puede realizar la consulta de los contratos por problemas con los servidores';
+
+/** One unit's contracts; the counts stay as the back end gives them, since the rows show them unformatted. */
+export interface RegistroContrato {
+  nombreFacultad: unknown;
+  numSolicitados: unknown;
+  numGenerados: unknown;
+  numFinalizados: unknown;
+}
+
+export function leerContratos(respuesta: unknown): RegistroContrato[] {
+  return registros(respuesta).map((c) => ({
+    nombreFacultad: c.nombreFacultad,
+    numSolicitados: c.numSolicitados,
+    numGenerados: c.numGenerados,
+    numFinalizados: c.numFinalizados,
+  }));
+}
+
+export interface Datos {
+  contratos: RegistroContrato[];
+  totalContratosSol(): number;
+  totalContratosTram(): number;
+  totalContratosFin(): number;
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: (_ctx, vm) => ({
+    contratos: [],
+    totalContratosSol: () => sumar(vm.contratos, (c) => c.numSolicitados),
+    totalContratosTram: () => sumar(vm.contratos, (c) => c.numGenerados),
+    totalContratosFin: () => sumar(vm.contratos, (c) => c.numFinalizados),
+  }),
+  iniciar(vm, { services }) {
+    vm.show();
+    services.autoridad.contratos().then(
+      (respuesta) => {
+        vm.contratos = leerContratos(respuesta);
+        vm.hide();
+      },
+      (falla) => services.reportar(falla, DEFECTO_CONTRATOS),
+    );
+  },
 };

@@ -1,10 +1,52 @@
+import { toRaw } from 'vue';
 import type { Vista } from './contexto';
+import { leerFacultades, sumaTotales, type TotalesFacultad } from './doctores';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+export const DEFECTO_COMPLETO =
+  'No se puede realizar la consulta de docentes tiempo completo por problemas con los servidores';
+export const DEFECTO_PARCIAL =
+  'No se puede realizar la consulta de docentes tiempo parcial por problemas con los servidores';
+
+export interface GrupoDocentes {
+  title: string;
+  items: TotalesFacultad[];
+}
+
+export interface Datos {
+  /** Null until both answers are in; a failure of either leaves it null. */
+  groups: GrupoDocentes[] | null;
+  shownGroup: GrupoDocentes | null;
+  toggleGroup(group: GrupoDocentes): void;
+  isGroupShown(group: GrupoDocentes): boolean;
+  totalDocentes(items: readonly TotalesFacultad[] | null | undefined): number;
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: (_ctx, vm) => ({
+    groups: null,
+    shownGroup: null,
+    // The screen hands back its reactive copies; compare the records beneath them.
+    isGroupShown: (group) => vm.shownGroup !== null && toRaw(vm.shownGroup) === toRaw(group),
+    toggleGroup(group) {
+      vm.shownGroup = vm.isGroupShown(group) ? null : group;
+    },
+    totalDocentes: sumaTotales,
+  }),
+  iniciar(vm, { services }) {
+    const { autoridad, reportar } = services;
+    // The part-time call waits for the full-time answer: both groups show together or not at all.
+    autoridad.docentesTiempoCompleto().then(
+      (completo) =>
+        autoridad.docentesTiempoParcial().then(
+          (parcial) => {
+            vm.groups = [
+              { title: 'Tiempo Completo', items: leerFacultades(completo) },
+              { title: 'Tiempo Parcial', items: leerFacultades(parcial) },
+            ];
+          },
+          (falla) => reportar(falla, DEFECTO_PARCIAL),
+        ),
+      (falla) => reportar(falla, DEFECTO_COMPLETO),
+    );
+  },
 };

@@ -1,10 +1,54 @@
+import { texto } from '../perfil';
 import type { Vista } from './contexto';
+import { registros, sumar } from './numeros';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+export const DEFECTO_DOCTORES = 'No se puede realizar la consulta de número de doctores por problemas con los servidores';
+
+export interface ConteoDepartamento {
+  nomDepartamento: string;
+  /** As the back end gives it; shown as a whole number. */
+  cantidad: unknown;
+}
+
+/** One faculty of the doctors' and the teachers' answers. */
+export interface TotalesFacultad {
+  nombreFacultad: string;
+  datos: ConteoDepartamento[];
+  /** The faculty's own total, never recomputed from `datos`. */
+  total: unknown;
+}
+
+export function leerFacultades(respuesta: unknown): TotalesFacultad[] {
+  return registros(respuesta).map((f) => ({
+    nombreFacultad: texto(f.nombreFacultad),
+    datos: registros(f.datos).map((d) => ({ nomDepartamento: texto(d.nomDepartamento), cantidad: d.cantidad })),
+    total: f.total,
+  }));
+}
+
+/** The sum of the faculties' own totals; 0 for an absent or empty list. */
+export function sumaTotales(lista: readonly TotalesFacultad[] | null | undefined): number {
+  return sumar(lista, (f) => f.total);
+}
+
+export interface Datos {
+  phds: TotalesFacultad[];
+  totalDoctores(): number;
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: (_ctx, vm) => ({
+    phds: [],
+    totalDoctores: () => sumaTotales(vm.phds),
+  }),
+  iniciar(vm, { services }) {
+    vm.show();
+    services.autoridad.phdPorFacultad().then(
+      (respuesta) => {
+        vm.phds = leerFacultades(respuesta);
+        vm.hide();
+      },
+      (falla) => services.reportar(falla, DEFECTO_DOCTORES),
+    );
+  },
 };

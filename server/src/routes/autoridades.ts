@@ -1,0 +1,75 @@
+// The authorities' statistics: doctors and full-time and part-time teachers
+// per faculty, teaching contracts, and the revaluation and recategorization
+// requests. None takes arguments; only an authority's session may read them.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { requerirRol } from '../sesion';
+
+type Indicador = 'PHD' | 'TIEMPO_COMPLETO' | 'TIEMPO_PARCIAL';
+type Tipo = 'REVALORIZACION' | 'RECATEGORIZACION';
+
+interface ConteoDepartamento {
+  nomDepartamento: string;
+  cantidad: number | null;
+}
+
+interface TotalesFacultad {
+  nombreFacultad: string;
+  datos: ConteoDepartamento[];
+  total: number | null;
+}
+
+function totalesPorFacultad(db: Db, indicador: Indicador): TotalesFacultad[] {
+  const facultades = db
+    .prepare(
+      `SELECT orden, nombre_facultad AS nombreFacultad, total FROM estadisticas_facultad
+       WHERE indicador = ? ORDER BY orden`,
+    )
+    .all(indicador) as { orden: number; nombreFacultad: string; total: number | null }[];
+  const departamentos = db.prepare(
+    `SELECT nom_departamento AS nomDepartamento, cantidad FROM estadisticas_departamento
+     WHERE indicador = ? AND orden_facultad = ? ORDER BY orden`,
+  );
+  return facultades.map((f) => ({
+    nombreFacultad: f.nombreFacultad,
+    datos: departamentos.all(indicador, f.orden) as ConteoDepartamento[],
+    total: f.total,
+  }));
+}
+
+function contratos(db: Db) {
+  return db
+    .prepare(
+      `SELECT nombre_facultad AS nombreFacultad, num_solicitados AS numSolicitados,
+              num_generados AS numGenerados, num_finalizados AS numFinalizados
+       FROM contratos_docentes ORDER BY orden`,
+    )
+    .all();
+}
+
+function solicitudes(db: Db, tipo: Tipo) {
+  return db
+    .prepare(
+      `SELECT nombres, departamento, estado, recategorizado AS recategprizado, fecha_e AS fechaE
+       FROM solicitudes_categoria WHERE tipo = ? ORDER BY orden`,
+    )
+    .all(tipo);
+}
+
+const RUTAS: [ruta: string, leer: (db: Db) => unknown][] = [
+  ['/autoridades/phdPorFacultad', (db) => totalesPorFacultad(db, 'PHD')],
+  ['/autoridades/docentesTiempoParcial', (db) => totalesPorFacultad(db, 'TIEMPO_PARCIAL')],
+  ['/autoridades/docentesTiempoCompleto', (db) => totalesPorFacultad(db, 'TIEMPO_COMPLETO')],
+  ['/autoridades/docentesContrato', contratos],
+  ['/autoridades/docentesRevalorizacion', (db) => solicitudes(db, 'REVALORIZACION')],
+  ['/autoridades/docentesRecategorizacion', (db) => solicitudes(db, 'RECATEGORIZACION')],
+];
+
+export default async function autoridades(app: FastifyInstance) {
+  for (const [ruta, leer] of RUTAS) {
+    app.get(ruta, async (request) => {
+      requerirRol(request, 'AUTORIDAD');
+      return leer(app.db);
+    });
+  }
+}
