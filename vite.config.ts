@@ -1,5 +1,6 @@
 import { defineConfig } from 'vite';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The dev server forwards the API and the demo pages to the reference back end,
 // so that `npm run dev` talks to the same origin as the built app does.
@@ -7,7 +8,53 @@ const backend = process.env.ONDREL_BACKEND ?? 'http://127.0.0.1:8100';
 
 export default defineConfig({
   // Picture paths in templates are the app's own files under public/, not modules.
-  plugins: [vue({ template: { transformAssetUrls: false } })],
+  plugins: [
+    vue({ template: { transformAssetUrls: false } }),
+    VitePWA({
+      // A new version waits until every window of the app is closed, so an
+      // update takes effect on the next start and never under the user's hands.
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Ondrel',
+        short_name: 'Ondrel',
+        description: 'Servicios académicos, información y medios de la UVR.',
+        lang: 'es',
+        dir: 'ltr',
+        start_url: './#/agenda/inicio',
+        scope: './',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#1f4e8c',
+        background_color: '#f3f5f8',
+        icons: [
+          { src: 'img/icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'img/icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          { src: 'img/icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,jpg,svg,webmanifest}'],
+        // settings.json is served merged with the deployment's own file, so it
+        // is asked of the network first and only taken from the cache offline.
+        globIgnores: ['settings.json'],
+        navigateFallback: 'index.html',
+        // The back end and the demo pages are never answered by the worker.
+        navigateFallbackDenylist: [/\/api(\/|$)/, /\/demo(\/|$)/],
+        clientsClaim: true,
+        skipWaiting: false,
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+        runtimeCaching: [
+          {
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && url.pathname.endsWith('/settings.json'),
+            handler: 'NetworkFirst',
+            options: { cacheName: 'ondrel-settings', networkTimeoutSeconds: 4 },
+          },
+        ],
+      },
+    }),
+  ],
   base: './',
   build: { outDir: 'dist', target: 'es2020', sourcemap: false },
   server: {

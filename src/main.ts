@@ -1,5 +1,6 @@
 import { createApp } from 'vue';
 import { crearRouter } from './app/router';
+import { registrarTrabajador } from './app/instalable';
 import { iniciarTelefono, serviciosCapacitor } from './app/telefono';
 import { DEPS, NAVEGACION } from './platform/contexto';
 import { crearNavegacion } from './platform/navegacion';
@@ -53,3 +54,4 @@ iniciar().catch((err: unknown) => {
 });
 
 void serviciosCapacitor().then(iniciarTelefono).catch(() => undefined);
+void registrarTrabajador().catch(() => undefined);
