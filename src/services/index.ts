@@ -9,6 +9,9 @@ import { crearReporte, type Reportar } from './reporte';
 import { crearSesion } from './sesion';
 import type { Settings } from './settings';
 import { crearUsuario, type Usuario } from './Usuario';
+import { crearVakuData, type VakuData } from './VakuData';
+import { crearVakuInfo, type VakuInfo } from './VakuInfo';
+import { crearVideos, type Videos } from './Videos';
 
 /** Everything created once and shared by the view models. */
 export interface Services {
@@ -18,6 +21,10 @@ export interface Services {
   autoridad: Autoridad;
   estudiante: Estudiante;
   opciones: Opciones;
+  vakuInfo: VakuInfo;
+  vakuData: VakuData;
+  /** The video service's search (an outside service, not the back end). */
+  videos: Videos;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
 }
@@ -40,6 +47,9 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     autoridad: crearAutoridad(cliente),
     estudiante: crearEstudiante(cliente),
     opciones: crearOpciones(),
+    vakuInfo: crearVakuInfo(),
+    vakuData: crearVakuData(),
+    videos: crearVideos(settings.urlVideos, transport),
     reportar: crearReporte(platform.overlay, usuario.error),
   };
 }
