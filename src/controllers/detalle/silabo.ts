@@ -1,10 +1,160 @@
+import { toRaw } from 'vue';
+import { texto } from '../perfil';
 import type { Vista } from './contexto';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+export const DEFECTO_MATERIAS_SILABO =
+  'No se puede realizar la consulta de materias para silabo por problemas con los servidores';
+export const TEXTO_PREGUNTAS_VACIAS = 'Verficar las preguntas para continuar';
+export const TITULO_CONFIRMAR = 'Evaluación Sílabo';
+export const TEXTO_CONFIRMAR = '¿Desea enviar la información?';
+
+/** A question row, written to in place: the student's rating lives in `obs` and nowhere else. */
+export interface PreguntaSilabo {
+  [campo: string]: unknown;
+  Tema?: unknown;
+  /** "x": a question to rate; anything else: a heading row. */
+  Ind?: unknown;
+  obs?: unknown;
+  nropregunta?: unknown;
+}
+
+export interface MateriaSilabo {
+  [campo: string]: unknown;
+  Materia?: unknown;
+  Profesor?: unknown;
+  Observacion?: unknown;
+  Codigo?: unknown;
+  CodigoCarrera?: unknown;
+  Paral?: unknown;
+  CodigoProfesor?: unknown;
+}
+
+export interface RegistroEvalSilabo {
+  materia: MateriaSilabo;
+  lista1: PreguntaSilabo[];
+  lista2: PreguntaSilabo[];
+  lista3: PreguntaSilabo[];
+}
+
+export type ListaPreg = 'Listado 1' | 'Listado 2' | 'Listado 3';
+
+export interface PreguntaVacia {
+  materia: unknown;
+  profesor: unknown;
+  listaPreg: ListaPreg;
+}
+
+/** The three lists in the order they are walked and sent, with what goes with each. */
+const LISTAS = [
+  { campo: 'lista1', etiqueta: 'Listado 1', nroencuesta: 'SI1', falla: 'Error al enviar preguntas 1: ' },
+  { campo: 'lista2', etiqueta: 'Listado 2', nroencuesta: 'SIL1', falla: 'Error al enviar Preguntas 2' },
+  { campo: 'lista3', etiqueta: 'Listado 3', nroencuesta: 'SIL1', falla: 'Error al enviar Preguntas 3' },
+] as const;
+
+export const VALORES_CUMPLIMIENTO = [
+  { texto: 'SI', valor: '1' },
+  { texto: 'PARCIAL', valor: '2' },
+  { texto: 'NO', valor: '3' },
+] as const;
+
+const esObjeto = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
+
+// Each list becomes an array of its own even when the answer shares or lacks
+// one, so that the open-group slot can tell the lists apart.
+const filas = (x: unknown): PreguntaSilabo[] => (Array.isArray(x) ? x.filter(esObjeto) : []);
+
+/** The answer of materiaSilabo as the cards read it; anything but a list is no courses. */
+export function leerEvalSilabo(respuesta: unknown): RegistroEvalSilabo[] {
+  if (!Array.isArray(respuesta)) return [];
+  return respuesta.filter(esObjeto).map((r) => ({
+    materia: esObjeto(r.materia) ? r.materia : {},
+    lista1: filas(r.lista1),
+    lista2: filas(r.lista2),
+    lista3: filas(r.lista3),
+  }));
+}
+
+/** The records that get a card: those whose course has a code. */
+export function tarjetasSilabo(lista: readonly RegistroEvalSilabo[]): RegistroEvalSilabo[] {
+  return lista.filter((r) => r.materia.Codigo !== null && r.materia.Codigo !== undefined);
+}
+
+export const esEnviada = (r: RegistroEvalSilabo) => r.materia.Observacion === 'S';
+
+/** What follows "Observacion:" on a card. */
+export function textoObservacion(r: RegistroEvalSilabo): string {
+  return esEnviada(r) ? 'EVALUACIÓN ENVIADA' : texto(r.materia.Observacion);
+}
+
+export const esPregunta = (p: PreguntaSilabo) => p.Ind === 'x';
+
+// A rating that arrives null or absent is as unrated as the empty text: sending
+// it would store "null" or an empty segment as the student's answer.
+const sinCalificar = (p: PreguntaSilabo) => p.obs === '' || p.obs === null || p.obs === undefined;
+
+export function preguntasVacias(r: RegistroEvalSilabo): PreguntaVacia[] {
+  return LISTAS.flatMap(({ campo, etiqueta }) =>
+    r[campo]
+      .filter((p) => esPregunta(p) && sinCalificar(p))
+      .map(() => ({ materia: r.materia.Materia, profesor: r.materia.Profesor, listaPreg: etiqueta })),
+  );
+}
+
+export interface Datos {
+  dataEvalSilabo: RegistroEvalSilabo[];
+  /** The one question list open on the whole screen, of any card, or null. */
+  shownGroupPregEvalSilab: PreguntaSilabo[] | null;
+  toggleGroupPregEvalSilab(lista: PreguntaSilabo[]): void;
+  isGroupShownPregEvalSilab(lista: PreguntaSilabo[]): boolean;
+  verificarPreguntasLlenas(registro: RegistroEvalSilabo): PreguntaVacia[];
+  /** Resolves once the sending is over: refused, declined, or every request settled. */
+  eviarEvaluacionSilabo(registro: RegistroEvalSilabo): Promise<void>;
+  /** Rows of the questionnaire screen; nothing fills them. */
+  materiasEvalSilabo: MateriaSilabo[];
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: ({ services, platform, usuario }, vm) => {
+    const mismo = (a: unknown, b: unknown) => a !== null && toRaw(a) === toRaw(b);
+    return {
+      dataEvalSilabo: [],
+      shownGroupPregEvalSilab: null,
+      materiasEvalSilabo: [],
+      toggleGroupPregEvalSilab(lista) {
+        vm.shownGroupPregEvalSilab = mismo(vm.shownGroupPregEvalSilab, lista) ? null : lista;
+      },
+      isGroupShownPregEvalSilab: (lista) => mismo(vm.shownGroupPregEvalSilab, lista),
+      verificarPreguntasLlenas: preguntasVacias,
+      async eviarEvaluacionSilabo(registro) {
+        if (preguntasVacias(registro).length > 0) {
+          services.usuario.error(TEXTO_PREGUNTAS_VACIAS);
+          return;
+        }
+        if (!(await platform.confirm(TITULO_CONFIRMAR, TEXTO_CONFIRMAR))) return;
+        vm.show();
+        const m = registro.materia;
+        const envios = LISTAS.flatMap(({ campo, nroencuesta, falla }) =>
+          registro[campo].filter(esPregunta).map((p) =>
+            services.estudiante
+              .evaluarSilabo('i', m.CodigoCarrera, usuario?.codigo, m.Codigo, m.Paral, nroencuesta, p.nropregunta,
+                p.obs, usuario?.identificacion, m.CodigoProfesor)
+              .catch((f: unknown) => services.reportar(f, falla)),
+          ),
+        );
+        await Promise.all(envios);
+        // The reload brings the course list back as the back end now holds it.
+        platform.reloadApp();
+      },
+    };
+  },
+  iniciar(vm, { services, usuario }) {
+    vm.show();
+    services.estudiante.materiaSilabo(usuario.codigo).then(
+      (respuesta) => {
+        vm.dataEvalSilabo = leerEvalSilabo(respuesta);
+      },
+      (falla) => services.reportar(falla, DEFECTO_MATERIAS_SILABO),
+    );
+    vm.hide();
+  },
 };
