@@ -1,10 +1,93 @@
+import { texto } from '../perfil';
 import type { Vista } from './contexto';
+import { registros } from './numeros';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+/** A teacher the user may consult; `Identificacion` goes back to the server as it came. */
+export interface DocenteConsulta {
+  Profesor: string;
+  Identificacion: unknown;
+}
+
+export interface HoraLibre {
+  Hora: string;
+  Lunes: string;
+  Martes: string;
+  Miercoles: string;
+  Jueves: string;
+  Viernes: string;
+  Sabado: string;
+}
+
+export const DIAS_HORA_LIBRE = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
+export const COLUMNAS_HORA_LIBRE = ['Hora', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'] as const;
+export const SIN_DOCENTE = 'Seleccione el Docente';
+
+export function leerDocentes(respuesta: unknown): DocenteConsulta[] {
+  const lista = (respuesta as { ListaDocentesConsulta?: unknown } | null)?.ListaDocentesConsulta;
+  return registros(lista).map((d) => ({ Profesor: texto(d.Profesor), Identificacion: d.Identificacion }));
+}
+
+export function leerHorasLibres(respuesta: unknown): HoraLibre[] {
+  const lista = (respuesta as { ListaHorasLibre?: unknown } | null)?.ListaHorasLibre;
+  return registros(lista).map((h) => ({
+    Hora: texto(h.Hora),
+    Lunes: texto(h.Lunes),
+    Martes: texto(h.Martes),
+    Miercoles: texto(h.Miercoles),
+    Jueves: texto(h.Jueves),
+    Viernes: texto(h.Viernes),
+    Sabado: texto(h.Sabado),
+  }));
+}
+
+/** Only the exact text "No Factible" is shortened; any other writing shows as it came. */
+export function valorHoraLibre(valor: string): string {
+  return valor === 'No Factible' ? 'N/F' : valor;
+}
+
+export interface Datos {
+  data: { lstDocentes: DocenteConsulta[]; selected: DocenteConsulta | null };
+  lstHorasLibres: HoraLibre[];
+  change(): void;
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: ({ services, usuario }, vm) => {
+    // Each change outdates the answers of the ones before it: a late answer
+    // must not show the hours of a teacher who is no longer chosen.
+    let ultimo = 0;
+    return {
+      data: { lstDocentes: [], selected: null },
+      lstHorasLibres: [],
+      change() {
+        const turno = ++ultimo;
+        const elegido = vm.data.selected;
+        if (!elegido) {
+          vm.lstHorasLibres = [];
+          return;
+        }
+        services.docente.consultaHorasLibres(usuario?.codigo, elegido.Identificacion).then(
+          (respuesta) => {
+            if (turno === ultimo) vm.lstHorasLibres = leerHorasLibres(respuesta);
+          },
+          // The table keeps the rows it had.
+          () => undefined,
+        );
+      },
+    };
+  },
+  iniciar(vm, { services, platform, usuario }) {
+    vm.show();
+    vm.data = { lstDocentes: [], selected: null };
+    services.docente.consultaDocente(usuario.codigo).then(
+      (respuesta) => {
+        vm.data.lstDocentes.push(...leerDocentes(respuesta));
+      },
+      (falla) => {
+        const estado = (falla as { status?: unknown } | null)?.status;
+        platform.debug(`No se pudo consultar los docentes (estado ${texto(estado)})`);
+      },
+    );
+    vm.hide();
+  },
 };

@@ -1,10 +1,39 @@
+import { texto } from '../perfil';
 import type { Vista } from './contexto';
+import { registros } from './numeros';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+export const DEFECTO_OFERTAS = 'No se puede realizar la consulta de ofertas por problemas con los servidores';
+
+export interface Oferta {
+  materia: string;
+  categoria: string;
+  subcateg: string;
+  creditos: string;
+}
+
+export function leerOfertas(respuesta: unknown): Oferta[] {
+  return registros(respuesta).map((o) => ({
+    materia: texto(o.materia),
+    categoria: texto(o.categoria),
+    subcateg: texto(o.subcateg),
+    creditos: texto(o.creditos),
+  }));
+}
+
+export interface Datos {
+  ofertas: Oferta[];
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: () => ({ ofertas: [] }),
+  iniciar(vm, { services, usuario }) {
+    vm.show();
+    services.estudiante.oferta(usuario.codcar, usuario.codigo).then(
+      (respuesta) => {
+        vm.ofertas = leerOfertas(respuesta);
+        vm.hide();
+      },
+      (falla) => services.reportar(falla, DEFECTO_OFERTAS),
+    );
+  },
 };

@@ -1,0 +1,130 @@
+// Holidays and permissions per career, the teachers a student may consult and
+// their free hours.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Db } from '../db';
+import { falla } from '../errores';
+import { MENSAJES } from '../mensajes';
+import { requerirRol, type Persona } from '../sesion';
+import { argumento, cursosDe, horasDe, type Titular } from './estudiantes-registros';
+
+export const NO_FACTIBLE = 'No Factible';
+export const LIBRE = 'Libre';
+/** The first and last hour a free-hours table covers (the last row is 21:00). */
+export const PRIMERA_HORA = 7;
+export const ULTIMA_HORA = 21;
+
+const DIAS = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
+
+/** Career codes of the courses a teacher gives. */
+function carrerasDelDocente(db: Db, identificacion: string | null): Set<string> {
+  if (!identificacion) return new Set();
+  return new Set(
+    cursosDe(db, { docente: identificacion })
+      .map((c) => c.codcar)
+      .filter((c): c is string => c !== null),
+  );
+}
+
+function puedeVerCarrera(db: Db, yo: Persona, codcar: string): boolean {
+  if (yo.rol === 'ESTUDIANTE') return yo.codcar === codcar;
+  return carrerasDelDocente(db, yo.identificacion).has(codcar);
+}
+
+interface Profesor {
+  Profesor: string;
+  Identificacion: string;
+}
+
+function profesores(db: Db, estudiante: string | null): Profesor[] {
+  const filtro = estudiante === null ? '' : 'AND c.id IN (SELECT curso FROM horario_matriculas WHERE codigo = ?)';
+  return db
+    .prepare(
+      `SELECT DISTINCT p.apellidos || ' ' || p.nombres AS Profesor, p.identificacion AS Identificacion
+       FROM horario_cursos c JOIN personas p ON p.rol = 'DOCENTE' AND p.identificacion = c.docente
+       WHERE 1 = 1 ${filtro}
+       ORDER BY Profesor, Identificacion`,
+    )
+    .all(...(estudiante === null ? [] : [estudiante])) as Profesor[];
+}
+
+function esDocente(db: Db, identificacion: string): boolean {
+  return db.prepare("SELECT 1 FROM personas WHERE rol = 'DOCENTE' AND identificacion = ?").get(identificacion) !== undefined;
+}
+
+/** "dia:hora" of every hour in which someone has class. */
+function ocupadas(db: Db, titular: Titular): Set<string> {
+  const horas = horasDe(db, cursosDe(db, titular).map((c) => c.id));
+  const set = new Set<string>();
+  for (const h of horas) for (let hora = h.desde; hora < h.hasta; hora++) set.add(`${h.dia}:${hora}`);
+  return set;
+}
+
+/**
+ * The hours in which a student could meet a teacher: not when the teacher has
+ * class or the student does; the teacher's other duties show by name.
+ */
+function horasLibres(db: Db, docente: string, estudiante: string | null) {
+  const delDocente = ocupadas(db, { docente });
+  const delEstudiante = estudiante === null ? new Set<string>() : ocupadas(db, { estudiante });
+  const actividades = new Map(
+    (db.prepare('SELECT dia, hora, texto FROM docente_actividades WHERE docente = ?').all(docente) as {
+      dia: number;
+      hora: number;
+      texto: string;
+    }[]).map((a) => [`${a.dia}:${a.hora}`, a.texto]),
+  );
+  const filas = [];
+  for (let hora = PRIMERA_HORA; hora <= ULTIMA_HORA; hora++) {
+    const fila: Record<string, string> = { Hora: `${String(hora).padStart(2, '0')}:00` };
+    DIAS.forEach((nombre, i) => {
+      const clave = `${i + 1}:${hora}`;
+      fila[nombre] =
+        delDocente.has(clave) || delEstudiante.has(clave) ? NO_FACTIBLE : (actividades.get(clave) ?? LIBRE);
+    });
+    filas.push(fila);
+  }
+  return filas;
+}
+
+/**
+ * Whose teachers the request may read: a student only their own; an authority
+ * oversees every teacher, and the app sends it its own code, which is none,
+ * so the student argument is not read for it.
+ */
+function consultante(request: FastifyRequest, codEstudiante: string): string | null {
+  const yo = requerirRol(request, 'ESTUDIANTE', 'AUTORIDAD');
+  argumento(codEstudiante);
+  if (yo.rol === 'AUTORIDAD') return null;
+  if (yo.codigo !== codEstudiante) throw falla(403, MENSAJES.PROHIBIDO);
+  return codEstudiante;
+}
+
+export default async function docentesFeriados(app: FastifyInstance) {
+  app.get<{ Params: { codigoCar: string } }>('/docentes/feriado/:codigoCar', async (request) => {
+    const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
+    const codcar = argumento(request.params.codigoCar);
+    if (!puedeVerCarrera(app.db, yo, codcar)) throw falla(403, MENSAJES.PROHIBIDO);
+    const lista = app.db
+      .prepare(
+        `SELECT dia AS Dia, mes AS Mes, anio AS Anio, feriado AS Feriado, motivo AS Motivo,
+           hora1 AS Hora1, hora2 AS Hora2, motivo2 AS Motivo2, hora21 AS Hora21, hora22 AS Hora22
+         FROM feriados WHERE codcar = ? ORDER BY orden, id`,
+      )
+      .all(codcar);
+    return { ListaPermisosFeriados: lista };
+  });
+
+  app.get<{ Params: { codEstudiante: string } }>('/docentes/docenteConsulta/:codEstudiante', async (request) => {
+    const estudiante = consultante(request, request.params.codEstudiante);
+    return { ListaDocentesConsulta: profesores(app.db, estudiante) };
+  });
+
+  app.get<{ Params: { codEstudiante: string; identificacion: string } }>(
+    '/docentes/consultaHorasLibres/:codEstudiante/:identificacion',
+    async (request) => {
+      const estudiante = consultante(request, request.params.codEstudiante);
+      const docente = argumento(request.params.identificacion);
+      return { ListaHorasLibre: esDocente(app.db, docente) ? horasLibres(app.db, docente, estudiante) : [] };
+    },
+  );
+}

@@ -1,0 +1,205 @@
+// A student's grades, schedule and offer, and a teacher's schedule. Each
+// answers only the person whose session matches the code or identification
+// in the path; a code with no records answers an empty list.
+import type { FastifyInstance } from 'fastify';
+import type { Db } from '../db';
+import { falla } from '../errores';
+import { MENSAJES } from '../mensajes';
+import { requerirRol } from '../sesion';
+
+/** Codes, identifications and career codes: letters, digits and a few marks. */
+const ARGUMENTO = /^[A-Za-z0-9._-]{1,40}$/;
+
+export function argumento(texto: string): string {
+  if (!ARGUMENTO.test(texto)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
+  return texto;
+}
+
+export const DIAS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'] as const;
+type Dia = (typeof DIAS)[number];
+
+export interface EntradaCronograma {
+  fechaCronograma: string | null;
+  fechaDiariaCrono: string | null;
+  capituloSubCap: string | null;
+  tema: string | null;
+  detalle: string | null;
+}
+
+export interface EntradaBibliografia {
+  titulo: string | null;
+  autor: string | null;
+  editorial: string | null;
+  anioEdicion: string | null;
+}
+
+export type RegistroHorario = {
+  materia: string;
+  carrera: string | null;
+  codcar: string | null;
+  paralelo: string | null;
+  aula: string | null;
+  nombreProfesor: string | null;
+  listCronograma: EntradaCronograma[];
+  listBiblioGrafia: EntradaBibliografia[];
+} & Record<Dia, string>;
+
+interface FilaCurso {
+  id: number;
+  codcar: string | null;
+  carrera: string | null;
+  materia: string;
+  paralelo: string | null;
+  aula: string | null;
+  periodo: string | null;
+  profesor: string | null;
+}
+
+interface FilaHora {
+  curso: number;
+  dia: number;
+  desde: number;
+  hasta: number;
+}
+
+// The back end this one stands for pads the name of its totals row.
+export const MATERIA_TOTAL = '  TOTAL  ';
+
+const dos = (n: number) => String(n).padStart(2, '0');
+
+const SELECT_CURSO = `SELECT c.id, c.codcar, c.carrera, c.materia, c.paralelo, c.aula, c.periodo,
+    (SELECT p.apellidos || ' ' || p.nombres FROM personas p
+      WHERE p.rol = 'DOCENTE' AND p.identificacion = c.docente ORDER BY p.id LIMIT 1) AS profesor
+  FROM horario_cursos c`;
+
+export type Titular = { estudiante: string } | { docente: string };
+
+/** The courses of a student (by enrolment) or of a teacher, in schedule order. */
+export function cursosDe(db: Db, titular: Titular): FilaCurso[] {
+  return 'estudiante' in titular
+    ? (db
+        .prepare(`${SELECT_CURSO} WHERE c.id IN (SELECT curso FROM horario_matriculas WHERE codigo = ?) ORDER BY c.orden, c.id`)
+        .all(titular.estudiante) as FilaCurso[])
+    : (db.prepare(`${SELECT_CURSO} WHERE c.docente = ? ORDER BY c.orden, c.id`).all(titular.docente) as FilaCurso[]);
+}
+
+/** The class hours of some courses. */
+export function horasDe(db: Db, cursos: readonly number[]): FilaHora[] {
+  if (cursos.length === 0) return [];
+  const marcas = cursos.map(() => '?').join(', ');
+  return db
+    .prepare(`SELECT curso, dia, desde, hasta FROM horario_horas WHERE curso IN (${marcas}) ORDER BY dia, desde`)
+    .all(...cursos) as FilaHora[];
+}
+
+function diasVacios(): Record<Dia, string[]> {
+  return { lunes: [], martes: [], miercoles: [], jueves: [], viernes: [], sabado: [] };
+}
+
+/** The weekly schedule: one record per course, then the totals record. */
+export function horarioDe(db: Db, titular: Titular): RegistroHorario[] {
+  const cursos = cursosDe(db, titular);
+  if (cursos.length === 0) return [];
+  const horas = horasDe(db, cursos.map((c) => c.id));
+  const cronograma = db.prepare(
+    `SELECT fecha, capitulo, tema, detalle FROM horario_cronograma WHERE curso = ? ORDER BY orden, id`,
+  );
+  const bibliografia = db.prepare(
+    `SELECT titulo, autor, editorial, anio_edicion FROM horario_bibliografia WHERE curso = ? ORDER BY orden, id`,
+  );
+  const totales: Record<Dia, number> = { lunes: 0, martes: 0, miercoles: 0, jueves: 0, viernes: 0, sabado: 0 };
+
+  const registros: RegistroHorario[] = cursos.map((c) => {
+    const dias = diasVacios();
+    for (const h of horas.filter((x) => x.curso === c.id)) {
+      const dia = DIAS[h.dia - 1];
+      dias[dia].push(`${dos(h.desde)}:00-${dos(h.hasta)}:00`);
+      totales[dia] += h.hasta - h.desde;
+    }
+    const filasCrono = cronograma.all(c.id) as { fecha: string | null; capitulo: string | null; tema: string | null; detalle: string | null }[];
+    const filasBiblio = bibliografia.all(c.id) as { titulo: string | null; autor: string | null; editorial: string | null; anio_edicion: string | null }[];
+    return {
+      materia: c.materia,
+      carrera: c.carrera,
+      codcar: c.codcar,
+      paralelo: c.paralelo,
+      aula: c.aula,
+      nombreProfesor: c.profesor,
+      ...(Object.fromEntries(DIAS.map((d) => [d, dias[d].join(' / ')])) as Record<Dia, string>),
+      listCronograma: filasCrono.map((f) => ({
+        fechaCronograma: c.periodo,
+        fechaDiariaCrono: f.fecha,
+        capituloSubCap: f.capitulo,
+        tema: f.tema,
+        detalle: f.detalle,
+      })),
+      listBiblioGrafia: filasBiblio.map((f) => ({
+        titulo: f.titulo,
+        autor: f.autor,
+        editorial: f.editorial,
+        anioEdicion: f.anio_edicion,
+      })),
+    };
+  });
+
+  registros.push({
+    materia: MATERIA_TOTAL,
+    carrera: null,
+    codcar: null,
+    paralelo: null,
+    aula: null,
+    nombreProfesor: null,
+    ...(Object.fromEntries(DIAS.map((d) => [d, String(totales[d])])) as Record<Dia, string>),
+    listCronograma: [],
+    listBiblioGrafia: [],
+  });
+  return registros;
+}
+
+export default async function estudiantesRegistros(app: FastifyInstance) {
+  /** The session's own student, and only when the path names their code. */
+  const estudiantePropio = (request: Parameters<typeof requerirRol>[0], codigo: string) => {
+    const yo = requerirRol(request, 'ESTUDIANTE');
+    argumento(codigo);
+    if (yo.codigo !== codigo) throw falla(403, MENSAJES.PROHIBIDO);
+    return yo;
+  };
+
+  app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/nota/:codigoEstudiante', async (request) => {
+    const { codigoEstudiante } = request.params;
+    estudiantePropio(request, codigoEstudiante);
+    return app.db
+      .prepare('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id')
+      .all(codigoEstudiante);
+  });
+
+  app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/horario/:codigoEstudiante', async (request) => {
+    const { codigoEstudiante } = request.params;
+    estudiantePropio(request, codigoEstudiante);
+    return horarioDe(app.db, { estudiante: codigoEstudiante });
+  });
+
+  app.get<{ Params: { codigoCarrera: string; codigoEstudiante: string } }>(
+    '/estudiantes/oferta/:codigoCarrera/:codigoEstudiante',
+    async (request) => {
+      const { codigoCarrera, codigoEstudiante } = request.params;
+      estudiantePropio(request, codigoEstudiante);
+      argumento(codigoCarrera);
+      // Another career's offer holds nothing this student may take: an empty list.
+      return app.db
+        .prepare(
+          `SELECT materia, categoria, subcateg, creditos FROM oferta_materias
+           WHERE codigo = ? AND codcar = ? ORDER BY orden, id`,
+        )
+        .all(codigoEstudiante, codigoCarrera);
+    },
+  );
+
+  app.get<{ Params: { identificacion: string } }>('/docentes/horario/:identificacion', async (request) => {
+    const { identificacion } = request.params;
+    const yo = requerirRol(request, 'DOCENTE');
+    argumento(identificacion);
+    if (yo.identificacion !== identificacion) throw falla(403, MENSAJES.PROHIBIDO);
+    return horarioDe(app.db, { docente: identificacion });
+  });
+}

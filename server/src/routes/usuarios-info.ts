@@ -1,0 +1,65 @@
+// The information menu: news, the staff directory and the suggestion box.
+// All three answer only inside a session: the app calls them logged in, the
+// directory lists internal extensions, and a suggestion needs a known sender.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { falla } from '../errores';
+import { MENSAJES } from '../mensajes';
+import { requerirSesion, type Persona } from '../sesion';
+
+export const CONFIRMACION_SUGERENCIA = 'Gracias, su sugerencia fue recibida';
+/** Longest suggestion kept, in characters; the box is for a few paragraphs. */
+export const LARGO_SUGERENCIA = 2000;
+const LARGO_CAMPO = 200;
+
+const PREFIJO_SUGERENCIA = '/usuarios/sugerencia/';
+
+/**
+ * The three segments of a suggestion, read from the raw address. The route is
+ * a wildcard so that a long text reaches this check (and gets its own message)
+ * instead of the router's limit on one parameter; an encoded "/" inside a
+ * segment stays inside it.
+ */
+function segmentosSugerencia(request: FastifyRequest): [string, string, string] {
+  const url = request.raw.url ?? '';
+  const q = url.indexOf('?');
+  const ruta = q === -1 ? url : url.slice(0, q);
+  const i = ruta.indexOf(PREFIJO_SUGERENCIA);
+  const partes = i === -1 ? [] : ruta.slice(i + PREFIJO_SUGERENCIA.length).split('/');
+  if (partes.length !== 3) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
+  try {
+    return partes.map((p) => decodeURIComponent(p)) as [string, string, string];
+  } catch {
+    throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
+  }
+}
+
+/** The addresses a person may send from: their own, whichever the app picks. */
+function esRemitente(yo: Persona, correo: string, nombre: string): boolean {
+  const propias = [yo.correo, yo.correoIns].filter((c) => typeof c === 'string' && c !== '');
+  return propias.includes(correo) && nombre === yo.estudiante;
+}
+
+export default async function usuariosInfo(app: FastifyInstance) {
+  app.get('/usuarios/noticia', async (request) => {
+    requerirSesion(request);
+    return app.db.prepare('SELECT titulo, descripcion, link FROM noticias ORDER BY orden, id').all();
+  });
+
+  app.get('/usuarios/directorio', async (request) => {
+    requerirSesion(request);
+    return app.db.prepare('SELECT nombre, unidad3, extension FROM directorio ORDER BY id').all();
+  });
+
+  app.get('/usuarios/sugerencia/*', async (request) => {
+    const yo = requerirSesion(request);
+    const [correo, nombre, mensaje] = segmentosSugerencia(request);
+    if (correo.length > LARGO_CAMPO || nombre.length > LARGO_CAMPO) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
+    if (mensaje.length > LARGO_SUGERENCIA) throw falla(400, MENSAJES.SUGERENCIA_LARGA);
+    // Nobody may write in another person's name.
+    if (!esRemitente(yo, correo, nombre)) throw falla(403, MENSAJES.REMITENTE_AJENO);
+    app.db
+      .prepare('INSERT INTO sugerencias (persona, correo, nombre, mensaje, creada) VALUES (?, ?, ?, ?, ?)')
+      .run(yo.id, correo, nombre, mensaje, new Date().toISOString());
+    return [{ mensage: CONFIRMACION_SUGERENCIA }];
+  });
+}

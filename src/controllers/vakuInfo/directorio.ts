@@ -1,0 +1,103 @@
+import { startFrom } from '../../services/filtros';
+import type { Vista } from './contexto';
+
+export const ERROR_DIRECTORIO = 'No se puede realizar la consulta del directorio por problemas con los servidores';
+
+/**
+ * The paging counts this many records whatever the answer holds: records past
+ * it are never reached, and missing ones leave empty pages.
+ */
+export const TAMANO_DIRECTORIO = 829;
+
+/** The page-size choice, in its order. */
+export const TAMANOS_PAGINA: readonly { texto: string; valor: number }[] = [
+  { texto: '10', valor: 10 },
+  { texto: '25', valor: 25 },
+  { texto: '100', valor: 100 },
+  { texto: 'Todos', valor: TAMANO_DIRECTORIO },
+];
+
+export interface Paginacion {
+  /** Index of the page shown, from 0. */
+  currentPage: number;
+  pageLimit: number;
+  numberOfPages(): number;
+}
+
+export interface Datos {
+  /** The whole answer, unchanged; undefined until it arrives. */
+  directorioVakuInfo: unknown[] | undefined;
+  pagintation: Paginacion;
+  searchText: string;
+  /** The search box's change: it always holds upper case. */
+  buscarEnDirectorio(texto: unknown): void;
+  /** The rows to draw: the current page, then the search within it. */
+  registrosDirectorio(): unknown[];
+  sinAnterior(): boolean;
+  sinSiguiente(): boolean;
+  paginaAnterior(): void;
+  paginaSiguiente(): void;
+}
+
+/** A field as the search and the table see it; null, absent or composite has none. */
+export function textoCampo(valor: unknown): string | null {
+  switch (typeof valor) {
+    case 'string': return valor;
+    case 'number': case 'boolean': case 'bigint': return String(valor);
+    default: return null;
+  }
+}
+
+/** Whether any field of the record holds the text, upper and lower case alike (accents count). */
+export function coincide(registro: unknown, busqueda: string): boolean {
+  if (busqueda === '') return true;
+  if (typeof registro !== 'object' || registro === null) return false;
+  const buscado = busqueda.toLowerCase();
+  return Object.values(registro).some((v) => textoCampo(v)?.toLowerCase().includes(buscado) ?? false);
+}
+
+export function campo(registro: unknown, nombre: string): string {
+  if (typeof registro !== 'object' || registro === null) return '';
+  return textoCampo((registro as Record<string, unknown>)[nombre]) ?? '';
+}
+
+export function registrosDirectorio(lista: unknown, p: Pick<Paginacion, 'currentPage' | 'pageLimit'>, busqueda: unknown): unknown[] {
+  const pagina = startFrom<unknown>(lista, p.currentPage * p.pageLimit).slice(0, p.pageLimit);
+  const texto = typeof busqueda === 'string' ? busqueda : '';
+  return pagina.filter((r) => coincide(r, texto));
+}
+
+export const vista: Vista<Datos> = {
+  datos: (_ctx, vm) => ({
+    directorioVakuInfo: undefined,
+    pagintation: {
+      currentPage: 0,
+      pageLimit: 10,
+      numberOfPages: () => Math.ceil(TAMANO_DIRECTORIO / vm.pagintation.pageLimit),
+    },
+    searchText: '',
+    buscarEnDirectorio(texto) {
+      vm.searchText = typeof texto === 'string' ? texto.toUpperCase() : '';
+    },
+    registrosDirectorio: () => registrosDirectorio(vm.directorioVakuInfo, vm.pagintation, vm.searchText),
+    sinAnterior: () => vm.pagintation.currentPage === 0,
+    // Real division: with "Todos" the last index is 0, and 829/829 - 1 = 0 disables it.
+    sinSiguiente: () => vm.pagintation.currentPage >= TAMANO_DIRECTORIO / vm.pagintation.pageLimit - 1,
+    paginaAnterior() {
+      if (!vm.sinAnterior()) vm.pagintation.currentPage -= 1;
+    },
+    paginaSiguiente() {
+      if (!vm.sinSiguiente()) vm.pagintation.currentPage += 1;
+    },
+  }),
+  iniciar(vm, { services }) {
+    vm.showVakuInfo();
+    services.usuario.directorio().then(
+      (lista) => {
+        vm.directorioVakuInfo = Array.isArray(lista) ? lista : [];
+        vm.hideVakuInfo();
+      },
+      (falla) => services.reportar(falla, ERROR_DIRECTORIO),
+    );
+  },
+};

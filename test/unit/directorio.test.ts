@@ -1,0 +1,208 @@
+import { describe, expect, it } from 'vitest';
+import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
+import { campo, TAMANOS_PAGINA } from '../../src/controllers/vakuInfo/directorio';
+import { offset, startFrom } from '../../src/services/filtros';
+import { banco } from '../support/servicios';
+import { esperar } from '../support/transporte';
+
+const USUARIO = { rol: 'DOCENTE', correo: 'carla.vega@uvr.edu.test', estudiante: 'VEGA RÍOS CARLA INÉS' };
+const L = ['a', 'b', 'c', 'd', 'e'];
+
+describe('list filters', () => {
+  it.each([
+    ['no list', undefined, 2, [], []],
+    ['null list', null, 2, [], []],
+    ['empty list', [], 2, [], []],
+    ['a text where the list belongs', 'abcde', 2, [], []],
+    ['the start as a number', L, 2, ['c', 'd', 'e'], ['c', 'd', 'e']],
+    ['the start as text', L, '2', ['c', 'd', 'e'], ['c', 'd', 'e']],
+    ['blanks around the digits', L, ' 3 ', ['d', 'e'], ['d', 'e']],
+    ['digits followed by letters', L, '2abc', L, ['c', 'd', 'e']],
+    ['12abc: one converts the whole text, the other its leading digits', L, '12abc', L, []],
+    ['letters only', L, 'abc', L, L],
+    ['no start', L, undefined, L, L],
+    ['null start', L, null, L, L],
+    ['empty text', L, '', L, L],
+    ['a fraction is cut to its whole part', L, 1.7, ['b', 'c', 'd', 'e'], ['b', 'c', 'd', 'e']],
+    ['a fraction as text', L, '3.9', ['d', 'e'], ['d', 'e']],
+    ['a negative start keeps the last entries', L, -2, ['d', 'e'], ['d', 'e']],
+    ['a negative fraction', L, '-1.5', ['e'], ['e']],
+    ['a negative start longer than the list', L, -9, L, L],
+    ['the start at the end', L, 5, [], []],
+    ['the start past the end', L, 900, [], []],
+    ['zero', L, 0, L, L],
+  ])('%s', (_n, lista, n, esperadoStartFrom, esperadoOffset) => {
+    expect(startFrom(lista, n)).toEqual(esperadoStartFrom);
+    expect(offset(lista, n)).toEqual(esperadoOffset);
+  });
+
+  it('never changes the list it is given', () => {
+    const lista = [...L];
+    startFrom(lista, 0).push('x');
+    offset(lista, 'x').push('y');
+    expect(lista).toEqual(L);
+  });
+});
+
+/** Generated records with their position (from 1) in every field, so pages can be told apart. */
+const registros = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ nombre: `PERSONA ${i + 1}`, unidad3: 'RECTORADO', extension: 1000 + i + 1 }));
+
+async function directorio(respuesta: unknown = registros(900), status = 200, falla?: unknown) {
+  const b = await banco({ usuario: USUARIO });
+  const vm = DetalleVakuInfoCtrl(b, { vakuInfoId: '6' });
+  b.red.responder('/usuarios/directorio', status, status === 200 ? respuesta : falla);
+  await esperar();
+  const nombres = () => vm.registrosDirectorio().map((r) => campo(r, 'nombre'));
+  const contador = () => `${vm.pagintation.currentPage + 1}/${vm.pagintation.numberOfPages()}`;
+  return { ...b, vm, nombres, contador };
+}
+
+describe('directory loading', () => {
+  it('keeps the whole answer, hides the overlay and shows the first page', async () => {
+    const { vm, plataforma, nombres, contador } = await directorio();
+    expect(vm.directorioVakuInfo).toHaveLength(900);
+    expect(plataforma.overlayVisible).toBe(false);
+    expect(nombres()).toEqual(Array.from({ length: 10 }, (_, i) => `PERSONA ${i + 1}`));
+    expect(contador()).toBe('1/83');
+  });
+
+  it('shows no row before the answer arrives', async () => {
+    const b = await banco({ usuario: USUARIO });
+    const vm = DetalleVakuInfoCtrl(b, { vakuInfoId: '6' });
+    expect(b.plataforma.overlayVisible).toBe(true);
+    expect(vm.registrosDirectorio()).toEqual([]);
+  });
+
+  it.each([
+    ['with a message', 503, { message: 'Directorio en mantenimiento' }, 'Directorio en mantenimiento'],
+    ['without a message', 500, 'Internal', 'No se puede realizar la consulta del directorio por problemas con los servidores'],
+  ])('failure %s: "ERROR", no rows, paging still usable', async (_n, status, body, texto) => {
+    const { vm, plataforma, contador } = await directorio(undefined, status, body);
+    expect(plataforma.alertas()).toEqual([{ title: 'ERROR', text: texto }]);
+    expect(plataforma.overlayVisible).toBe(false);
+    expect(vm.directorioVakuInfo).toBeUndefined();
+    vm.paginaSiguiente();
+    expect(vm.registrosDirectorio()).toEqual([]);
+    expect(contador()).toBe('2/83');
+  });
+
+  it.each([
+    ['an object', { nombre: 'X' }],
+    ['null', null],
+  ])('an answer that is %s holds no rows', async (_n, respuesta) => {
+    const { vm } = await directorio(respuesta);
+    expect(vm.directorioVakuInfo).toEqual([]);
+    expect(vm.registrosDirectorio()).toEqual([]);
+  });
+});
+
+describe('directory paging', () => {
+  it('offers the four sizes in their order', () => {
+    expect(TAMANOS_PAGINA).toEqual([
+      { texto: '10', valor: 10 }, { texto: '25', valor: 25 }, { texto: '100', valor: 100 }, { texto: 'Todos', valor: 829 },
+    ]);
+  });
+
+  it.each([
+    [10, 83, 82],
+    [25, 34, 33],
+    [100, 9, 8],
+    [829, 1, 0],
+  ])('size %i: %i pages, "Siguiente" disabled from index %i', async (size, paginas, ultimo) => {
+    const { vm, contador } = await directorio();
+    vm.pagintation.pageLimit = size;
+    expect(vm.pagintation.numberOfPages()).toBe(paginas);
+    expect(vm.sinAnterior()).toBe(true);
+    let toques = 0;
+    while (!vm.sinSiguiente()) {
+      vm.paginaSiguiente();
+      toques += 1;
+      expect(vm.sinAnterior()).toBe(false);
+    }
+    expect(vm.pagintation.currentPage).toBe(ultimo);
+    expect(toques).toBe(ultimo);
+    expect(contador()).toBe(`${paginas}/${paginas}`);
+    // A tap on the disabled button changes nothing.
+    vm.paginaSiguiente();
+    expect(vm.pagintation.currentPage).toBe(ultimo);
+  });
+
+  it('over more than 829 records the last page of 10 holds positions 821 to 830, and no later one appears', async () => {
+    const { vm, nombres } = await directorio(registros(900));
+    while (!vm.sinSiguiente()) vm.paginaSiguiente();
+    expect(nombres()).toEqual(Array.from({ length: 10 }, (_, i) => `PERSONA ${821 + i}`));
+    vm.pagintation.currentPage = 0;
+    vm.pagintation.pageLimit = 829;
+    expect(vm.registrosDirectorio()).toHaveLength(829);
+    expect(nombres().at(-1)).toBe('PERSONA 829');
+  });
+
+  it('over 500 records pages 51 to 83 are empty and still counted', async () => {
+    const { vm, nombres, contador } = await directorio(registros(500));
+    vm.pagintation.currentPage = 49;
+    expect(nombres().at(-1)).toBe('PERSONA 500');
+    vm.paginaSiguiente();
+    expect(nombres()).toEqual([]);
+    expect(contador()).toBe('51/83');
+    expect(vm.sinSiguiente()).toBe(false);
+  });
+
+  it('"Todos" on page 7 shows no row, counts 7/1 and six taps on "Anterior" lead back to 1/1', async () => {
+    const { vm, nombres, contador } = await directorio();
+    for (let i = 0; i < 6; i++) vm.paginaSiguiente();
+    expect(contador()).toBe('7/83');
+    vm.pagintation.pageLimit = 829;
+    expect(nombres()).toEqual([]);
+    expect(contador()).toBe('7/1');
+    expect(vm.sinSiguiente()).toBe(true);
+    expect(vm.sinAnterior()).toBe(false);
+    for (let i = 0; i < 6; i++) vm.paginaAnterior();
+    expect(contador()).toBe('1/1');
+    expect(vm.sinAnterior()).toBe(true);
+    expect(vm.registrosDirectorio()).toHaveLength(829);
+  });
+});
+
+describe('directory search', () => {
+  const PAGINA = [
+    { nombre: 'PEREZ MORA LUIS', unidad3: 'RECTORADO', extension: 2410 },
+    { nombre: 'PÉREZ ANA', unidad3: 'BIBLIOTECA', extension: 2411 },
+    { nombre: 'Galarza Perez, Rosa', unidad3: 'FACULTAD DE CIENCIAS', extension: null },
+    { nombre: 'ÑAUPARI LEÓN', unidad3: null, extension: '3020' },
+    { nombre: 'TORRES PAZ', unidad3: 'DEPARTAMENTO DE FÍSICA', extension: 5120, correo: 'tperez@uvr.example' },
+    { nombre: 'SIN DATOS' },
+    null,
+  ];
+
+  it.each([
+    ['perez: any case, any field, not the accented name', 'perez', 'PEREZ',
+      ['PEREZ MORA LUIS', 'Galarza Perez, Rosa', 'TORRES PAZ']],
+    ['pérez: the accented one only', 'pérez', 'PÉREZ', ['PÉREZ ANA']],
+    ['the digits of a numeric extension', '241', '241', ['PEREZ MORA LUIS', 'PÉREZ ANA']],
+    ['an extension given as text', '3020', '3020', ['ÑAUPARI LEÓN']],
+    ['a field that is not shown', 'uvr.example', 'UVR.EXAMPLE', ['TORRES PAZ']],
+    ['null fields never match', 'null', 'NULL', []],
+    ['accented letters of a unit', 'física', 'FÍSICA', ['TORRES PAZ']],
+    ['a lower-case ñ', 'ñau', 'ÑAU', ['ÑAUPARI LEÓN']],
+    ['an empty search keeps every row', '', '', PAGINA.map((r) => campo(r, 'nombre'))],
+  ])('%s', async (_n, tecleado, caja, encontrados) => {
+    const { vm, nombres } = await directorio(PAGINA);
+    vm.buscarEnDirectorio(tecleado);
+    expect(vm.searchText).toBe(caja);
+    expect(nombres()).toEqual(encontrados);
+  });
+
+  it('searches only within the current page, and keeps the page', async () => {
+    const { vm, nombres } = await directorio(registros(30));
+    vm.buscarEnDirectorio('persona 15');
+    expect(nombres()).toEqual([]);
+    vm.paginaSiguiente();
+    expect(nombres()).toEqual(['PERSONA 15']);
+    vm.buscarEnDirectorio('persona 2');
+    expect(vm.pagintation.currentPage).toBe(1);
+    vm.pagintation.pageLimit = 25;
+    expect(vm.pagintation.currentPage).toBe(1);
+    expect(nombres()).toEqual(['PERSONA 26', 'PERSONA 27', 'PERSONA 28', 'PERSONA 29']);
+  });
+});
