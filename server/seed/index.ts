@@ -2,7 +2,14 @@
 // order, and is recorded, so a module added later still reaches an existing
 // database. A new subject adds its module here, one line.
 import type { Db } from '../src/db';
+import estadisticas from './estadisticas';
+import feriados from './feriados';
+import info from './info';
 import personas from './personas';
+import registros from './registros';
+import servicios from './servicios';
+import silabo from './silabo';
+import tutorias from './tutorias';
 
 export interface Semilla {
   /** Unique and stable: it is what records that the module has run. */
@@ -12,6 +19,13 @@ export interface Semilla {
 
 export const SEMILLAS: Semilla[] = [
   personas,
+  info,
+  registros,
+  feriados,
+  servicios,
+  estadisticas,
+  silabo,
+  tutorias,
 ];
 
 export function sembrar(db: Db, semillas: Semilla[] = SEMILLAS): string[] {

@@ -11,10 +11,12 @@ import { opcionesDelLogger, instalarBitacora } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
 import { instalarCors } from './cors';
 import { openDb, type Db } from './db';
-import { falla, instalarErrores } from './errores';
+import { falla, instalarErrores, responderError } from './errores';
 import type { Ajustes } from './instancia';
 import { MENSAJES } from './mensajes';
 import { rutas } from './routes';
+import demoOutbox from './routes/demo-outbox';
+import demoReproductor from './routes/demo-reproductor';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
 import { sembrar } from '../seed';
 
@@ -54,6 +56,10 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
     // Route arguments are short; a long one is refused as 414 before any handler runs.
     routerOptions: { maxParamLength: 500 },
     trustProxy: false,
+    // A broken escape or an overlong argument is refused by the router itself,
+    // whose own answer is in English and repeats the address (on the log-in,
+    // the password): it goes through the one error handler instead.
+    frameworkErrors: responderError,
   });
   const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
   const demo = opciones.demo ?? true;
@@ -81,7 +87,9 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
     },
     { prefix: '/api' },
   );
+  await app.register(demoOutbox);
 
+  await app.register(demoReproductor);
   await app.register(fastifyStatic, { root: DEMO_DIR, prefix: '/demo/', decorateReply: false, index: false });
 
   const dist = opciones.distDir ?? DIST_POR_DEFECTO;

@@ -1,10 +1,250 @@
-import type { Vista } from './contexto';
+import { segmentoFecha } from '../../services/cliente';
+import { texto } from '../perfil';
+import type { Ctx, Marco, Vista } from './contexto';
+import {
+  codigoCita, DEFECTO_TUTORIAS, esRegistro, hayValor, leerEstudiantes, mismoGrupo, registros, type Registro,
+} from './tutorias';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+export const DEFECTO_CITAS = DEFECTO_TUTORIAS;
+export const DEFECTO_EMAIL = 'Error al enviar el email';
+export const ASUNTO_CITA = 'Morx-Cita Tutoría';
+export const CITA_REGISTRADA = 'Cita Registrada con Éxito.';
+export const CITA_CANCELADA = 'Cita Cancelada con Éxito.';
+export const SIN_HORA_INICIO = 'Seleccione la Hora inicio';
+export const SIN_HORA_FIN = 'Seleccione la Hora Fin';
+export const SIN_FECHA = 'Seleccione la Fecha';
+export const SIN_CODIGO = 'El estudiante no tiene código registrado: no se puede agendar ni cancelar su cita';
+export const SIN_RESULTADO =
+  'El servidor no indicó el resultado de la cita. Revise si quedó registrada antes de intentarlo de nuevo';
+
+export const LAYOUT_CITA = 'agendarCita';
+/** Keeps the observation, and the notice that repeats it, within what one address segment may carry. */
+export const LARGO_OBSERVACION = 150;
+
+/** A career of the teacher's tutoring and, once they arrive, its tutored students. */
+export interface ItemCarrera {
+  codCar: unknown;
+  Carrera: unknown;
+  lstEstudiantes?: Registro[];
+}
+
+/** What the dialog edits. Hours and minutes are null only if a choice was emptied. */
+export interface RegistroCita {
+  codigoCar: unknown;
+  codigo: string;
+  identificacion: unknown;
+  fecha: Date | null;
+  usuario: unknown;
+  horaIni: number | null;
+  minutoIni: number | null;
+  horaFin: number | null;
+  minutoFin: number | null;
+  existObservacion: boolean;
+  observacion: string | null;
+}
+
+interface Tipo {
+  titulo: string;
+  boton: string;
+  exito: string;
+  reserva: boolean;
+}
+
+const AGENDAR: Tipo = { titulo: 'Agendar Cita Tutoria', boton: 'Agendar', exito: CITA_REGISTRADA, reserva: true };
+const CANCELAR: Tipo = { titulo: 'Cancelar Cita Tutoria', boton: 'Cancelar Cita', exito: CITA_CANCELADA, reserva: false };
+
+const rango = (desde: number, hasta: number) => Array.from({ length: hasta - desde + 1 }, (_, i) => desde + i);
+
+const esNumero = (x: unknown): x is number => typeof x === 'number' && Number.isFinite(x);
+const esFecha = (x: unknown): x is Date => x instanceof Date && !Number.isNaN(x.getTime());
+
+/** The date as the date field holds it (YYYY-MM-DD of the local day), or empty. */
+export function fechaEnCampo(fecha: Date | null): string {
+  if (!esFecha(fecha)) return '';
+  const dos = (n: number) => String(n).padStart(2, '0');
+  return `${String(fecha.getFullYear()).padStart(4, '0')}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}`;
+}
+
+/** The date field's text as a local date, keeping the time of day of the previous value; null when cleared. */
+export function campoEnFecha(valor: string, anterior: Date | null): Date | null {
+  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(valor);
+  if (!m) return null;
+  const base = esFecha(anterior) ? anterior : new Date(0);
+  const [anio, mes, dia] = [Number(m[1]), Number(m[2]) - 1, Number(m[3])];
+  const d = new Date(anio, mes, dia, base.getHours(), base.getMinutes());
+  // A day that does not exist would roll over into another month.
+  return d.getFullYear() === anio && d.getMonth() === mes && d.getDate() === dia ? d : null;
+}
+
+/** The first check the dialog's record fails, or null when it may be sent. */
+export function problemaDe(r: RegistroCita): string | null {
+  if (!esNumero(r.horaIni)) return SIN_HORA_INICIO;
+  if (!esNumero(r.horaFin)) return SIN_HORA_FIN;
+  // Nothing may be booked or cancelled without a day, and the date field can be cleared.
+  if (!esFecha(r.fecha)) return SIN_FECHA;
+  return null;
+}
+
+const observacionDe = (r: RegistroCita) => (typeof r.observacion === 'string' ? r.observacion : '');
+
+/** The text of the notice mailed after a booking or a cancellation. */
+export function textoAviso(reserva: boolean, r: RegistroCita, estudiante: Registro): string {
+  const fecha = esFecha(r.fecha) ? segmentoFecha(r.fecha) : '';
+  const hora = `${r.horaIni}:${r.minutoIni} - ${r.horaFin}:${r.minutoFin}`;
+  const inicio = `Estimado Sr.(ita.) Estudiantes ${texto(estudiante.Nombre)} `;
+  return reserva
+    ? `${inicio}La cita fue agendada exitosamente para la fecha: ${fecha} Hora: ${hora} Observacion:${observacionDe(r)}`
+    : `${inicio}La cita de tutoria fue cancelada  para la fecha: ${fecha} Hora: ${hora}`;
+}
+
+/** The result text of an appointment answer: the `codigo` of its first element, or null when there is none. */
+export function textoResultado(respuesta: unknown): string | null {
+  const primero = Array.isArray(respuesta) ? respuesta[0] : undefined;
+  if (!esRegistro(primero)) return null;
+  const codigo = primero.codigo;
+  return typeof codigo === 'string' || esNumero(codigo) ? String(codigo) : null;
+}
+
+export interface Datos {
+  lstHoras: number[];
+  lstMinutos: number[];
+  lstEstudianteTutorias: ItemCarrera[];
+  /** The record the open dialog edits. */
+  registro: RegistroCita | null;
+  shownGroupEstudianteTutoriasAgenda: ItemCarrera | null;
+  toggleGroupEstudianteTutoriasAgenda(item: ItemCarrera): void;
+  isGroupShownEstudianteTutoriasAgenda(item: ItemCarrera): boolean;
+  agendarCita(estudiante: Registro): void;
+  cancelarCita(estudiante: Registro): void;
+}
+
+type Vm = Marco & Datos;
+type CtxDatos = Parameters<Vista<Datos>['datos']>[0];
+
+function nuevoRegistro(vm: Vm, estudiante: Registro, codigo: string, tipo: Tipo): RegistroCita {
+  return {
+    codigoCar: estudiante.CodigoCar,
+    codigo,
+    identificacion: estudiante.CodigoProf,
+    fecha: new Date(),
+    usuario: estudiante.CodigoProf,
+    horaIni: vm.lstHoras[0],
+    minutoIni: vm.lstMinutos[0],
+    horaFin: vm.lstHoras[0],
+    minutoFin: vm.lstMinutos[0],
+    existObservacion: tipo.reserva,
+    observacion: null,
+  };
+}
+
+function avisar({ services, usuario }: CtxDatos, r: RegistroCita, estudiante: Registro, tipo: Tipo): void {
+  const mensaje = textoAviso(tipo.reserva, r, estudiante);
+  const nombre = texto(estudiante.Nombre);
+  for (const correo of [estudiante.EmailUVR, estudiante.Email, usuario?.correo]) {
+    services.usuario
+      .agendarCancelarCita(ASUNTO_CITA, correo, nombre, mensaje)
+      .catch((falla) => services.reportar(falla, DEFECTO_EMAIL));
+  }
+}
+
+function enviar(ctx: CtxDatos, r: RegistroCita, estudiante: Registro, tipo: Tipo): void {
+  const { services } = ctx;
+  const fecha = r.fecha as Date;
+  const [hi, hf, mi, mf] = [r.horaIni, r.horaFin, r.minutoIni, r.minutoFin] as number[];
+  const codigo = r.codigo.trim();
+  const peticion = tipo.reserva
+    ? services.docente.registrarCita(r.codigoCar, codigo, r.identificacion, fecha, hi, hf, mi, mf, observacionDe(r), r.usuario)
+    : services.docente.cancelarCita(r.codigoCar, codigo, r.identificacion, fecha, hi, hf, mi, mf, r.usuario);
+  peticion.then(
+    (respuesta) => {
+      const resultado = textoResultado(respuesta);
+      if (resultado === null) {
+        services.usuario.error(SIN_RESULTADO);
+        return;
+      }
+      services.usuario.message(resultado);
+      if (resultado === tipo.exito) avisar(ctx, r, estudiante, tipo);
+    },
+    (falla) => services.reportar(falla, DEFECTO_CITAS),
+  );
+}
+
+function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
+  // The dialogs come into use with the hour lists, once the tutoring answer is in.
+  if (vm.lstHoras.length === 0) return;
+  const codigo = codigoCita(estudiante);
+  if (codigo === null) {
+    ctx.services.usuario.error(SIN_CODIGO);
+    return;
+  }
+  vm.registro = nuevoRegistro(vm, estudiante, codigo, tipo);
+  const registro = vm.registro;
+  ctx.platform
+    .popup<RegistroCita | undefined>({
+      layout: LAYOUT_CITA,
+      scope: vm,
+      title: tipo.titulo,
+      buttons: [
+        { text: 'Salir' },
+        {
+          text: tipo.boton,
+          emphasised: true,
+          onTap(keepOpen) {
+            const problema = problemaDe(registro);
+            if (problema === null) return registro;
+            ctx.services.usuario.error(problema);
+            keepOpen();
+            return undefined;
+          },
+        },
+      ],
+    })
+    .then((cerrado) => {
+      if (cerrado) enviar(ctx, cerrado, estudiante, tipo);
+    });
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: (ctx, vm) => ({
+    lstHoras: [],
+    lstMinutos: [],
+    lstEstudianteTutorias: [],
+    registro: null,
+    shownGroupEstudianteTutoriasAgenda: null,
+    toggleGroupEstudianteTutoriasAgenda(item) {
+      vm.shownGroupEstudianteTutoriasAgenda = vm.isGroupShownEstudianteTutoriasAgenda(item) ? null : item;
+    },
+    isGroupShownEstudianteTutoriasAgenda: (item) => mismoGrupo(vm.shownGroupEstudianteTutoriasAgenda, item),
+    agendarCita: (estudiante) => abrir(ctx, vm, estudiante, AGENDAR),
+    cancelarCita: (estudiante) => abrir(ctx, vm, estudiante, CANCELAR),
+  }),
+
+  iniciar(vm, { services, usuario }: Ctx) {
+    const identificacion = usuario.identificacion;
+    vm.show();
+    vm.lstHoras = [];
+    vm.lstMinutos = [];
+    vm.lstEstudianteTutorias = [];
+    services.docente.tutoria(identificacion).then(
+      (respuesta) => {
+        const entradas = esRegistro(respuesta) ? registros(respuesta.Tutorias) : [];
+        vm.lstEstudianteTutorias = entradas
+          .filter((e) => hayValor(e.CodigoCar) && e.Facultad !== 'TOTAL')
+          .map((e) => ({ codCar: e.CodigoCar, Carrera: e.Carrera }));
+        // Through the screen's record, so that each list shows when it lands on its item.
+        for (const item of vm.lstEstudianteTutorias) {
+          services.docente.estudiantes(identificacion, item.codCar).then(
+            (estudiantes) => {
+              item.lstEstudiantes = leerEstudiantes(estudiantes);
+            },
+            () => undefined,
+          );
+        }
+        vm.lstHoras = rango(7, 22);
+        vm.lstMinutos = rango(0, 59);
+      },
+      (falla) => services.reportar(falla, DEFECTO_CITAS),
+    );
+    vm.hide();
+  },
 };

@@ -1,10 +1,147 @@
+import { toRaw } from 'vue';
+import { isFailure } from '../../services/cliente';
+import { texto } from '../perfil';
 import type { Vista } from './contexto';
 
-// Placeholder: this view's data and set-up arrive with its own change.
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface Datos {}
+export const DEFECTO_TUTORIAS = 'No se puede realizar la consulta de tutorias por problemas con los servidores';
+
+export type Registro = Record<string, unknown>;
+
+/** An element of the tutoring answer's lists, with the tutored students the view attaches to it. */
+export interface EntradaTutoria extends Registro {
+  lstEstudiantes?: Registro[];
+}
+
+export function esRegistro(x: unknown): x is Registro {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** The records of a list; anything that is not a list counts as an empty one, and non-records are left out. */
+export function registros(lista: unknown): Registro[] {
+  return Array.isArray(lista) ? lista.filter(esRegistro) : [];
+}
+
+/** The tutored students of a students answer. */
+export function leerEstudiantes(respuesta: unknown): Registro[] {
+  return esRegistro(respuesta) ? registros(respuesta.ListaEstudiantesTutoria) : [];
+}
+
+/** Every list of the tutoring answer, in the answer's order (`Tutorias` is normally the only one). */
+export function listasTutoria(respuesta: Registro | null): EntradaTutoria[][] {
+  if (!respuesta) return [];
+  return Object.values(respuesta).filter(Array.isArray).map(registros);
+}
+
+/** A value that can stand for a code: text with something in it, or a number. */
+export function hayValor(x: unknown): x is string | number {
+  return (typeof x === 'string' && x.trim() !== '') || (typeof x === 'number' && Number.isFinite(x));
+}
+
+// The tutoring records come from two systems, one naming the student code
+// `codigo`, the other `Codigo`. Each use prefers its own key and falls back on
+// the other, so a record with either key shows its code and can be booked.
+
+/** The code the student card shows, as the record gives it. */
+export function codigoMostrado(r: Registro): string {
+  return texto(hayValor(r.codigo) ? r.codigo : hayValor(r.Codigo) ? r.Codigo : r.codigo);
+}
+
+/** The code an appointment is booked with, as the record gives it (blanks and all); null when it has none. */
+export function codigoCita(r: Registro): string | null {
+  const valor = hayValor(r.Codigo) ? r.Codigo : hayValor(r.codigo) ? r.codigo : null;
+  return valor === null ? null : String(valor);
+}
+
+export interface Fila {
+  label: string;
+  valor(r: Registro): string;
+}
+
+const campo = (label: string, clave: string): Fila => ({ label, valor: (r) => texto(r[clave]) });
+
+export const FILAS_TUTORIA: readonly Fila[] = [
+  campo('Facultad:', 'Facultad'),
+  campo('Carrera:', 'Carrera'),
+  campo('Estudiantes:', 'Estudiantes'),
+  campo('Tutoria Estudiantes:', 'TutoriaEst'),
+  campo('Tutorias:', 'Tutorias'),
+  campo('Sin tutoría:', 'SinTutoria'),
+  campo('Sin cita:', 'SinCita'),
+  campo('No asiste cita tutoría:', 'NoAsisteCitaTutoria'),
+];
+
+/** The rows of a student card up to "Ultima Matricula:", which the appointments view shows too. */
+export const FILAS_ESTUDIANTE_BASICAS: readonly Fila[] = [
+  campo('Codigo Profesor:', 'CodigoProf'),
+  campo('Profesor:', 'Profesor'),
+  { label: 'Codigo:', valor: codigoMostrado },
+  campo('Nombre:', 'Nombre'),
+  campo('Cedula:', 'Cedula'),
+  campo('Fecha Nacimiento:', 'FechaNac'),
+  campo('Telefono:', 'Telefono'),
+  campo('Celular:', 'Celular'),
+  campo('Eamil:', 'Email'),
+  campo('Email UVR:', 'EmailUVR'),
+  campo('Graduado:', 'Graduado'),
+  campo('Observacion:', 'Obs'),
+  campo('Ultima Matricula:', 'UltMat'),
+];
+
+export const FILAS_ESTUDIANTE: readonly Fila[] = [
+  ...FILAS_ESTUDIANTE_BASICAS,
+  campo('Facultad:', 'Facultad'),
+  campo('Codigo Carrera:', 'CodigoCar'),
+  campo('Carrera:', 'Carrera'),
+];
+
+/** A single-open group slot: the open item, compared by identity whether or not it comes through a proxy. */
+export function mismoGrupo(a: unknown, b: unknown): boolean {
+  return a !== null && a !== undefined && toRaw(a) === toRaw(b);
+}
+
+export interface Datos {
+  /** The tutoring answer; null until it arrives. */
+  tutorias: Registro | null;
+  /** The entry whose students are open. */
+  shownGroupEstudianteTutorias: EntradaTutoria | null;
+  toggleGroupEstudianteTutorias(entrada: EntradaTutoria): void;
+  isGroupShownEstudianteTutorias(entrada: EntradaTutoria): boolean;
+}
 
 export const vista: Vista<Datos> = {
-  datos: () => ({}),
-  iniciar: () => undefined,
+  datos: (_ctx, vm) => ({
+    tutorias: null,
+    shownGroupEstudianteTutorias: null,
+    toggleGroupEstudianteTutorias(entrada) {
+      vm.shownGroupEstudianteTutorias = vm.isGroupShownEstudianteTutorias(entrada) ? null : entrada;
+    },
+    isGroupShownEstudianteTutorias: (entrada) => mismoGrupo(vm.shownGroupEstudianteTutorias, entrada),
+  }),
+
+  iniciar(vm, { services, platform, usuario }) {
+    const identificacion = usuario.identificacion;
+    vm.show();
+    services.docente.tutoria(identificacion).then(
+      (respuesta) => {
+        vm.tutorias = esRegistro(respuesta) ? respuesta : {};
+        // Read back through the screen's record, so that the students attached below show.
+        for (const entrada of registros(vm.tutorias.Tutorias) as EntradaTutoria[]) {
+          // The totals row has no students; a career without a code cannot be asked for them.
+          if (entrada.Facultad === 'TOTAL' || !hayValor(entrada.CodigoCar)) continue;
+          const codigoCar = entrada.CodigoCar;
+          services.docente.estudiantes(identificacion, codigoCar).then(
+            (estudiantes) => {
+              entrada.lstEstudiantes = leerEstudiantes(estudiantes);
+            },
+            (falla) => {
+              const estado = isFailure(falla) ? falla.status : '?';
+              platform.debug(`No se pudo consultar los estudiantes de tutoría de ${codigoCar} (estado ${estado})`);
+            },
+          );
+        }
+        vm.hide();
+      },
+      (falla) => services.reportar(falla, DEFECTO_TUTORIAS),
+    );
+  },
 };

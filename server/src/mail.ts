@@ -1,0 +1,139 @@
+// Notices by e-mail. Every notice is written to the outbox table first, so that
+// none is lost; when an SMTP server is configured it is then handed to it and
+// the row records whether the server took it.
+//
+// The server is no open relay: it mails only people it knows (students and
+// teachers of the personas table) or the sender's own address. The route
+// checks that with `correoPermitido` before it calls `enviar`.
+import nodemailer, { type Transporter } from 'nodemailer';
+import type { Db } from './db';
+import { MENSAJES } from './mensajes';
+import type { Persona } from './personas';
+
+export const REMITENTE = { name: 'Ondrel UVR', address: 'avisos@uvr.edu.test' } as const;
+
+export type EstadoCorreo = 'guardado' | 'enviado' | 'fallido';
+
+export interface Aviso {
+  para: string;
+  nombre: string;
+  asunto: string;
+  texto: string;
+  remitente: Persona;
+}
+
+export interface Envio {
+  id: number;
+  estado: EstadoCorreo;
+}
+
+export interface FilaOutbox {
+  id: number;
+  creado: string;
+  para: string;
+  nombre: string;
+  asunto: string;
+  texto: string;
+  estado: EstadoCorreo;
+  detalle: string | null;
+}
+
+// A dot-atom local part and a host name of at least two labels: what a person's
+// address looks like, and nothing that could smuggle a second header or recipient.
+const ATOMO = "[A-Za-z0-9!#$%&'*+/=?^_`{|}~-]+";
+const ETIQUETA = '[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?';
+const CORREO = new RegExp(`^${ATOMO}(?:\\.${ATOMO})*@${ETIQUETA}(?:\\.${ETIQUETA})*\\.[A-Za-z]{2,63}$`);
+
+export function esCorreoValido(texto: string): boolean {
+  if (texto.length > 254) return false;
+  const arroba = texto.lastIndexOf('@');
+  return arroba > 0 && arroba <= 64 && CORREO.test(texto);
+}
+
+const igual = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
+
+/** Whether the server may mail this address for this sender. */
+export function correoPermitido(db: Db, remitente: Persona, correo: string): boolean {
+  if (igual(remitente.correo, correo) || igual(remitente.correoIns, correo)) return true;
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM personas
+         WHERE rol IN ('ESTUDIANTE', 'DOCENTE') AND (lower(correo) = lower(?) OR lower(correo_ins) = lower(?))
+         LIMIT 1`,
+      )
+      .get(correo, correo) !== undefined
+  );
+}
+
+/** The SMTP address of the settings, or null when none is configured. */
+export function urlSmtp(smtp: unknown): string | null {
+  if (smtp === undefined || smtp === null || smtp === '') return null;
+  if (typeof smtp === 'string' && /^smtps?:\/\/\S+$/i.test(smtp)) return smtp;
+  // A mistyped setting would keep every notice in the outbox while the
+  // teachers believe they were mailed: refuse to start instead.
+  throw new Error(`smtp: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+}
+
+export interface Correo {
+  enviar(aviso: Aviso): Promise<Envio>;
+  cerrar(): void;
+}
+
+/** What may be kept of a delivery error: its code, never a text that could carry the server's address or log-in. */
+function detalleDe(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? code : 'ERROR';
+}
+
+export function crearCorreo(db: Db, smtp: unknown): Correo {
+  const url = urlSmtp(smtp);
+  let transporte: Transporter | null = null;
+  const guardar = db.prepare(
+    `INSERT INTO outbox (creado, remitente, para, nombre, asunto, texto, estado)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const marcar = db.prepare('UPDATE outbox SET estado = ?, detalle = ? WHERE id = ?');
+
+  return {
+    async enviar({ para, nombre, asunto, texto, remitente }) {
+      const id = Number(
+        guardar.run(new Date().toISOString(), remitente.id, para, nombre, asunto, texto, 'guardado').lastInsertRowid,
+      );
+      if (!url) return { id, estado: 'guardado' };
+      transporte ??= nodemailer.createTransport({
+        url,
+        // A relay that does not answer must not hold the teacher's request for minutes.
+        connectionTimeout: 10_000,
+        greetingTimeout: 10_000,
+        socketTimeout: 30_000,
+      });
+      try {
+        await transporte.sendMail({
+          from: REMITENTE,
+          to: { name: nombre, address: para },
+          // A student who answers the notice reaches the teacher who sent it.
+          ...(remitente.correo ? { replyTo: remitente.correo } : {}),
+          subject: asunto,
+          text: texto,
+        });
+        marcar.run('enviado', null, id);
+        return { id, estado: 'enviado' };
+      } catch (error) {
+        marcar.run('fallido', detalleDe(error), id);
+        return { id, estado: 'fallido' };
+      }
+    },
+    cerrar() {
+      transporte?.close();
+      transporte = null;
+    },
+  };
+}
+
+/** The outbox, newest first. */
+export function bandejaSalida(db: Db, limite = 200): FilaOutbox[] {
+  return db
+    .prepare('SELECT id, creado, para, nombre, asunto, texto, estado, detalle FROM outbox ORDER BY id DESC LIMIT ?')
+    .all(limite) as FilaOutbox[];
+}

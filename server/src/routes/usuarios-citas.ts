@@ -1,0 +1,40 @@
+// The mail relay of the appointment notices. Only a teacher's session may use
+// it, and only towards people the server knows (see mail.ts).
+import type { FastifyInstance } from 'fastify';
+import { falla } from '../errores';
+import { correoPermitido, crearCorreo, esCorreoValido } from '../mail';
+import { MENSAJES } from '../mensajes';
+import { requerirRol } from '../sesion';
+
+interface Params {
+  cabecera: string;
+  correo: string;
+  nombre: string;
+  mensaje: string;
+}
+
+// A line break in the subject or the name would start a header of its own.
+const CONTROL = /[\u0000-\u001f\u007f]/;
+const CONTROL_EN_TEXTO = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
+
+const linea = (texto: string, largo: number) => texto.length <= largo && !CONTROL.test(texto);
+
+export default async function usuariosCitas(app: FastifyInstance) {
+  const correo = crearCorreo(app.db, app.ajustes.smtp);
+  app.addHook('onClose', async () => correo.cerrar());
+
+  app.get<{ Params: Params }>('/usuarios/agendarCancelarCita/:cabecera/:correo/:nombre/:mensaje', async (request) => {
+    const yo = requerirRol(request, 'DOCENTE');
+    const { cabecera, correo: para, nombre, mensaje } = request.params;
+    if (cabecera.trim() === '' || !linea(cabecera, 200) || !linea(nombre, 200)) {
+      throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
+    }
+    if (CONTROL_EN_TEXTO.test(mensaje)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
+    if (!esCorreoValido(para)) throw falla(400, MENSAJES.CORREO_INVALIDO);
+    if (!correoPermitido(app.db, yo, para)) throw falla(403, MENSAJES.CORREO_NO_PERMITIDO);
+    const envio = await correo.enviar({ para, nombre, asunto: cabecera, texto: mensaje, remitente: yo });
+    // The notice stays in the outbox either way; the teacher must learn that it did not go.
+    if (envio.estado === 'fallido') throw falla(502, MENSAJES.CORREO_NO_ENVIADO);
+    return { enviado: true, estado: envio.estado };
+  });
+}
