@@ -187,9 +187,6 @@ test.describe('tutoring appointments', () => {
   });
 
   test('a cleared date keeps the dialog open and tells why', async ({ page }) => {
-    // The dialog queue shows one dialog at a time, so the "ERROR" alert of a
-    // check waits behind the booking dialog that stays open.
-    test.fail(true, 'an alert raised while a popup stays open is not shown until the popup closes');
     const seccion = await abrir(page, 26);
     const isi = seccion.locator('article.tarjeta').first();
     await isi.getByRole('button', { name: 'Estudiantes' }).click();
