@@ -1,0 +1,701 @@
+// Performance figures of the app and of the reference back end: what the login
+// screen downloads, how soon it is usable on a throttled phone, one directory
+// keystroke, the back end's throughput and Lighthouse's scores. It prints and
+// never fails: a missed budget reads OVER, the exit code stays 0.
+//
+// Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets the
+// length of each load test (default 10).
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, relative } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import autocannon from 'autocannon';
+import Fastify from 'fastify';
+import { chromium } from 'playwright-core';
+import { findChromium } from './chromium-path.mjs';
+
+const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
+const DIST_ASSETS = join(RAIZ, 'dist', 'assets');
+const SEGUNDOS = Math.max(1, Number(process.env.BENCH_SECONDS) || 10);
+const CONEXIONES = 50;
+const CORRIDAS_INICIO = 5;
+const TECLAS = 30;
+const COMO_ROOT = process.getuid?.() === 0;
+
+const DEMO = { usuario: 'ana.quispe', password: 'Vaku 2026', rol: 'ESTUDIANTE' };
+// The staff directory is entry 6 of the information menu, drawn by the
+// information detail screen at /agenda/enlace/:vakuInfoId.
+const RUTA_DIRECTORIO = '#/agenda/enlace/6';
+
+// Lighthouse's "slow 4G" and its mid-range phone.
+const RED_LENTA = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6 * 1024 * 1024) / 8,
+  uploadThroughput: (750 * 1024) / 8,
+};
+const FRENO_CPU = 4;
+
+const PRESUPUESTO = {
+  jsLoginKb: 60,
+  loginUsableMs: 1500,
+  teclaMs: 16,
+  noticiaVsBase: 0.5,
+};
+
+const resumen = [];
+function fila(figura, valor, presupuesto = '', cumple = null) {
+  resumen.push({ figura, valor, presupuesto, estado: cumple === null ? '' : cumple ? 'OK' : 'OVER' });
+}
+
+const kb = (bytes) => `${(bytes / 1024).toFixed(1)} KB`;
+const ms = (v) => `${v.toFixed(1)} ms`;
+const seg = (v) => `${(v / 1000).toFixed(2)} s`;
+
+function mediana(valores) {
+  const o = [...valores].sort((a, b) => a - b);
+  const m = Math.floor(o.length / 2);
+  return o.length % 2 ? o[m] : (o[m - 1] + o[m]) / 2;
+}
+
+/** Nearest-rank percentile. */
+function percentil(valores, p) {
+  const o = [...valores].sort((a, b) => a - b);
+  return o[Math.min(o.length - 1, Math.max(0, Math.ceil((p / 100) * o.length) - 1))];
+}
+
+function titulo(texto) {
+  console.log(`\n== ${texto} ${'='.repeat(Math.max(0, 100 - texto.length))}`);
+}
+
+function tabla(filas, columnas) {
+  const anchos = columnas.map((c, i) => Math.max(c.length, ...filas.map((f) => String(f[i]).length)));
+  const linea = (f) => f.map((v, i) => String(v).padEnd(anchos[i])).join('  ').trimEnd();
+  console.log(linea(columnas));
+  console.log(anchos.map((a) => '-'.repeat(a)).join('  '));
+  for (const f of filas) console.log(linea(f));
+}
+
+function envolver(palabras, ancho = 110, sangria = '  ') {
+  const lineas = [];
+  let actual = '';
+  for (const p of palabras) {
+    if (actual && actual.length + p.length + 2 > ancho) {
+      lineas.push(actual + ',');
+      actual = p;
+    } else actual = actual ? `${actual}, ${p}` : p;
+  }
+  if (actual) lineas.push(actual);
+  for (const l of lineas) console.log(sangria + l);
+}
+
+// ---------------------------------------------------------------------------
+// The reference back end, as `npm start` runs it, on a free port and a fresh database.
+
+function arrancarServidor(dir) {
+  return new Promise((resolve, reject) => {
+    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: RAIZ,
+      env: {
+        ...process.env,
+        PORT: '0',
+        HOST: '127.0.0.1',
+        ONDREL_DB: join(dir, 'ondrel.db'),
+        ONDREL_LOGIN_LIMIT: '100000',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let salida = '';
+    const plazo = setTimeout(() => reject(new Error(`the back end did not start:\n${salida}`)), 30_000);
+    proc.stdout.on('data', (c) => {
+      salida += c.toString();
+      const m = /Ondrel listening at (http:\/\/\S+?)\/?\s/.exec(salida);
+      if (m) {
+        clearTimeout(plazo);
+        resolve({ proc, url: m[1] });
+      }
+    });
+    proc.stderr.on('data', (c) => (salida += c.toString()));
+    proc.once('exit', (code) => {
+      clearTimeout(plazo);
+      reject(new Error(`the back end exited with ${code}:\n${salida}`));
+    });
+  });
+}
+
+function pararServidor(proc) {
+  return new Promise((resolve) => {
+    if (proc.exitCode !== null) return resolve();
+    proc.once('exit', () => resolve());
+    proc.kill('SIGTERM');
+  });
+}
+
+const rutaLogin = ({ usuario, password, rol }) =>
+  `/api/usuarios/login/${encodeURIComponent(usuario)}/${encodeURIComponent(password)}/${encodeURIComponent(rol)}`;
+
+/** A real log-in: the session user record and the session cookie. */
+async function entrar(url) {
+  const r = await fetch(url + rutaLogin(DEMO));
+  if (!r.ok) throw new Error(`log-in answered ${r.status}: ${await r.text()}`);
+  const registro = await r.json();
+  const galleta = r.headers.getSetCookie().map((c) => c.split(';')[0]).find((c) => c.startsWith('ondrel_sesion='));
+  if (!galleta) throw new Error('log-in set no session cookie');
+  const [nombre, ...valor] = galleta.split('=');
+  return { registro, galleta, cookie: { name: nombre, value: valor.join('='), url } };
+}
+
+// ---------------------------------------------------------------------------
+// Which modules each chunk holds: the same build again, kept in memory.
+
+async function modulosPorChunk() {
+  const { build } = await import('vite');
+  const fuera = mkdtempSync(join(tmpdir(), 'ondrel-bench-build-'));
+  const importados = new Map();
+  try {
+    const salida = await build({
+      root: RAIZ,
+      logLevel: 'silent',
+      build: { write: false, outDir: fuera, emptyOutDir: true },
+      plugins: [
+        {
+          name: 'bench-grafo',
+          generateBundle() {
+            for (const id of this.getModuleIds()) importados.set(id, this.getModuleInfo(id)?.importedIds ?? []);
+          },
+        },
+      ],
+    });
+    const chunks = new Map();
+    const tamanos = new Map();
+    for (const o of Array.isArray(salida) ? salida : [salida]) {
+      for (const c of o.output) {
+        if (c.type !== 'chunk') continue;
+        const nombre = c.fileName.replace(/^assets\//, '');
+        chunks.set(nombre, c.moduleIds ?? Object.keys(c.modules));
+        tamanos.set(nombre, Object.entries(c.modules).map(([id, m]) => ({ id, bytes: m.renderedLength ?? 0 })));
+      }
+    }
+    return { chunks, tamanos, importados };
+  } finally {
+    rmSync(fuera, { recursive: true, force: true });
+  }
+}
+
+const src = (id) => relative(join(RAIZ, 'src'), id.split('?')[0]).replaceAll('\\', '/');
+const esDeSrc = (id) => !relative(join(RAIZ, 'src'), id.split('?')[0]).startsWith('..');
+/** Screen layouts and view models; popups.ts under templates only lists lazy imports. */
+const esCodigoDePantalla = (id) =>
+  esDeSrc(id) && ((src(id).startsWith('templates/') && src(id).endsWith('.vue')) || src(id).startsWith('controllers/'));
+
+// The root layout and the home route (the login form lives in the root layout)
+// are what the login screen draws; what they import statically comes with them.
+const RAICES_LOGIN = ['templates/tabs.vue', 'templates/inicio.vue', 'controllers/NavegacionCtrl.ts'];
+
+function propiosDelLogin(importados) {
+  const vistos = new Set();
+  const pila = [...importados.keys()].filter((id) => esDeSrc(id) && !id.includes('?') && RAICES_LOGIN.includes(src(id)));
+  while (pila.length) {
+    const id = pila.pop();
+    const limpio = id.split('?')[0];
+    if (vistos.has(limpio)) continue;
+    vistos.add(limpio);
+    for (const [otro, deps] of importados) if (otro.split('?')[0] === limpio) pila.push(...deps);
+  }
+  return vistos;
+}
+
+// ---------------------------------------------------------------------------
+// Browser helpers.
+
+function lanzarChromium() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('Chromium not found (see scripts/ensure-chromium.mjs)');
+  return chromium.launch({
+    executablePath,
+    args: [
+      ...(COMO_ROOT ? ['--no-sandbox'] : []),
+      '--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
+      '--disable-component-update', '--disable-sync',
+    ],
+  });
+}
+
+const contexto = (browser, url) =>
+  browser.newContext({
+    baseURL: url + '/',
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'es-EC',
+    timezoneId: 'America/Guayaquil',
+    serviceWorkers: 'block',
+  });
+
+// Runs in the page from its first script on: notes, on the page's own clock
+// (0 = start of navigation), when the login form first becomes usable and when
+// the profile card first shows.
+function vigilarInicio() {
+  const visible = (el) => el.isConnected && el.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+  const loginUsable = () => {
+    const campo = document.querySelector('input[placeholder="Usuario"]');
+    const boton = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('Iniciar Sesión'));
+    return !!campo && !!boton && visible(campo) && !campo.disabled && !campo.readOnly;
+  };
+  const perfil = () => {
+    const tarjeta = document.querySelector('.perfil');
+    return !!tarjeta && visible(tarjeta);
+  };
+  const revisar = () => {
+    if (window.__loginUsable === undefined && loginUsable()) window.__loginUsable = performance.now();
+    if (window.__perfil === undefined && perfil()) window.__perfil = performance.now();
+  };
+  new MutationObserver(revisar).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function frenar(page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', RED_LENTA);
+}
+
+async function iniciarSesionUI(page) {
+  await page.goto('./#/agenda/inicio');
+  await page.getByPlaceholder('Usuario').fill(DEMO.usuario);
+  await page.getByPlaceholder('Contraseña').fill(DEMO.password);
+  await page.getByLabel('Rol').selectOption(DEMO.rol);
+  await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  await page.getByRole('button', { name: 'Salir' }).waitFor();
+}
+
+// ---------------------------------------------------------------------------
+// 1. What the login screen downloads.
+
+async function bytesDelLogin(browser, url, grafo) {
+  titulo('1. Login screen: JavaScript and CSS downloaded (gzip -9)');
+  const ctx = await contexto(browser, url);
+  const page = await ctx.newPage();
+  await page.addInitScript(vigilarInicio);
+  const cuerpos = new Map();
+  const codificacion = new Map();
+  page.on('response', (r) => {
+    const u = new URL(r.url());
+    if (u.origin === url && /\.(m?js|css)$/.test(u.pathname)) {
+      cuerpos.set(u.href, r.body().catch(() => null));
+      codificacion.set(u.href, r.headers()['content-encoding'] ?? 'none');
+    }
+  });
+  await page.goto('./');
+  await page.waitForFunction(() => window.__loginUsable !== undefined);
+  const usable = await page.evaluate(() => window.__loginUsable);
+  // Resource timing tells which files had arrived when the form became usable.
+  const recursos = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((e) => ({ url: e.name, fin: e.responseEnd, enviado: e.encodedBodySize })),
+  );
+  await page.waitForLoadState('networkidle');
+  const despues = await page.evaluate(() => performance.getEntriesByType('resource').map((e) => e.name));
+  await ctx.close();
+
+  const antes = new Set(recursos.filter((r) => r.fin <= usable).map((r) => r.url));
+  const archivos = [];
+  for (const [href, promesa] of cuerpos) {
+    if (!antes.has(href)) continue;
+    const cuerpo = await promesa;
+    if (!cuerpo) continue;
+    const nombre = new URL(href).pathname.replace(/^\//, '');
+    archivos.push({
+      nombre,
+      tipo: nombre.endsWith('.css') ? 'css' : 'js',
+      bruto: cuerpo.length,
+      gz: gzipSync(cuerpo, { level: 9 }).length,
+      enviado: recursos.find((r) => r.url === href)?.enviado ?? 0,
+      codificacion: codificacion.get(href),
+    });
+  }
+  archivos.sort((a, b) => b.gz - a.gz);
+  tabla(
+    archivos.map((a) => [a.nombre, a.tipo, kb(a.bruto), kb(a.gz), `${kb(a.enviado)} (${a.codificacion})`]),
+    ['file', 'type', 'raw', 'gzip -9', 'as the back end sent it (Content-Encoding)'],
+  );
+  const suma = (tipo) => archivos.filter((a) => !tipo || a.tipo === tipo).reduce((s, a) => s + a.gz, 0);
+  const js = suma('js');
+  const css = suma('css');
+  console.log(`login-screen JS ${kb(js)}, CSS ${kb(css)}, total ${kb(js + css)} gzipped (KB = 1024 bytes)`);
+  const tarde = despues
+    .filter((u) => u.startsWith(url) && /\.(m?js|css)$/.test(new URL(u).pathname) && !antes.has(u))
+    .map((u) => new URL(u).pathname.replace(/^\//, ''));
+  if (tarde.length) console.log(`loaded after the form was usable (not counted): ${tarde.join(', ')}`);
+  fila('login-screen JS (gzip)', kb(js), `<= ${PRESUPUESTO.jsLoginKb} KB`, js <= PRESUPUESTO.jsLoginKb * 1024);
+  fila('login-screen CSS (gzip)', kb(css));
+  fila('login-screen JS + CSS (gzip)', kb(js + css));
+
+  titulo('1b. Every screen loaded lazily by its route');
+  const enDist = readdirSync(DIST_ASSETS).filter((f) => /\.(js|css)$/.test(f)).sort();
+  const cargados = new Set(archivos.map((a) => a.nombre.replace(/^assets\//, '')));
+  const noCargados = enDist.filter((f) => !cargados.has(f));
+  console.log(`dist/assets: ${enDist.filter((f) => f.endsWith('.js')).length} JS chunks, ${enDist.filter((f) => f.endsWith('.css')).length} CSS files`);
+  console.log(`loaded by the login screen (${cargados.size}): ${[...cargados].join(', ')}`);
+  console.log(`not loaded by the login screen (${noCargados.length}):`);
+  envolver(noCargados.map((f) => `${f} ${kb(statSync(join(DIST_ASSETS, f)).size)}`));
+
+  const propios = propiosDelLogin(grafo.importados);
+  const ajenos = [];
+  const desconocidos = [];
+  for (const f of cargados) {
+    if (!f.endsWith('.js')) continue;
+    const modulos = grafo.chunks.get(f);
+    if (!modulos) {
+      desconocidos.push(f);
+      continue;
+    }
+    const pantallas = modulos.filter((m) => esCodigoDePantalla(m) && !m.includes('?'));
+    console.log(`screen code in ${f}: ${pantallas.map((m) => src(m) + (propios.has(m) ? '' : ' [OTHER SCREEN]')).join(', ') || 'none'}`);
+    for (const m of pantallas) if (!propios.has(m)) ajenos.push(`${src(m)} (in ${f})`);
+  }
+  for (const f of cargados) {
+    const partes = (grafo.tamanos.get(f) ?? []).filter((m) => m.bytes > 0).sort((a, b) => b.bytes - a.bytes);
+    if (partes.length < 4) continue;
+    const nombre = (id) => (esDeSrc(id) ? 'src/' + src(id) : id.replace(/^.*node_modules\//, '').replace(/\/dist\/.*$|\?.*$/, ''));
+    // Several files of one package add up under its name.
+    const porNombre = new Map();
+    for (const m of partes) porNombre.set(nombre(m.id), (porNombre.get(nombre(m.id)) ?? 0) + m.bytes);
+    const mayores = [...porNombre].sort((a, b) => b[1] - a[1]).slice(0, 10);
+    console.log(`largest parts of ${f} (rendered size before minifying, for their weight): ${mayores.map(([n, b]) => `${n} ${kb(b)}`).join(', ')}`);
+  }
+  if (desconocidos.length) {
+    console.log(`not found in a fresh build of the sources (they changed since dist/ was built): ${desconocidos.join(', ')}`);
+  }
+  console.log(
+    ajenos.length
+      ? `other screens' code in the login-screen chunks: ${ajenos.join(', ')}`
+      : `other screens' code in the login-screen chunks: none (the login screen's own: ${[...propios].filter(esCodigoDePantalla).map(src).join(', ')})`,
+  );
+  fila('other screens\' code in login chunks', ajenos.length ? `${ajenos.length} module(s)` : 'none', 'none',
+    desconocidos.length ? null : ajenos.length === 0);
+}
+
+// ---------------------------------------------------------------------------
+// 2. Start-up on a throttled phone.
+
+async function inicioFrenado(browser, url, sesion) {
+  titulo(`2. Start-up with ${FRENO_CPU}x CPU throttling and slow 4G (150 ms, 1.6 Mbps down, 750 Kbps up)`);
+  const login = [];
+  const cascadas = [];
+  for (let i = 0; i < CORRIDAS_INICIO; i++) {
+    const ctx = await contexto(browser, url);
+    const page = await ctx.newPage();
+    await page.addInitScript(vigilarInicio);
+    await frenar(page);
+    await page.goto('./');
+    await page.waitForFunction(() => window.__loginUsable !== undefined, null, { timeout: 60_000 });
+    login.push(await page.evaluate(() => window.__loginUsable));
+    cascadas.push(
+      await page.evaluate(() =>
+        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => ({
+          nombre: e.name,
+          inicio: e.startTime,
+          primerByte: e.responseStart,
+          fin: e.responseEnd,
+          bytes: e.encodedBodySize,
+        })),
+      ),
+    );
+    if (!(await page.getByPlaceholder('Usuario').isEditable())) console.log('  (the user field was not editable)');
+    await ctx.close();
+  }
+  console.log(`usable login form, cold (new context each): ${login.map(seg).join(', ')}`);
+  // Where the time goes, in the run nearest the median.
+  const cerca = login.indexOf([...login].sort((a, b) => a - b)[Math.floor(login.length / 2)]);
+  const cascada = cascadas[cerca].filter((e) => e.inicio <= login[cerca]);
+  console.log(`requests of run ${cerca + 1} up to the usable form (times from navigation start):`);
+  tabla(
+    cascada.map((e) => [
+      new URL(e.nombre).pathname + new URL(e.nombre).search,
+      ms(e.inicio),
+      ms(e.primerByte),
+      ms(e.fin),
+      kb(e.bytes),
+    ]),
+    ['request', 'start', 'first byte', 'end', 'bytes sent'],
+  );
+  console.log(`form usable at ${ms(login[cerca])}`);
+
+  const perfil = [];
+  for (let i = 0; i < CORRIDAS_INICIO; i++) {
+    const ctx = await contexto(browser, url);
+    await ctx.addCookies([sesion.cookie]);
+    const page = await ctx.newPage();
+    await page.addInitScript(vigilarInicio);
+    await page.goto('./');
+    await page.waitForFunction(() => window.__loginUsable !== undefined);
+    await page.evaluate((r) => localStorage.setItem('usuario', JSON.stringify(r)), sesion.registro);
+    await frenar(page);
+    await page.reload();
+    await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
+    perfil.push(await page.evaluate(() => window.__perfil));
+    await ctx.close();
+  }
+  console.log(`profile card after a reload with a stored session (files in the HTTP cache): ${perfil.map(seg).join(', ')}`);
+  const mLogin = mediana(login);
+  const mPerfil = mediana(perfil);
+  console.log(`median: usable login form ${seg(mLogin)}, profile card ${seg(mPerfil)}`);
+  fila(`usable login form (median of ${CORRIDAS_INICIO})`, seg(mLogin), `<= ${seg(PRESUPUESTO.loginUsableMs)}`, mLogin <= PRESUPUESTO.loginUsableMs);
+  fila(`profile card after reload (median of ${CORRIDAS_INICIO})`, seg(mPerfil));
+}
+
+// ---------------------------------------------------------------------------
+// 3. One directory search keystroke.
+
+// Runs in the page: for each key pressed in the search box, the key event's
+// time, when the table changed, when the frame with the change was painted
+// (a message posted from the frame's animation callback runs after it) and
+// the start of the frame after it (the second animation frame).
+function medirTeclas() {
+  const caja = document.querySelector('.directorio input[type="search"]');
+  const cuerpo = document.querySelector('.directorio-tabla tbody');
+  window.__quitarMedidor?.();
+  window.__teclas = [];
+  let actual = null;
+  const observador = new MutationObserver(() => {
+    if (actual && actual.dom === undefined) actual.dom = performance.now();
+  });
+  observador.observe(cuerpo, { subtree: true, childList: true, characterData: true, attributes: true });
+  const alPulsar = (e) => {
+    const m = { tecla: e.key, t0: e.timeStamp };
+    actual = m;
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => (m.pintado = performance.now());
+      canal.port2.postMessage(null);
+      requestAnimationFrame(() => {
+        m.fin = performance.now();
+        m.filas = cuerpo.rows.length;
+        window.__teclas.push(m);
+      });
+    });
+  };
+  caja.addEventListener('keydown', alPulsar, true);
+  window.__quitarMedidor = () => {
+    observador.disconnect();
+    caja.removeEventListener('keydown', alPulsar, true);
+  };
+}
+
+// "perez" typed and erased three times: every key changes the rows shown.
+const SECUENCIA = Array.from({ length: TECLAS }, (_, i) => (i % 10 < 5 ? 'perez'[i % 10] : 'Backspace'));
+
+/** Presses the keys into the focused box; the figures of each, in ms from the key event. */
+async function teclear(page, cdp) {
+  await page.evaluate(medirTeclas);
+  await page.locator('.directorio input[type="search"]').focus();
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: FRENO_CPU });
+  for (const [i, tecla] of SECUENCIA.entries()) {
+    await page.keyboard.press(tecla);
+    await page.waitForFunction((n) => window.__teclas.length > n, i);
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const teclas = await page.evaluate(() => window.__teclas);
+  return {
+    filas: `${Math.min(...teclas.map((m) => m.filas))}-${Math.max(...teclas.map((m) => m.filas))}`,
+    // A key that left the table as it was has no DOM time.
+    dom: teclas.filter((m) => m.dom !== undefined).map((m) => m.dom - m.t0),
+    pintado: teclas.map((m) => m.pintado - m.t0),
+    fin: teclas.map((m) => m.fin - m.t0),
+  };
+}
+
+const medP95 = (v) => (v.length ? `${ms(mediana(v))} / ${ms(percentil(v, 95))}` : 'n/a');
+
+async function teclasDirectorio(browser, url) {
+  titulo(`3. Directory search keystroke (${FRENO_CPU}x CPU throttling, ${TECLAS} keys: "perez" typed and erased 3 times)`);
+  const ctx = await contexto(browser, url);
+  const page = await ctx.newPage();
+  await iniciarSesionUI(page);
+  await page.goto('./' + RUTA_DIRECTORIO);
+  await page.locator('.directorio-tabla tbody tr').first().waitFor({ timeout: 30_000 });
+  const total = await page.evaluate(async () => {
+    const r = await fetch('api/usuarios/directorio');
+    const lista = await r.json();
+    return Array.isArray(lista) ? lista.length : 0;
+  });
+  console.log(`directory answer: ${total} records; the search looks within the page shown`);
+  const cdp = await page.context().newCDPSession(page);
+  const resultados = [];
+  for (const [etiqueta, tamano] of [['"Todos" (829 per page)', 'Todos'], ['"10" per page (the default)', '10']]) {
+    await page.locator('.directorio select').selectOption({ label: tamano });
+    await page.locator('.directorio input[type="search"]').fill('');
+    await page.waitForTimeout(200);
+    resultados.push({ etiqueta, ...(await teclear(page, cdp)) });
+  }
+
+  // What the measuring itself costs: a bare box that echoes the text into one
+  // cell, in the same browser with the same throttling and keys.
+  const vacia = await ctx.newPage();
+  await vacia.setContent(
+    '<div class="directorio"><input type="search"></div><table class="directorio-tabla"><tbody><tr><td></td></tr></tbody></table>',
+  );
+  await vacia.evaluate(() => {
+    const caja = document.querySelector('input');
+    caja.addEventListener('input', () => (document.querySelector('td').textContent = caja.value.toUpperCase()));
+  });
+  resultados.push({ etiqueta: 'bare input echoing into one cell', ...(await teclear(vacia, await ctx.newCDPSession(vacia))) });
+  await ctx.close();
+
+  tabla(
+    resultados.map((r) => [r.etiqueta, r.filas, `${medP95(r.dom)} (${r.dom.length} keys)`, medP95(r.pintado), medP95(r.fin)]),
+    ['page size', 'rows shown', 'key -> DOM updated (med / p95)', 'key -> painted (med / p95)', 'key -> 2nd rAF (med / p95)'],
+  );
+  const [todos, diez, piso] = resultados;
+  console.log(`per key, "Todos", key -> 2nd rAF (ms): ${todos.fin.map((v) => v.toFixed(0)).join(' ')}`);
+  for (const r of [todos, diez]) {
+    const p95 = percentil(r.fin, 95);
+    fila(`directory keystroke, ${r.etiqueta.split(' (')[0]} (med / p95)`, medP95(r.fin), `p95 <= ${PRESUPUESTO.teclaMs} ms`,
+      p95 <= PRESUPUESTO.teclaMs);
+  }
+  fila('same keys on a bare input (med / p95)', medP95(piso.fin));
+}
+
+// ---------------------------------------------------------------------------
+// 4. Back-end throughput beside a bare route.
+
+// The load is fired from a worker thread: on this thread it would take turns
+// with the bare route it measures and halve that route's figure.
+function cargar(url, headers = {}) {
+  return autocannon({ url, connections: CONEXIONES, duration: SEGUNDOS, headers, workers: 1 });
+}
+
+function cifras(r) {
+  const fallos = (r.non2xx ?? 0) + (r.errors ?? 0) + (r.timeouts ?? 0);
+  return { rps: r.requests.average, p99: r.latency.p99, total: r.requests.total, fallos };
+}
+
+async function cargaServidor(url, sesion) {
+  titulo(`4. Back end under load: autocannon (one worker thread), ${CONEXIONES} connections, ${SEGUNDOS} s each`);
+  const base = Fastify();
+  base.get('/x', async () => ({ ok: true }));
+  const urlBase = await base.listen({ port: 0, host: '127.0.0.1' });
+  try {
+    const desnudo = cifras(await cargar(`${urlBase}/x`));
+    const noticia = cifras(await cargar(`${url}/api/usuarios/noticia`, { cookie: sesion.galleta }));
+    const login = cifras(await cargar(url + rutaLogin(DEMO)));
+    const filas = [
+      ['bare Fastify GET /x', desnudo],
+      ['GET /api/usuarios/noticia (with session)', noticia],
+      ['GET /api/usuarios/login/ana.quispe/...', login],
+    ];
+    tabla(
+      filas.map(([n, c]) => [n, c.rps.toFixed(0), `${c.p99} ms`, c.total, c.fallos, (c.rps / desnudo.rps).toFixed(2)]),
+      ['route', 'req/s', 'p99', 'requests', 'non-2xx/errors', 'x bare'],
+    );
+    const razon = noticia.rps / desnudo.rps;
+    fila('bare route req/s', desnudo.rps.toFixed(0));
+    fila('news route req/s (p99)', `${noticia.rps.toFixed(0)} (${noticia.p99} ms)`);
+    fila('news / bare throughput', `${razon.toFixed(2)} x`, `>= ${PRESUPUESTO.noticiaVsBase} x`,
+      noticia.fallos === 0 && razon >= PRESUPUESTO.noticiaVsBase);
+    fila('log-in req/s (p99), scrypt-bound', `${login.rps.toFixed(0)} (${login.p99} ms), ${(login.rps / desnudo.rps).toFixed(3)} x`);
+    if (noticia.fallos || login.fallos) console.log('some answers were not 2xx: see the table');
+  } finally {
+    await base.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
+// 5. Lighthouse, mobile preset.
+
+async function faro(url) {
+  titulo('5. Lighthouse 12, mobile preset (simulated slow 4G, 4x CPU)');
+  const { default: lighthouse } = await import('lighthouse');
+  const chromeLauncher = await import('chrome-launcher');
+  const chrome = await chromeLauncher.launch({
+    chromePath: findChromium(),
+    chromeFlags: ['--headless=new', '--disable-gpu', ...(COMO_ROOT ? ['--no-sandbox'] : [])],
+  });
+  try {
+    const r = await lighthouse(
+      url + '/',
+      { port: chrome.port, output: 'json', logLevel: 'error' },
+      {
+        extends: 'lighthouse:default',
+        settings: { formFactor: 'mobile', onlyCategories: ['performance', 'accessibility', 'best-practices'] },
+      },
+    );
+    const lhr = r.lhr;
+    if (lhr.runtimeError) console.log(`runtime error: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    for (const w of lhr.runWarnings ?? []) console.log(`warning: ${w}`);
+    const puntos = (id) => (lhr.categories[id]?.score == null ? 'n/a' : Math.round(lhr.categories[id].score * 100));
+    console.log(`scores: performance ${puntos('performance')}, accessibility ${puntos('accessibility')}, best-practices ${puntos('best-practices')}`);
+    const metricas = ['first-contentful-paint', 'largest-contentful-paint', 'total-blocking-time', 'cumulative-layout-shift', 'speed-index', 'interactive'];
+    console.log(`metrics: ${metricas.map((m) => `${lhr.audits[m]?.title ?? m} ${lhr.audits[m]?.displayValue ?? 'n/a'}`).join(', ')}`);
+    for (const cat of ['accessibility', 'best-practices']) {
+      const fallidas = lhr.categories[cat].auditRefs
+        .map((ref) => lhr.audits[ref.id])
+        .filter((a) => a && a.score !== null && a.score < 1 && ['binary', 'numeric', 'metricSavings'].includes(a.scoreDisplayMode));
+      console.log(`failing ${cat} audits: ${fallidas.length ? '' : 'none'}`);
+      for (const a of fallidas) console.log(`  - ${a.title}`);
+    }
+    for (const c of ['performance', 'accessibility', 'best-practices']) fila(`Lighthouse ${c}`, String(puntos(c)));
+  } finally {
+    await chrome.kill();
+  }
+}
+
+// ---------------------------------------------------------------------------
+
+async function main() {
+  const inicio = Date.now();
+  const dir = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
+  let servidor = null;
+  let browser = null;
+  try {
+    const grafo = await modulosPorChunk().catch((e) => {
+      console.log(`could not build the sources again to read the chunks' modules: ${e?.message ?? e}`);
+      return { chunks: new Map(), tamanos: new Map(), importados: new Map() };
+    });
+    servidor = await arrancarServidor(dir);
+    console.log(`reference back end at ${servidor.url}/ (fresh database in ${dir})`);
+    const sesion = await entrar(servidor.url);
+    browser = await lanzarChromium();
+    const pasos = [
+      () => bytesDelLogin(browser, servidor.url, grafo),
+      () => inicioFrenado(browser, servidor.url, sesion),
+      () => teclasDirectorio(browser, servidor.url),
+    ];
+    for (const paso of pasos) {
+      try {
+        await paso();
+      } catch (e) {
+        console.log(`FAILED: ${e?.stack ?? e}`);
+      }
+    }
+    await browser.close();
+    browser = null;
+    for (const paso of [() => cargaServidor(servidor.url, sesion), () => faro(servidor.url)]) {
+      try {
+        await paso();
+      } catch (e) {
+        console.log(`FAILED: ${e?.stack ?? e}`);
+      }
+    }
+  } finally {
+    await browser?.close();
+    if (servidor) await pararServidor(servidor.proc);
+    rmSync(dir, { recursive: true, force: true });
+  }
+
+  titulo('Summary');
+  tabla(resumen.map((f) => [f.figura, f.valor, f.presupuesto, f.estado]), ['figure', 'value', 'budget', '']);
+  console.log(`\nbench took ${((Date.now() - inicio) / 1000).toFixed(0)} s`);
+}
+
+main().then(
+  () => process.exit(0),
+  (e) => {
+    console.error(e);
+    // A broken bench is still no verdict on the app.
+    process.exit(0);
+  },
+);
