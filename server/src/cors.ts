@@ -1,7 +1,8 @@
 // Cross-origin calls are allowed only from the app itself: its public
 // address, the same origin, and the native shells' own origins. Cookies go
 // along, so the allowed origin is always echoed exactly, never "*".
-import cors from '@fastify/cors';
+// The app sends simple GETs only (no headers of its own), so there are no
+// preflights to speak of; one answered anyway says what is allowed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 const ORIGENES_NATIVOS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
@@ -13,15 +14,21 @@ export function origenPermitido(origen: string, request: FastifyRequest, publicO
 }
 
 export function instalarCors(app: FastifyInstance, publicOrigin?: string) {
-  app.register(cors, {
-    delegator: (request, callback) => {
-      const origen = request.headers.origin;
-      const permitido = typeof origen === 'string' && origenPermitido(origen, request, publicOrigin);
-      callback(null, {
-        origin: permitido ? origen : false,
-        credentials: true,
-        methods: ['GET', 'HEAD'],
-      });
-    },
+  app.addHook('onRequest', (request, reply, done) => {
+    const origen = request.headers.origin;
+    if (typeof origen !== 'string') return done();
+    reply.header('Vary', 'Origin');
+    if (!origenPermitido(origen, request, publicOrigin)) return done();
+    reply.header('Access-Control-Allow-Origin', origen);
+    reply.header('Access-Control-Allow-Credentials', 'true');
+    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+      reply
+        .code(204)
+        .header('Access-Control-Allow-Methods', 'GET, HEAD')
+        .header('Access-Control-Max-Age', '600')
+        .send();
+      return;
+    }
+    done();
   });
 }

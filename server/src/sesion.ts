@@ -16,15 +16,44 @@ export const DURACION_SESION_MS = 180 * 24 * 60 * 60 * 1000;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+// Every data request looks its session up; a few seconds of memory spare the
+// database most of those lookups. Sessions this server ends are forgotten at
+// once; one removed from the database by hand is honoured within RECUERDO_MS.
+const RECUERDO_MS = 5000;
+const MAXIMO_RECORDADAS = 10_000;
+interface Recordada {
+  persona: Persona;
+  expira: number;
+  hasta: number;
+}
+const recordadas = new WeakMap<Db, Map<string, Recordada>>();
+
+function recuerdosDe(db: Db): Map<string, Recordada> {
+  let m = recordadas.get(db);
+  if (!m) recordadas.set(db, (m = new Map()));
+  return m;
+}
+
 /** The person of a session token, or null when it is unknown or expired. */
 export function personaDeToken(db: Db, token: string, ahora = Date.now()): Persona | null {
+  const hash = hashToken(token);
+  const recuerdos = recuerdosDe(db);
+  const r = recuerdos.get(hash);
+  if (r && r.hasta > ahora && r.expira > ahora) return r.persona;
   const fila = db
     .prepare(
-      `SELECT p.* FROM sesiones s JOIN personas p ON p.id = s.persona AND p.rol = s.rol
+      `SELECT p.*, s.expira AS sesion_expira FROM sesiones s JOIN personas p ON p.id = s.persona AND p.rol = s.rol
        WHERE s.token_hash = ? AND s.expira > ?`,
     )
-    .get(hashToken(token), ahora) as FilaPersona | undefined;
-  return fila ? aPersona(fila) : null;
+    .get(hash, ahora) as (FilaPersona & { sesion_expira: number }) | undefined;
+  if (!fila) {
+    recuerdos.delete(hash);
+    return null;
+  }
+  const persona = aPersona(fila);
+  if (recuerdos.size >= MAXIMO_RECORDADAS) recuerdos.clear();
+  recuerdos.set(hash, { persona, expira: fila.sesion_expira, hasta: ahora + RECUERDO_MS });
+  return persona;
 }
 
 function tokenDe(request: FastifyRequest): string | undefined {
@@ -54,7 +83,10 @@ export function abrirSesion(request: FastifyRequest, reply: FastifyReply, person
   const token = randomBytes(32).toString('base64url');
   const anterior = tokenDe(request);
   db.transaction(() => {
-    if (anterior) db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(anterior));
+    if (anterior) {
+      db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(anterior));
+      recuerdosDe(db).delete(hashToken(anterior));
+    }
     db.prepare('DELETE FROM sesiones WHERE expira <= ?').run(ahora);
     db.prepare('INSERT INTO sesiones (token_hash, persona, rol, creada, expira) VALUES (?, ?, ?, ?, ?)').run(
       hashToken(token),

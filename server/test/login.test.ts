@@ -137,5 +137,11 @@ describe('serving the app', () => {
   ])('CORS for %s: allowed %s, never "*"', async (origin, permitido) => {
     const r = await app.inject({ url: '/api/salud', headers: { origin } });
     expect(r.headers['access-control-allow-origin']).toBe(permitido ? origin : undefined);
+    expect(r.headers['access-control-allow-credentials']).toBe(permitido ? 'true' : undefined);
+    const previa = await app.inject({
+      method: 'OPTIONS', url: '/api/salud', headers: { origin, 'access-control-request-method': 'GET' },
+    });
+    expect(previa.statusCode).toBe(permitido ? 204 : 404);
+    expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET, HEAD' : undefined);
   });
 });
