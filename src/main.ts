@@ -12,6 +12,13 @@ import { crearServicios } from './services';
 import { cargarSettings, SettingsError } from './services/settings';
 import './styles.css';
 
+declare global {
+  interface Window {
+    /** The request for settings.json that index.html sends first thing. */
+    ondrelSettings?: Promise<Response>;
+  }
+}
+
 function mostrarFallo(texto: string) {
   const root = document.getElementById('app');
   if (!root) return;
@@ -28,9 +35,11 @@ function mostrarFallo(texto: string) {
 }
 
 async function iniciar() {
-  // Settings and the stored session are read before anything is drawn.
-  const settings = await cargarSettings(window.location.href);
-  const almacen = await almacenDispositivo();
+  // Settings and the stored session are read before anything is drawn, both at once.
+  const [settings, almacen] = await Promise.all([
+    cargarSettings(window.location.href, window.ondrelSettings),
+    almacenDispositivo(),
+  ]);
   const router = crearRouter();
   const navegacion = crearNavegacion(router);
   const platform = crearPlataformaWeb(router, navegacion);
@@ -54,4 +63,5 @@ iniciar().catch((err: unknown) => {
 });
 
 void serviciosCapacitor().then(iniciarTelefono).catch(() => undefined);
-void registrarTrabajador().catch(() => undefined);
+// The offline shell is set up once the page has loaded, off the start-up's path.
+window.addEventListener('load', () => void registrarTrabajador().catch(() => undefined), { once: true });

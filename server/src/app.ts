@@ -104,6 +104,8 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
       root: dist,
       prefix: '/',
       wildcard: true,
+      // The build writes .br and .gz copies of its text files (scripts/comprimir.mjs).
+      preCompressed: true,
       // Hashed bundles never change; everything else is checked on each start.
       cacheControl: false,
       setHeaders: (reply: { header(k: string, v: string): void }, ruta: string) => {

@@ -68,10 +68,14 @@ export function leerSettings(json: unknown, pageUrl: string): Settings {
   return out as Settings;
 }
 
-export async function cargarSettings(pageUrl: string): Promise<Settings> {
+/**
+ * `pedido` is the request index.html already sent for settings.json, so that
+ * it travels while the app's code is still arriving; without it one is sent now.
+ */
+export async function cargarSettings(pageUrl: string, pedido?: Promise<Response>): Promise<Settings> {
   let answer: Response;
   try {
-    answer = await fetch(new URL('settings.json', pageUrl), { cache: 'no-store' });
+    answer = await (pedido ?? fetch(new URL('settings.json', pageUrl), { cache: 'no-store' }));
   } catch {
     throw new SettingsError('No se pudo leer settings.json.');
   }

@@ -7,8 +7,11 @@ import { falla } from '../errores';
 import { MENSAJES } from '../mensajes';
 import { requerirRol } from '../sesion';
 
-/** Codes, identifications and career codes: letters, digits and a few marks. */
-const ARGUMENTO = /^[A-Za-z0-9._-]{1,40}$/;
+/**
+ * Codes, identifications and career codes: letters, digits and a few marks,
+ * with at least one letter or digit (".." names no record, only a parent path).
+ */
+const ARGUMENTO = /^(?=.*[A-Za-z0-9])[A-Za-z0-9._-]{1,40}$/;
 
 export function argumento(texto: string): string {
   if (!ARGUMENTO.test(texto)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);

@@ -150,6 +150,8 @@ export default async function silabo(app: FastifyInstance) {
       }
       const nropregunta = Number(p.nropregunta);
       const db = app.db;
+      // Taken as a write from its first read: a deferred one that reads, then
+      // writes after another server process has committed, fails as busy.
       return db.transaction(() => {
         const curso = buscarCurso(db, p.codcare, p.codmat, p.paralo, p.codprf);
         if (!curso) throw falla(400, MENSAJES.SILABO_MATERIA_DESCONOCIDA);
@@ -181,7 +183,7 @@ export default async function silabo(app: FastifyInstance) {
           .pluck()
           .get(yo.codigo, curso.id) as string | null;
         return { nroencuesta: p.nroencuesta, nropregunta, valor: p.valor, Observacion: observacion };
-      })();
+      }).immediate();
     },
   );
 }

@@ -10,6 +10,8 @@ export const CONFIRMACION_SUGERENCIA = 'Gracias, su sugerencia fue recibida';
 /** Longest suggestion kept, in characters; the box is for a few paragraphs. */
 export const LARGO_SUGERENCIA = 2000;
 const LARGO_CAMPO = 200;
+// Line breaks and tabs belong in a text of a few paragraphs; other control characters (NUL) do not.
+const CONTROL_EN_TEXTO = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 const PREFIJO_SUGERENCIA = '/usuarios/sugerencia/';
 
@@ -55,6 +57,7 @@ export default async function usuariosInfo(app: FastifyInstance) {
     const [correo, nombre, mensaje] = segmentosSugerencia(request);
     if (correo.length > LARGO_CAMPO || nombre.length > LARGO_CAMPO) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     if (mensaje.length > LARGO_SUGERENCIA) throw falla(400, MENSAJES.SUGERENCIA_LARGA);
+    if (CONTROL_EN_TEXTO.test(mensaje)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     // Nobody may write in another person's name.
     if (!esRemitente(yo, correo, nombre)) throw falla(403, MENSAJES.REMITENTE_AJENO);
     app.db
