@@ -43,9 +43,13 @@ export function segmentoFecha(date: Date): string {
   return `${dos(date.getDate())}-${dos(date.getMonth() + 1)}-${date.getFullYear()}`;
 }
 
+// A lone surrogate is valid in JSON text but has no UTF-8 form; it travels as
+// U+FFFD, as any UTF-8 encoder writes it, instead of making the request throw.
+const SURROGADO_SOLO = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
 /** RFC 3986: everything but letters, digits and - . _ ~ is percent-encoded. */
 export function codificar(text: string): string {
-  return encodeURIComponent(text).replace(
+  return encodeURIComponent(text.replace(SURROGADO_SOLO, '\ufffd')).replace(
     /[!'()*]/g,
     (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
   );

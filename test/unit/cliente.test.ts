@@ -12,6 +12,8 @@ type Caso = [string, (s: Awaited<ReturnType<typeof banco>>['services']) => Promi
 const casos: Caso[] = [
   ['login: slash in the password stays inside its segment', (s) => s.usuario.login('ana', 'a/b c', 'ESTUDIANTE'), '/usuarios/login/ana/a%2Fb%20c/ESTUDIANTE'],
   ['login: accented letters as UTF-8 bytes', (s) => s.usuario.login('josé', 'ñ', 'DOCENTE'), '/usuarios/login/jos%C3%A9/%C3%B1/DOCENTE'],
+  ['login: a lone surrogate from a JSON answer travels as U+FFFD, a pair as its character',
+    (s) => s.usuario.login('a\ud800b', '\udc00', '\ud83d\ude00'), '/usuarios/login/a%EF%BF%BDb/%EF%BF%BD/%F0%9F%98%80'],
   ['login: null is the word null', (s) => s.usuario.login('ana', null, 'ESTUDIANTE'), '/usuarios/login/ana/null/ESTUDIANTE'],
   ['login: reserved marks all encoded', (s) => s.usuario.login("a!'()*", '?#&=+', 'R'), "/usuarios/login/a%21%27%28%29%2A/%3F%23%26%3D%2B/R"],
   ['noticia', (s) => s.usuario.noticia(), '/usuarios/noticia'],
