@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
-import { campo, TAMANOS_PAGINA } from '../../src/controllers/vakuInfo/directorio';
+import { campo, lugaresEnPagina, TAMANOS_PAGINA } from '../../src/controllers/vakuInfo/directorio';
 import { offset, startFrom } from '../../src/services/filtros';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
@@ -204,5 +204,23 @@ describe('directory search', () => {
     vm.pagintation.pageLimit = 25;
     expect(vm.pagintation.currentPage).toBe(1);
     expect(nombres()).toEqual(['PERSONA 26', 'PERSONA 27', 'PERSONA 28', 'PERSONA 29']);
+  });
+});
+
+describe('rows kept by the search, as the layout draws them', () => {
+  const pagina = [
+    { nombre: 'PEREZ ANA', extension: 12 },
+    'no es un registro',
+    { nombre: 'PÉREZ LUIS', unidad3: null },
+    { nombre: 'MORA', unidad3: 'perez y asociados' },
+  ];
+  it.each([
+    ['', [0, 1, 2, 3]],
+    ['PEREZ', [0, -1, -1, 1]],
+    ['12', [0, -1, -1, -1]],
+    ['null', [-1, -1, -1, -1]],
+    [undefined, [0, 1, 2, 3]],
+  ])('search %j keeps each row at its displayed place', (busqueda, lugares) => {
+    expect(lugaresEnPagina(pagina, busqueda)).toEqual(lugares);
   });
 });

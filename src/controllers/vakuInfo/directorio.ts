@@ -48,12 +48,29 @@ export function textoCampo(valor: unknown): string | null {
   }
 }
 
+// The fields of a record in lower case, worked out once per record: every
+// keystroke searches the whole page again.
+const textosEnMinusculas = new WeakMap<object, string[]>();
+
+function textosDe(registro: object): string[] {
+  let textos = textosEnMinusculas.get(registro);
+  if (!textos) {
+    textos = [];
+    for (const v of Object.values(registro)) {
+      const t = textoCampo(v);
+      if (t !== null) textos.push(t.toLowerCase());
+    }
+    textosEnMinusculas.set(registro, textos);
+  }
+  return textos;
+}
+
 /** Whether any field of the record holds the text, upper and lower case alike (accents count). */
 export function coincide(registro: unknown, busqueda: string): boolean {
   if (busqueda === '') return true;
   if (typeof registro !== 'object' || registro === null) return false;
   const buscado = busqueda.toLowerCase();
-  return Object.values(registro).some((v) => textoCampo(v)?.toLowerCase().includes(buscado) ?? false);
+  return textosDe(registro).some((t) => t.includes(buscado));
 }
 
 export function campo(registro: unknown, nombre: string): string {
@@ -61,10 +78,28 @@ export function campo(registro: unknown, nombre: string): string {
   return textoCampo((registro as Record<string, unknown>)[nombre]) ?? '';
 }
 
-export function registrosDirectorio(lista: unknown, p: Pick<Paginacion, 'currentPage' | 'pageLimit'>, busqueda: unknown): unknown[] {
-  const pagina = startFrom<unknown>(lista, p.currentPage * p.pageLimit).slice(0, p.pageLimit);
+type Pagina = Pick<Paginacion, 'currentPage' | 'pageLimit'>;
+
+/** The records of the current page, before the search. */
+export function paginaDirectorio(lista: unknown, p: Pagina): unknown[] {
+  return startFrom<unknown>(lista, p.currentPage * p.pageLimit).slice(0, p.pageLimit);
+}
+
+/**
+ * For each record of the page, its place among the rows the search keeps, or
+ * -1 when the search leaves it out. The layout keeps every row of the page
+ * and only hides the others, so a keystroke never builds the table anew.
+ */
+export function lugaresEnPagina(pagina: readonly unknown[], busqueda: unknown): number[] {
   const texto = typeof busqueda === 'string' ? busqueda : '';
-  return pagina.filter((r) => coincide(r, texto));
+  let n = 0;
+  return pagina.map((r) => (coincide(r, texto) ? n++ : -1));
+}
+
+export function registrosDirectorio(lista: unknown, p: Pagina, busqueda: unknown): unknown[] {
+  const pagina = paginaDirectorio(lista, p);
+  const lugares = lugaresEnPagina(pagina, busqueda);
+  return pagina.filter((_, i) => lugares[i] >= 0);
 }
 
 export const vista: Vista<Datos> = {
