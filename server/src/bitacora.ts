@@ -4,16 +4,21 @@
 import type { FastifyInstance } from 'fastify';
 
 export function instalarBitacora(app: FastifyInstance) {
-  app.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      {
-        method: request.method,
-        route: request.routeOptions.url ?? null,
-        status: reply.statusCode,
-        ms: Math.round(reply.elapsedTime * 10) / 10,
-      },
-      'solicitud',
-    );
+  const DETALLADOS = new Set(['trace', 'debug', 'info']);
+  app.addHook('onResponse', (request, reply, done) => {
+    // Under load most servers log warnings only; the line is not even built then.
+    if (DETALLADOS.has(request.log.level)) {
+      request.log.info(
+        {
+          method: request.method,
+          route: request.routeOptions.url ?? null,
+          status: reply.statusCode,
+          ms: Math.round(reply.elapsedTime * 10) / 10,
+        },
+        'solicitud',
+      );
+    }
+    done();
   });
 }
 

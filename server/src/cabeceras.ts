@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
 
 export function instalarCabeceras(app: FastifyInstance) {
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const ruta = rutaDe(request.url);
     reply.header('X-Content-Type-Options', 'nosniff');
     // Sends only the origin to other sites: the video service's player and
@@ -12,6 +12,6 @@ export function instalarCabeceras(app: FastifyInstance) {
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     if (esApi(ruta)) reply.header('Cache-Control', 'no-store');
     else if (!esDemo(ruta)) reply.header('X-Frame-Options', 'SAMEORIGIN');
-    return payload;
+    done(null, payload);
   });
 }
