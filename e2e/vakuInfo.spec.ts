@@ -163,7 +163,8 @@ test.describe('suggestions', () => {
 });
 
 test.describe('staff directory', () => {
-  const filas = (page: Page) => page.locator('.directorio-tabla tbody tr');
+  // The page's rows stay in the table; the search only hides the ones it leaves out.
+  const filas = (page: Page) => page.locator('.directorio-tabla tbody tr:visible');
   const nombres = (page: Page) => filas(page).locator('td:first-child');
   const contador = (page: Page) => page.locator('.directorio-contador');
 
@@ -240,6 +241,10 @@ test.describe('staff directory', () => {
       'PEREZ PÉREZ OSCAR RAÚL', 'PEREZ PROAÑO LUCÍA INÉS', 'PEREZ QUISPE TERESA ROCÍO', 'PEREZ RIVERA ELENA SOFÍA',
       'PEREZ SALAZAR ANDRÉS HÉCTOR', 'PEREZ SANTOS CÉSAR PATRICIO', 'PEREZ TORRES HÉCTOR JOSÉ', 'PEREZ URIBE YOLANDA INÉS',
     ]);
+    // The shading counts the rows shown, not their places in the page.
+    const sombras = await filas(page).evaluateAll((trs) => trs.slice(0, 3).map((tr) => getComputedStyle((tr as HTMLTableRowElement).cells[0]).backgroundColor));
+    expect(sombras[0]).toBe(sombras[2]);
+    expect(sombras[1]).not.toBe(sombras[0]);
     await foto(page, 'directorio-busqueda');
 
     await busqueda.fill('');

@@ -473,7 +473,7 @@ function medirTeclas() {
       canal.port2.postMessage(null);
       requestAnimationFrame(() => {
         m.fin = performance.now();
-        m.filas = cuerpo.rows.length;
+        m.filas = Array.from(cuerpo.rows).filter((r) => r.style.display !== 'none').length;
         window.__teclas.push(m);
       });
     });
