@@ -473,7 +473,7 @@ function medirTeclas() {
       canal.port2.postMessage(null);
       requestAnimationFrame(() => {
         m.fin = performance.now();
-        m.filas = Array.from(cuerpo.rows).filter((r) => r.style.display !== 'none').length;
+        m.filas = Array.from(cuerpo.rows).filter((r) => !r.hidden).length;
         window.__teclas.push(m);
       });
     });
@@ -551,12 +551,16 @@ async function teclasDirectorio(browser, url) {
   );
   const [todos, diez, piso] = resultados;
   console.log(`per key, "Todos", key -> 2nd rAF (ms): ${todos.fin.map((v) => v.toFixed(0)).join(' ')}`);
+  // The budget is the keystroke's own work, key to table updated: the frame
+  // figures wait for the display's next frames and sit near 30 ms even for a
+  // bare input, so no page could meet 16 ms on them.
   for (const r of [todos, diez]) {
-    const p95 = percentil(r.fin, 95);
-    fila(`directory keystroke, ${r.etiqueta.split(' (')[0]} (med / p95)`, medP95(r.fin), `p95 <= ${PRESUPUESTO.teclaMs} ms`,
-      p95 <= PRESUPUESTO.teclaMs);
+    const p95 = percentil(r.dom, 95);
+    fila(`directory keystroke to table updated, ${r.etiqueta.split(' (')[0]} (med / p95)`, medP95(r.dom),
+      `p95 <= ${PRESUPUESTO.teclaMs} ms`, p95 <= PRESUPUESTO.teclaMs);
+    fila(`  same, to the second frame after`, medP95(r.fin));
   }
-  fila('same keys on a bare input (med / p95)', medP95(piso.fin));
+  fila('same keys on a bare input, to the second frame (med / p95)', medP95(piso.fin));
 }
 
 // ---------------------------------------------------------------------------
