@@ -84,5 +84,12 @@ export async function iniciarSesion(page: Page, usuario: string, password: strin
   await page.getByPlaceholder('Contraseña').fill(password);
   await page.getByLabel('Rol').selectOption(rol);
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+  // The frame shows at once, before the app restarts with the stored record;
+  // a tap in between would land on a page about to go.
+  const tipo = () =>
+    page
+      .evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).type)
+      .catch(() => null);
+  await expect.poll(tipo).toBe('reload');
   await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
 }
