@@ -4,8 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import { bandejaSalida, type FilaOutbox } from '../mail';
 
-const ENTIDADES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-export const escapar = (texto: unknown) => String(texto ?? '').replace(/[&<>"']/g, (c) => ENTIDADES[c]);
+import { escaparHtml } from '../html';
 
 const ESTADOS: Record<FilaOutbox['estado'], string> = {
   guardado: 'Guardado (sin servidor SMTP)',
@@ -17,11 +16,11 @@ function fila(c: FilaOutbox): string {
   const estado = ESTADOS[c.estado] + (c.detalle ? ` (${c.detalle})` : '');
   return `<tr>
   <td data-etiqueta="N.º">${c.id}</td>
-  <td data-etiqueta="Fecha">${escapar(c.creado.replace('T', ' ').replace(/\.\d+Z$/, ' UTC'))}</td>
-  <td data-etiqueta="Para">${escapar(c.nombre)}<br><span class="correo">${escapar(c.para)}</span></td>
-  <td data-etiqueta="Asunto">${escapar(c.asunto)}</td>
-  <td data-etiqueta="Mensaje" class="texto">${escapar(c.texto)}</td>
-  <td data-etiqueta="Estado" class="estado-${c.estado}">${escapar(estado)}</td>
+  <td data-etiqueta="Fecha">${escaparHtml(c.creado.replace('T', ' ').replace(/\.\d+Z$/, ' UTC'))}</td>
+  <td data-etiqueta="Para">${escaparHtml(c.nombre)}<br><span class="correo">${escaparHtml(c.para)}</span></td>
+  <td data-etiqueta="Asunto">${escaparHtml(c.asunto)}</td>
+  <td data-etiqueta="Mensaje" class="texto">${escaparHtml(c.texto)}</td>
+  <td data-etiqueta="Estado" class="estado-${c.estado}">${escaparHtml(estado)}</td>
 </tr>`;
 }
 

@@ -2,6 +2,7 @@
 // without the internet: the same query parameters and the same answer shape.
 import type { FastifyInstance } from 'fastify';
 import { falla } from '../errores';
+import { escaparHtml } from '../html';
 import { MENSAJES } from '../mensajes';
 import { origenPublico } from '../origen';
 import { CANAL_DEMO, VIDEOS_DEMO } from '../../seed/videos';
@@ -15,8 +16,6 @@ interface Query {
   channelId?: string;
 }
 
-const escaparHtml = (t: string) =>
-  t.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!);
 
 export default async function videos(app: FastifyInstance) {
   app.get<{ Querystring: Query }>('/youtube/v3/search', async (request) => {
