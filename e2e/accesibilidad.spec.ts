@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, iniciarSesion } from './fixtures';
+import { test, expect, iniciarSesion, pendientes } from './fixtures';
 
 const FOTOS = '/tmp/shots-navegador';
 mkdirSync(FOTOS, { recursive: true });
@@ -56,16 +56,6 @@ async function entrar(page: Page, rol: Rol) {
 const visible = (page: Page) => page.locator('section.pantalla:visible');
 const overlay = (page: Page) => page.locator('.overlay');
 
-/** Back-end requests still under way. */
-function pendientes(page: Page): () => number {
-  const abiertas = new Set<unknown>();
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.includes('/api/')) abiertas.add(r);
-  });
-  page.on('requestfinished', (r) => abiertas.delete(r));
-  page.on('requestfailed', (r) => abiertas.delete(r));
-  return () => abiertas.size;
-}
 
 /** Opens a screen in the running app and waits until its answers are drawn and the overlay has gone. */
 async function abrir(page: Page, p: Pantalla, enVuelo: () => number) {

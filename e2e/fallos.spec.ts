@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, iniciarSesion } from './fixtures';
+import { test, expect, iniciarSesion, pendientes } from './fixtures';
 
 // The back end of this file's worker is stopped and started again by some tests;
 // run them one after the other so that no other test of the file meets it stopped.
@@ -27,16 +27,6 @@ const titulo = (page: Page) => page.locator('.barra-titulo');
 const overlay = (page: Page) => page.locator('.overlay');
 const dialogo = (page: Page) => page.getByRole('dialog');
 
-/** Back-end requests still under way; a refused one counts as settled. */
-function pendientes(page: Page): () => number {
-  const abiertas = new Set<unknown>();
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.includes('/api/')) abiertas.add(r);
-  });
-  page.on('requestfinished', (r) => abiertas.delete(r));
-  page.on('requestfailed', (r) => abiertas.delete(r));
-  return () => abiertas.size;
-}
 
 /** Opens a screen as a person does: the side menu, then the entry of its menu. */
 async function ir(page: Page, menu: string, entrada?: string) {

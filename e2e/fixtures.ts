@@ -93,3 +93,14 @@ export async function iniciarSesion(page: Page, usuario: string, password: strin
   await expect.poll(tipo).toBe('reload');
   await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
 }
+
+/** Counts the back-end requests still under way; a refused or failed one counts as settled. */
+export function pendientes(page: Page): () => number {
+  const abiertas = new Set<unknown>();
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.includes('/api/')) abiertas.add(r);
+  });
+  page.on('requestfinished', (r) => abiertas.delete(r));
+  page.on('requestfailed', (r) => abiertas.delete(r));
+  return () => abiertas.size;
+}

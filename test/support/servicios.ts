@@ -19,6 +19,16 @@ export const SETTINGS: Settings = {
   urlEventos: 'https://eventos.uvr.test/',
 };
 
+/** The addresses sent, without the base: the operation's path and segments. */
+export const rutas = (urls: string[]) => urls.map((u) => u.slice(BASE.length));
+
+/** How a call can fail, and what the failure report then says (null: the view's default message). */
+export const FALLAS = [
+  ['with a message', 503, { message: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
+  ['without a message', 500, { error: 'x' }, null],
+  ['without a body', 502, undefined, null],
+] as const;
+
 export function almacenMemoria(inicial: Record<string, string> = {}): Almacen & { datos: Record<string, string> } {
   const datos = { ...inicial };
   return {

@@ -5,7 +5,7 @@ import {
   SIN_RESULTADO, type RegistroCita,
 } from '../../src/controllers/detalle/citas';
 import type { PlataformaFalsa } from '../support/plataforma';
-import { banco, BASE } from '../support/servicios';
+import { banco, BASE, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
 const CARLA = { rol: 'DOCENTE', identificacion: '0102030405', correo: 'carla.vega@uvr.edu.test' };
@@ -19,7 +19,6 @@ const ANA = {
   Email: 'ana.quispe@correo.test', EmailUVR: 'aquispe@uvr.edu.test', CodigoCar: 'ISI', Carrera: 'INGENIERÍA DE SISTEMAS',
 };
 
-const rutas = (urls: string[]) => urls.map((u) => u.slice(BASE.length));
 /** The decoded segments of a request after its fixed path. */
 const segmentos = (url: string, fijo: string) => url.slice(BASE.length + fijo.length).split('/').map(decodeURIComponent);
 

@@ -5,7 +5,7 @@ import { DEFECTO_DOCTORES, sumaTotales } from '../../src/controllers/detalle/doc
 import { DEFECTO_CONTRATOS } from '../../src/controllers/detalle/contratos';
 import { entero, registros } from '../../src/controllers/detalle/numeros';
 import { DEFECTO_RECATEGORIZACION, DEFECTO_REVALORIZACION } from '../../src/controllers/detalle/revalorizacion';
-import { banco, BASE } from '../support/servicios';
+import { banco, rutas, FALLAS } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
 const RECTOR = { rol: 'AUTORIDAD', estudiante: 'SALAZAR LEÓN JORGE ANDRÉS', cargo: 'RECTOR' };
@@ -15,15 +15,6 @@ async function abrir(opcionId: string) {
   const vm = DetalleCtrl(b, { opcionId });
   return { ...b, vm };
 }
-
-const rutas = (urls: string[]) => urls.map((u) => u.slice(BASE.length));
-
-// How a call can fail, and what the failure report then says.
-const FALLAS = [
-  ['with a message', 503, { message: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
-  ['without a message', 500, { error: 'x' }, null],
-  ['without a body', 502, undefined, null],
-] as const;
 
 const FACULTAD = {
   nombreFacultad: 'FACULTAD DE CIENCIAS',

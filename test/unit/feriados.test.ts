@@ -3,7 +3,7 @@ import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { columnasFeriado, leerFeriados } from '../../src/controllers/detalle/feriados';
 import { DEFECTO_HORARIOS } from '../../src/controllers/detalle/horario';
 import { valorHoraLibre } from '../../src/controllers/detalle/horasLibres';
-import { banco, BASE } from '../support/servicios';
+import { banco, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
 const ANA = { rol: 'ESTUDIANTE', codigo: '2019000123', codcar: 'ISI', carrera: 'INGENIERÍA DE SISTEMAS' };
@@ -15,8 +15,6 @@ async function abrir(opcionId: string, usuario: unknown) {
   const vm = DetalleCtrl(b, { opcionId });
   return { ...b, vm };
 }
-
-const rutas = (urls: string[]) => urls.map((u) => u.slice(BASE.length));
 
 const feriado = (extra: object = {}) => ({
   Dia: 1, Mes: 5, Anio: 2026, Feriado: 'DÍA DEL TRABAJO', Motivo: 'Feriado nacional', Hora1: '00:00', Hora2: '23:59',

@@ -3,7 +3,7 @@ import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DEFECTO_HORARIOS, grupoHorario, muestraProfesor } from '../../src/controllers/detalle/horario';
 import { conObservacion, DEFECTO_NOTAS } from '../../src/controllers/detalle/notas';
 import { DEFECTO_OFERTAS } from '../../src/controllers/detalle/ofertas';
-import { banco, BASE } from '../support/servicios';
+import { banco, BASE, rutas, FALLAS } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
 const ANA = { rol: 'ESTUDIANTE', codigo: '2019000123', codcar: 'ISI', carrera: 'INGENIERÍA DE SISTEMAS' };
@@ -14,14 +14,6 @@ async function abrir(opcionId: string, usuario: unknown = ANA) {
   const vm = DetalleCtrl(b, { opcionId });
   return { ...b, vm };
 }
-
-const rutas = (urls: string[]) => urls.map((u) => u.slice(BASE.length));
-
-const FALLAS = [
-  ['with a message', 503, { message: 'Servicio en mantenimiento' }, 'Servicio en mantenimiento'],
-  ['without a message', 500, { error: 'x' }, null],
-  ['without a body', 502, undefined, null],
-] as const;
 
 const curso = (materia: string, extra: object = {}) => ({
   materia, carrera: 'INGENIERÍA DE SISTEMAS', codcar: 'ISI', paralelo: 'A', aula: 'LAB-204',

@@ -3,7 +3,7 @@ import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import {
   codigoCita, DEFECTO_TUTORIAS, FILAS_ESTUDIANTE, FILAS_TUTORIA, listasTutoria, type EntradaTutoria,
 } from '../../src/controllers/detalle/tutorias';
-import { banco, BASE } from '../support/servicios';
+import { banco, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
 const CARLA = { rol: 'DOCENTE', identificacion: '0102030405', correo: 'carla.vega@uvr.edu.test' };
@@ -20,7 +20,6 @@ async function abrir() {
   return { ...b, vm };
 }
 
-const rutas = (urls: string[]) => urls.map((u) => u.slice(BASE.length));
 const entradas = (vm: { tutorias: Record<string, unknown> | null }) => listasTutoria(vm.tutorias).flat();
 
 describe('tutoring by career: loading', () => {

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
 import { direccionCalendario } from '../../src/controllers/vakuInfo/calendario';
 import { FRASE_ENLACE, tarjetaNoticia } from '../../src/controllers/vakuInfo/noticias';
-import { banco, BASE, SETTINGS } from '../support/servicios';
+import { banco, BASE, SETTINGS, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
 const ESTUDIANTE = {
@@ -18,8 +18,6 @@ async function abrir(vakuInfoId: string | null, usuario: unknown = ESTUDIANTE) {
   const vm = DetalleVakuInfoCtrl(b, { vakuInfoId });
   return { ...b, vm };
 }
-
-const rutas = (urls: string[]) => urls.map((u) => u.slice(BASE.length));
 
 afterEach(() => {
   vi.useRealTimers();
