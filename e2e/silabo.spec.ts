@@ -55,7 +55,14 @@ function guardadas(dbPath: string, codmat: string) {
 
 const marcarPagina = (page: Page) => page.evaluate(() => ((window as unknown as { antesDeRecargar: boolean }).antesDeRecargar = true));
 const recargada = (page: Page) =>
-  expect.poll(() => page.evaluate(() => (window as unknown as { antesDeRecargar?: boolean }).antesDeRecargar ?? false)).toBe(false);
+  expect
+    .poll(() =>
+      page
+        .evaluate(() => (window as unknown as { antesDeRecargar?: boolean }).antesDeRecargar ?? false)
+        // A page in the middle of the reload has no context to ask: not reloaded yet, ask again.
+        .catch(() => true),
+    )
+    .toBe(false);
 
 const dialogo = (page: Page) => page.getByRole('dialog');
 
