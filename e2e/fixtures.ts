@@ -38,10 +38,17 @@ function arrancar(env: NodeJS.ProcessEnv): Promise<{ proc: ChildProcess; url: st
   });
 }
 
+// A graceful stop waits for requests still under way; on a loaded machine
+// that can take long, and a stopped server is all the tests need: after a
+// few seconds it is killed.
 const parar = (proc: ChildProcess) =>
   new Promise<void>((resolve) => {
-    if (proc.exitCode !== null) return resolve();
-    proc.once('exit', () => resolve());
+    if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
+    const matar = setTimeout(() => proc.kill('SIGKILL'), 5_000);
+    proc.once('exit', () => {
+      clearTimeout(matar);
+      resolve();
+    });
     proc.kill('SIGTERM');
   });
 
