@@ -163,10 +163,22 @@ test.describe('suggestions', () => {
 });
 
 test.describe('staff directory', () => {
-  // The page's rows stay in the table; the search only hides the ones it leaves out.
-  const filas = (page: Page) => page.locator('.directorio-tabla tbody tr:visible');
+  // Rows drawn; the stand-ins for rows far from the screen are left out.
+  const filas = (page: Page) => page.locator('.directorio-tabla tbody tr:not(.directorio-relleno)');
   const nombres = (page: Page) => filas(page).locator('td:first-child');
   const contador = (page: Page) => page.locator('.directorio-contador');
+  // Whether the rows drawn are numbered one after another and fill the part of
+  // the screen the table's body covers.
+  const cubreLaPantalla = (page: Page) => page.locator('.directorio-tabla tbody').evaluate((cuerpo) => {
+    const filas = Array.from((cuerpo as HTMLTableSectionElement).rows).filter((r) => !r.classList.contains('directorio-relleno'));
+    if (!filas.length) return false;
+    const indices = filas.map((r) => Number(r.getAttribute('aria-rowindex')));
+    if (indices.some((n, i) => i > 0 && n !== indices[i - 1] + 1)) return false;
+    const caja = cuerpo.getBoundingClientRect();
+    const arriba = Math.max(0, caja.top);
+    const abajo = Math.min(innerHeight, caja.bottom);
+    return filas[0].getBoundingClientRect().top <= arriba + 1 && filas[filas.length - 1].getBoundingClientRect().bottom >= abajo - 1;
+  });
 
   test('pages through the directory with the four page sizes', async ({ page }) => {
     await ana(page);
@@ -206,14 +218,30 @@ test.describe('staff directory', () => {
     await expect(siguiente).toBeDisabled();
     for (let i = 0; i < 6; i++) await anterior.click();
     await expect(contador(page)).toHaveText('1/1');
-    await expect(filas(page)).toHaveCount(829);
-    await expect(nombres(page).last()).toHaveText('VALLEJO MEDINA PABLO ANDRÉS');
+    await expect(page.locator('.directorio-tabla')).toHaveAttribute('aria-rowcount', '830');
+    await expect(nombres(page).first()).toHaveText('ACOSTA AGUILAR JORGE JAVIER');
     await expect(anterior).toBeDisabled();
     await expect(siguiente).toBeDisabled();
+    // Only the rows near the screen are drawn; scrolling brings the others, and
+    // the screen is never left without rows.
+    expect(await filas(page).count()).toBeLessThan(60);
+    const bajar = (f: number) => page.evaluate((f) => window.scrollTo(0, f * (document.documentElement.scrollHeight - innerHeight)), f);
+    await bajar(0.5);
+    await expect.poll(() => cubreLaPantalla(page)).toBe(true);
+    // Heights of rows not drawn yet are guessed, so the end moves a little as
+    // they are learnt; scrolling on to the end reaches the last record.
+    await expect.poll(async () => {
+      await bajar(1);
+      return nombres(page).last().textContent();
+    }).toBe('VALLEJO MEDINA PABLO ANDRÉS');
+    await expect(filas(page).last()).toHaveAttribute('aria-rowindex', '830');
+    expect(await cubreLaPantalla(page)).toBe(true);
+    await page.evaluate(() => window.scrollTo(0, 0));
 
     await page.getByLabel('Items:').selectOption('25');
     await expect(contador(page)).toHaveText('1/34');
-    await expect(filas(page)).toHaveCount(25);
+    await expect(page.locator('.directorio-tabla')).toHaveAttribute('aria-rowcount', '26');
+    await expect(nombres(page).first()).toHaveText('ACOSTA AGUILAR JORGE JAVIER');
   });
 
   test('searches within the page, in upper case, accents counting', async ({ page }) => {

@@ -4,7 +4,8 @@
 // never fails: a missed budget reads OVER, the exit code stays 0.
 //
 // Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets the
-// length of each load test (default 10).
+// length of each load test (default 10); BENCH_ONLY, a comma-separated list of
+// step numbers (1-5), runs only those steps.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -19,9 +20,11 @@ import { findChromium } from './chromium-path.mjs';
 const RAIZ = join(dirname(fileURLToPath(import.meta.url)), '..');
 const DIST_ASSETS = join(RAIZ, 'dist', 'assets');
 const SEGUNDOS = Math.max(1, Number(process.env.BENCH_SECONDS) || 10);
+const SOLO = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim()).filter(Boolean));
+const corre = (n) => SOLO.size === 0 || SOLO.has(String(n));
 const CONEXIONES = 50;
 const CORRIDAS_INICIO = 5;
-const TECLAS = 30;
+const TECLAS = 60;
 const COMO_ROOT = process.getuid?.() === 0;
 
 const DEMO = { usuario: 'ana.quispe', password: 'Vaku 2026', rol: 'ESTUDIANTE' };
@@ -473,7 +476,12 @@ function medirTeclas() {
       canal.port2.postMessage(null);
       requestAnimationFrame(() => {
         m.fin = performance.now();
-        m.filas = Array.from(cuerpo.rows).filter((r) => !r.hidden).length;
+        // Rows kept by the search (the table's row count less its heading)
+        // and rows actually drawn, the stand-ins for the others left out.
+        const tabla = cuerpo.closest('table');
+        const drawn = Array.from(cuerpo.rows).filter((r) => r.dataset.clave !== undefined || !tabla.hasAttribute('aria-rowcount'));
+        m.filas = tabla.hasAttribute('aria-rowcount') ? Number(tabla.getAttribute('aria-rowcount')) - 1 : drawn.length;
+        m.dibujadas = drawn.length;
         window.__teclas.push(m);
       });
     });
@@ -485,7 +493,7 @@ function medirTeclas() {
   };
 }
 
-// "perez" typed and erased three times: every key changes the rows shown.
+// "perez" typed and erased, again and again: most keys change the rows shown.
 const SECUENCIA = Array.from({ length: TECLAS }, (_, i) => (i % 10 < 5 ? 'perez'[i % 10] : 'Backspace'));
 
 /** Presses the keys into the focused box; the figures of each, in ms from the key event. */
@@ -501,6 +509,7 @@ async function teclear(page, cdp) {
   const teclas = await page.evaluate(() => window.__teclas);
   return {
     filas: `${Math.min(...teclas.map((m) => m.filas))}-${Math.max(...teclas.map((m) => m.filas))}`,
+    dibujadas: `${Math.min(...teclas.map((m) => m.dibujadas))}-${Math.max(...teclas.map((m) => m.dibujadas))}`,
     // A key that left the table as it was has no DOM time.
     dom: teclas.filter((m) => m.dom !== undefined).map((m) => m.dom - m.t0),
     pintado: teclas.map((m) => m.pintado - m.t0),
@@ -511,7 +520,7 @@ async function teclear(page, cdp) {
 const medP95 = (v) => (v.length ? `${ms(mediana(v))} / ${ms(percentil(v, 95))}` : 'n/a');
 
 async function teclasDirectorio(browser, url) {
-  titulo(`3. Directory search keystroke (${FRENO_CPU}x CPU throttling, ${TECLAS} keys: "perez" typed and erased 3 times)`);
+  titulo(`3. Directory search keystroke (${FRENO_CPU}x CPU throttling, ${TECLAS} keys: "perez" typed and erased ${TECLAS / 10} times)`);
   const ctx = await contexto(browser, url);
   const page = await ctx.newPage();
   await iniciarSesionUI(page);
@@ -546,11 +555,12 @@ async function teclasDirectorio(browser, url) {
   await ctx.close();
 
   tabla(
-    resultados.map((r) => [r.etiqueta, r.filas, `${medP95(r.dom)} (${r.dom.length} keys)`, medP95(r.pintado), medP95(r.fin)]),
-    ['page size', 'rows shown', 'key -> DOM updated (med / p95)', 'key -> painted (med / p95)', 'key -> 2nd rAF (med / p95)'],
+    resultados.map((r) => [r.etiqueta, r.filas, r.dibujadas, `${medP95(r.dom)} (${r.dom.length} keys)`, medP95(r.pintado), medP95(r.fin)]),
+    ['page size', 'rows kept', 'rows drawn', 'key -> DOM updated (med / p95)', 'key -> painted (med / p95)', 'key -> 2nd rAF (med / p95)'],
   );
   const [todos, diez, piso] = resultados;
   console.log(`per key, "Todos", key -> 2nd rAF (ms): ${todos.fin.map((v) => v.toFixed(0)).join(' ')}`);
+  console.log(`per key that changed the table, "Todos", key -> DOM updated (ms): ${todos.dom.map((v) => v.toFixed(0)).join(" ")}`);
   // The budget is the keystroke's own work, key to table updated: the frame
   // figures wait for the display's next frames and sit near 30 ms even for a
   // bare input, so no page could meet 16 ms on them.
@@ -655,7 +665,7 @@ async function main() {
   let servidor = null;
   let browser = null;
   try {
-    const grafo = await modulosPorChunk().catch((e) => {
+    const grafo = !corre(1) ? null : await modulosPorChunk().catch((e) => {
       console.log(`could not build the sources again to read the chunks' modules: ${e?.message ?? e}`);
       return { chunks: new Map(), tamanos: new Map(), importados: new Map() };
     });
@@ -668,7 +678,8 @@ async function main() {
       () => inicioFrenado(browser, servidor.url, sesion),
       () => teclasDirectorio(browser, servidor.url),
     ];
-    for (const paso of pasos) {
+    for (const [i, paso] of pasos.entries()) {
+      if (!corre(i + 1)) continue;
       try {
         await paso();
       } catch (e) {
@@ -677,7 +688,8 @@ async function main() {
     }
     await browser.close();
     browser = null;
-    for (const paso of [() => cargaServidor(servidor.url, sesion), () => faro(servidor.url)]) {
+    for (const [i, paso] of [() => cargaServidor(servidor.url, sesion), () => faro(servidor.url)].entries()) {
+      if (!corre(i + 4)) continue;
       try {
         await paso();
       } catch (e) {

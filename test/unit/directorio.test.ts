@@ -1,6 +1,8 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { calcularVentana } from '../../src/components/ventana';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
-import { campo, lugaresEnPagina, TAMANOS_PAGINA } from '../../src/controllers/vakuInfo/directorio';
+import { buscador, campo, filasEnPagina, TAMANOS_PAGINA } from '../../src/controllers/vakuInfo/directorio';
 import { offset, startFrom } from '../../src/services/filtros';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
@@ -216,11 +218,60 @@ describe('rows kept by the search, as the layout draws them', () => {
   ];
   it.each([
     ['', [0, 1, 2, 3]],
-    ['PEREZ', [0, -1, -1, 1]],
-    ['12', [0, -1, -1, -1]],
-    ['null', [-1, -1, -1, -1]],
+    ['PEREZ', [0, 3]],
+    ['12', [0]],
+    ['null', []],
     [undefined, [0, 1, 2, 3]],
-  ])('search %j keeps each row at its displayed place', (busqueda, lugares) => {
-    expect(lugaresEnPagina(pagina, busqueda)).toEqual(lugares);
+  ])('search %j keeps the rows at these places of the page', (busqueda, lugares) => {
+    expect(filasEnPagina(pagina, busqueda)).toEqual(lugares);
+  });
+});
+
+describe('search typed key by key', () => {
+  it('answers as a fresh search would, whatever the order of the texts', () => {
+    const registro = fc.dictionary(fc.constantFrom('nombre', 'unidad3', 'extension'),
+      fc.oneof(fc.string({ unit: fc.constantFrom('a', 'B', 'é', 'É', 'Σ', 'σ', 'ς', 'İ', ' ') }), fc.integer({ min: 0, max: 99 }), fc.constant(null)));
+    const pagina = fc.array(fc.oneof(registro, fc.constant('no es un registro')), { maxLength: 12 });
+    const texto = fc.oneof(fc.string({ unit: fc.constantFrom('a', 'B', 'é', 'Σ', 'σ', 'İ', 'i', '1', ' '), maxLength: 4 }), fc.constant(undefined));
+    fc.assert(fc.property(fc.array(pagina, { minLength: 1, maxLength: 2 }), fc.array(fc.tuple(fc.nat(), texto), { maxLength: 15 }), (paginas, busquedas) => {
+      const buscar = buscador();
+      for (const [n, t] of busquedas) {
+        const p = paginas[n % paginas.length];
+        expect(buscar(p, t)).toEqual(filasEnPagina(p, t));
+      }
+    }));
+  });
+
+  it('keeps a word whose lower case changes with what follows it', () => {
+    // A capital sigma lowers to a final sigma at the end of a word, so the
+    // rows of "ΟΣ" are no base for the rows of "ΟΣΑ".
+    const pagina = [{ nombre: 'ΚΟΣΑ' }, { nombre: 'ΚΟΣ' }];
+    const buscar = buscador();
+    expect(buscar(pagina, 'ΟΣ')).toEqual([1]);
+    expect(buscar(pagina, 'ΟΣΑ')).toEqual([0]);
+    expect(buscar(pagina, 'ΟΣ')).toEqual([1]);
+  });
+});
+
+describe('rows drawn of a long list', () => {
+  const alturas = [10, 20, 10, 30, 10];
+  it.each([
+    // desde, hasta → first drawn, one past the last, stand-in heights above and below
+    [0, 25, 0, 2, 0, 50],
+    [10, 25, 1, 2, 10, 50],
+    [15, 45, 1, 4, 10, 10],
+    [-100, 0, 0, 0, 0, 80],
+    [-100, 1, 0, 1, 0, 70],
+    [0, 1000, 0, 5, 0, 0],
+    [80, 200, 5, 5, 80, 0],
+    [79, 200, 4, 5, 70, 0],
+  ])('stretch %i-%i draws rows %i to %i', (desde, hasta, inicio, fin, arriba, abajo) => {
+    const v = calcularVentana(alturas.length, (i) => alturas[i], desde, hasta);
+    expect(v).toEqual({ inicio, fin, arriba, abajo });
+    expect(v.arriba + alturas.slice(v.inicio, v.fin).reduce((a, b) => a + b, 0) + v.abajo).toBe(80);
+  });
+
+  it('draws nothing of an empty list', () => {
+    expect(calcularVentana(0, () => 10, 0, 100)).toEqual({ inicio: 0, fin: 0, arriba: 0, abajo: 0 });
   });
 });

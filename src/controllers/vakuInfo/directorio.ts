@@ -65,6 +65,20 @@ function textosDe(registro: object): string[] {
   return textos;
 }
 
+/**
+ * Works out the search texts of the records from `desde` on, at most `cuantos`
+ * of them, ahead of the first search; returns where the next batch starts, or
+ * the list's length when all are done.
+ */
+export function prepararBusqueda(lista: readonly unknown[], desde: number, cuantos: number): number {
+  const hasta = Math.min(lista.length, desde + cuantos);
+  for (let i = desde; i < hasta; i++) {
+    const r = lista[i];
+    if (typeof r === 'object' && r !== null) textosDe(r);
+  }
+  return hasta;
+}
+
 /** Whether any field of the record holds the text, upper and lower case alike (accents count). */
 export function coincide(registro: unknown, busqueda: string): boolean {
   if (busqueda === '') return true;
@@ -85,21 +99,56 @@ export function paginaDirectorio(lista: unknown, p: Pagina): unknown[] {
   return startFrom<unknown>(lista, p.currentPage * p.pageLimit).slice(0, p.pageLimit);
 }
 
-/**
- * For each record of the page, its place among the rows the search keeps, or
- * -1 when the search leaves it out. The layout keeps every row of the page
- * and only hides the others, so a keystroke never builds the table anew.
- */
-export function lugaresEnPagina(pagina: readonly unknown[], busqueda: unknown): number[] {
+/** The places in the page of the records the search keeps, in order. */
+export function filasEnPagina(pagina: readonly unknown[], busqueda: unknown): number[] {
   const texto = typeof busqueda === 'string' ? busqueda : '';
-  let n = 0;
-  return pagina.map((r) => (coincide(r, texto) ? n++ : -1));
+  const filas: number[] = [];
+  pagina.forEach((r, i) => {
+    if (coincide(r, texto)) filas.push(i);
+  });
+  return filas;
+}
+
+/** How many searches of one page a buscador remembers. */
+const BUSQUEDAS_RECORDADAS = 32;
+
+/**
+ * filasEnPagina for a search typed key by key: it remembers its answers for
+ * the page last asked, so a letter taken back is answered at once, and a text
+ * that contains an earlier one looks only among the rows that one kept (a
+ * field holding the longer text holds the shorter).
+ */
+export function buscador(): (pagina: readonly unknown[], busqueda: unknown) => readonly number[] {
+  let paginaVista: readonly unknown[] | null = null;
+  // By the search in lower case, which is what the fields are matched against.
+  const hechas = new Map<string, number[]>();
+  return (pagina, busqueda) => {
+    const texto = typeof busqueda === 'string' ? busqueda : '';
+    if (pagina !== paginaVista) {
+      hechas.clear();
+      paginaVista = pagina;
+    }
+    const clave = texto.toLowerCase();
+    const hecha = hechas.get(clave);
+    if (hecha) return hecha;
+    let base: number[] | undefined;
+    let largo = -1;
+    for (const [t, filas] of hechas) {
+      if (t.length > largo && clave.includes(t)) {
+        base = filas;
+        largo = t.length;
+      }
+    }
+    const filas = base ? base.filter((i) => coincide(pagina[i], texto)) : filasEnPagina(pagina, texto);
+    if (hechas.size >= BUSQUEDAS_RECORDADAS) hechas.delete(hechas.keys().next().value!);
+    hechas.set(clave, filas);
+    return filas;
+  };
 }
 
 export function registrosDirectorio(lista: unknown, p: Pagina, busqueda: unknown): unknown[] {
   const pagina = paginaDirectorio(lista, p);
-  const lugares = lugaresEnPagina(pagina, busqueda);
-  return pagina.filter((_, i) => lugares[i] >= 0);
+  return filasEnPagina(pagina, busqueda).map((i) => pagina[i]);
 }
 
 export const vista: Vista<Datos> = {

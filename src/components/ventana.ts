@@ -1,0 +1,158 @@
+// A long table draws only the rows near the screen: typing into a search over
+// hundreds of rows, or scrolling them, then touches a few dozen rows instead of
+// all. The rows before and after the drawn ones are stood in for by one empty
+// row each, as tall as they would be, so the page scrolls as if all were there.
+import { computed, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type Ref } from 'vue';
+
+export interface Ventana {
+  /** The first row drawn, and one past the last (indices into the rows kept). */
+  inicio: number;
+  fin: number;
+  /** Heights in px that stand for the rows before `inicio` and from `fin` on. */
+  arriba: number;
+  abajo: number;
+}
+
+/**
+ * The rows of a list that meet the stretch [desde, hasta] (px from the top of
+ * the list), given each row's height. A row that only touches the stretch at
+ * an edge is left out; an empty stretch past the end draws nothing.
+ */
+export function calcularVentana(cantidad: number, altura: (i: number) => number, desde: number, hasta: number): Ventana {
+  let y = 0;
+  let i = 0;
+  while (i < cantidad && y + altura(i) <= desde) y += altura(i++);
+  const inicio = i;
+  const arriba = y;
+  while (i < cantidad && y < hasta) y += altura(i++);
+  const fin = i;
+  let abajo = 0;
+  for (; i < cantidad; i++) abajo += altura(i);
+  return { inicio, fin, arriba, abajo };
+}
+
+/** A row's height before it was ever drawn, until one row has been measured. */
+const ALTURA_SUPUESTA = 56;
+
+/** Rows are drawn this many screen heights above and below the screen. */
+const MARGEN = 0.5;
+
+export interface Opciones {
+  /**
+   * The rows to show, in order, each by a key that names its record for as
+   * long as `grupo` stays the same; a drawn row carries its key in
+   * `data-clave`, which is how its height is learnt.
+   */
+  claves: () => readonly number[];
+  /** When this changes, the heights learnt so far are forgotten. */
+  grupo: () => unknown;
+  /** The table body that holds the rows. */
+  cuerpo: Ref<HTMLElement | null>;
+}
+
+/** Which rows to draw (`claves` from `inicio` to `fin`) and the stand-in heights. */
+export interface VentanaDibujada extends Ventana {
+  claves: readonly number[];
+  /** How many rows there are in all, drawn or not. */
+  total: number;
+}
+
+export function useVentana(opciones: Opciones) {
+  // Heights of rows drawn at some time, by key; the ones never drawn count as
+  // the average of those measured.
+  const alturas = new Map<number, number>();
+  let suma = 0;
+  const aprendidas = ref(0);
+  let ancho = 0;
+
+  const altoPantalla = () => (typeof window === 'undefined' ? 800 : window.innerHeight || 800);
+  // The stretch of the list on screen, widened on both sides so a quick
+  // scroll does not run into rows not drawn yet; until the first frame, as if
+  // the list began at the top of the screen.
+  const tramo = shallowRef({ desde: -MARGEN * altoPantalla(), hasta: (1 + MARGEN) * altoPantalla() });
+
+  function olvidar() {
+    alturas.clear();
+    suma = 0;
+    aprendidas.value++;
+  }
+  watch(opciones.grupo, olvidar);
+
+  const ventana = computed<VentanaDibujada>((antes) => {
+    void aprendidas.value;
+    const claves = opciones.claves();
+    const supuesta = alturas.size ? suma / alturas.size : ALTURA_SUPUESTA;
+    const altura = (i: number) => alturas.get(claves[i]) ?? supuesta;
+    const { desde, hasta } = tramo.value;
+    const v = calcularVentana(claves.length, altura, desde, hasta);
+    // The same rows at the same heights: nothing to draw again.
+    if (antes && antes.claves === claves && antes.inicio === v.inicio && antes.fin === v.fin
+      && antes.arriba === v.arriba && antes.abajo === v.abajo) return antes;
+    return { ...v, claves, total: claves.length };
+  });
+
+  let pedido = 0;
+
+  // After a change of the rows drawn or of the page's scroll, on the next
+  // frame: what the drawn rows measure (the frame lays them out anyway) and
+  // which stretch of the list is on screen.
+  function alCuadro() {
+    pedido = 0;
+    const el = opciones.cuerpo.value;
+    if (!el?.isConnected) return;
+    const caja = el.getBoundingClientRect();
+    // A screen kept in the background has no box; it keeps its rows as they were.
+    if (caja.width === 0 && caja.height === 0) return;
+    let cambio = false;
+    if (caja.width !== ancho) {
+      // Rows wrap differently at another width: what was learnt no longer holds.
+      if (ancho > 0) {
+        alturas.clear();
+        suma = 0;
+        cambio = true;
+      }
+      ancho = caja.width;
+    }
+    for (const fila of Array.from(el.children) as HTMLElement[]) {
+      const clave = Number(fila.dataset.clave ?? NaN);
+      if (!Number.isInteger(clave)) continue;
+      const alto = fila.getBoundingClientRect().height;
+      const viejo = alturas.get(clave);
+      if (!(alto > 0) || viejo === alto) continue;
+      suma += alto - (viejo ?? 0);
+      alturas.set(clave, alto);
+      cambio = true;
+    }
+    if (cambio) aprendidas.value++;
+    const pantalla = altoPantalla();
+    const desde = -caja.top - MARGEN * pantalla;
+    const hasta = -caja.top + (1 + MARGEN) * pantalla;
+    if (desde !== tramo.value.desde || hasta !== tramo.value.hasta) tramo.value = { desde, hasta };
+  }
+  const pedirCuadro = () => {
+    if (!pedido) pedido = requestAnimationFrame(alCuadro);
+  };
+
+  let medidor: ResizeObserver | undefined;
+  onMounted(() => {
+    // The body changes size with the rows drawn, the phone's width and the
+    // screen coming back to the front.
+    if (typeof ResizeObserver !== 'undefined' && opciones.cuerpo.value) {
+      medidor = new ResizeObserver(pedirCuadro);
+      medidor.observe(opciones.cuerpo.value);
+    }
+    // Scrolls of the page or of any box around the table, and a turned phone.
+    window.addEventListener('scroll', pedirCuadro, { capture: true, passive: true });
+    window.addEventListener('resize', pedirCuadro, { passive: true });
+    pedirCuadro();
+  });
+  onUpdated(pedirCuadro);
+  onBeforeUnmount(() => {
+    window.removeEventListener('scroll', pedirCuadro, { capture: true });
+    window.removeEventListener('resize', pedirCuadro);
+    if (pedido) cancelAnimationFrame(pedido);
+    medidor?.disconnect();
+  });
+
+  return ventana;
+}
