@@ -167,6 +167,22 @@ test.describe('staff directory', () => {
   const filas = (page: Page) => page.locator('.directorio-tabla tbody tr:not(.directorio-relleno)');
   const nombres = (page: Page) => filas(page).locator('td:first-child');
   const contador = (page: Page) => page.locator('.directorio-contador');
+  // The names of all the rows kept, drawn or not, as they pass by while the
+  // table scrolls from top to bottom.
+  const todosLosNombres = (page: Page) => page.locator('.directorio-tabla').evaluate(async (tabla) => {
+    const total = Number(tabla.getAttribute('aria-rowcount')) - 1;
+    const vistos = new Map<number, string>();
+    const cuadro = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    for (let y = 0; vistos.size < total && y <= document.documentElement.scrollHeight; y += innerHeight / 2) {
+      window.scrollTo(0, y);
+      await cuadro();
+      for (const r of Array.from((tabla as HTMLTableElement).tBodies[0].rows)) {
+        if (r.hasAttribute('aria-rowindex')) vistos.set(Number(r.getAttribute('aria-rowindex')), r.cells[0].textContent ?? '');
+      }
+    }
+    window.scrollTo(0, 0);
+    return [...vistos].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
+  });
   // Whether the rows drawn are numbered one after another and fill the part of
   // the screen the table's body covers.
   const cubreLaPantalla = (page: Page) => page.locator('.directorio-tabla tbody').evaluate((cuerpo) => {
@@ -263,7 +279,7 @@ test.describe('staff directory', () => {
     await page.getByLabel('Items:').selectOption('100');
     for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Siguiente' }).click();
     await expect(contador(page)).toHaveText('6/9');
-    await expect(nombres(page)).toHaveText([
+    await expect.poll(() => todosLosNombres(page)).toEqual([
       'PEREZ ACOSTA LAURA RAQUEL', 'PEREZ CEVALLOS HÉCTOR ÁNGEL', 'PEREZ DÁVILA LUCÍA', 'PEREZ GÓMEZ RAQUEL TERESA',
       'PEREZ LOZADA JAVIER ANDRÉS', 'PEREZ NARANJO INÉS ELENA', 'PEREZ NÚÑEZ YOLANDA DIANA', 'PEREZ OCHOA PAOLA MARÍA',
       'PEREZ PÉREZ OSCAR RAÚL', 'PEREZ PROAÑO LUCÍA INÉS', 'PEREZ QUISPE TERESA ROCÍO', 'PEREZ RIVERA ELENA SOFÍA',
