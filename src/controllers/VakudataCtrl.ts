@@ -1,30 +1,21 @@
-import { reactive } from 'vue';
 import type { Params } from '../app/platform';
 import type { Deps } from '../services';
-import type { Filas } from '../services/catalogo';
 import type { OpcionData } from '../services/VakuData';
+import { menuCtrl } from './menu';
 
 /** Routes of the media detail screen begin with this. */
 export const PREFIJO_VAKUDATA = '/agenda/vakudata/';
 
 /** The media menu "Ondrel": the entries of the session user's role. */
-export function VakudataCtrl({ services, platform }: Deps, _params: Params) {
-  // Built while one of its own detail routes is still current, the menu only
-  // takes the user to itself and lists nothing.
-  const desdeDetalle = platform.currentRoute().startsWith(PREFIJO_VAKUDATA);
-  if (desdeDetalle) platform.go('agenda.vakudata');
-
-  return reactive({
-    /** Read at every drawing, so it always follows the session user of now. */
-    get filas(): Filas<OpcionData> {
-      const usuario = desdeDetalle ? null : services.usuario.getUsuario();
-      return usuario === null ? [] : services.vakuData.getVakuData(usuario.rol);
-    },
-    ruta: (o: OpcionData) => PREFIJO_VAKUDATA + o.idVakuData,
-    abrir(o: OpcionData) {
-      platform.go('agenda.detalleVakuData', { vakuDataId: String(o.idVakuData) });
-    },
-  });
+export function VakudataCtrl(deps: Deps, _params: Params) {
+  return menuCtrl<OpcionData>({
+    prefijo: PREFIJO_VAKUDATA,
+    estado: 'agenda.vakudata',
+    entradas: (services, rol) => services.vakuData.getVakuData(rol),
+    id: (o) => o.idVakuData,
+    detalle: 'agenda.detalleVakuData',
+    parametro: 'vakuDataId',
+  }, deps);
 }
 
 export type VakudataVm = ReturnType<typeof VakudataCtrl>;
