@@ -74,9 +74,11 @@ export function useVentana(opciones: Opciones) {
   function olvidar() {
     alturas.clear();
     suma = 0;
-    aprendidas.value++;
   }
-  watch(opciones.grupo, olvidar);
+  watch(opciones.grupo, () => {
+    olvidar();
+    aprendidas.value++;
+  });
 
   const ventana = computed<VentanaDibujada>((antes) => {
     void aprendidas.value;
@@ -107,8 +109,7 @@ export function useVentana(opciones: Opciones) {
     if (caja.width !== ancho) {
       // Rows wrap differently at another width: what was learnt no longer holds.
       if (ancho > 0) {
-        alturas.clear();
-        suma = 0;
+        olvidar();
         cambio = true;
       }
       ancho = caja.width;
