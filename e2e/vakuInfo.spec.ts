@@ -183,18 +183,27 @@ test.describe('staff directory', () => {
     window.scrollTo(0, 0);
     return [...vistos].sort((a, b) => a[0] - b[0]).map(([, n]) => n);
   });
-  // Whether the rows drawn are numbered one after another and fill the part of
-  // the screen the table's body covers.
-  const cubreLaPantalla = (page: Page) => page.locator('.directorio-tabla tbody').evaluate((cuerpo) => {
-    const filas = Array.from((cuerpo as HTMLTableSectionElement).rows).filter((r) => !r.classList.contains('directorio-relleno'));
-    if (!filas.length) return false;
-    const indices = filas.map((r) => Number(r.getAttribute('aria-rowindex')));
-    if (indices.some((n, i) => i > 0 && n !== indices[i - 1] + 1)) return false;
-    const caja = cuerpo.getBoundingClientRect();
-    const arriba = Math.max(0, caja.top);
-    const abajo = Math.min(innerHeight, caja.bottom);
-    return filas[0].getBoundingClientRect().top <= arriba + 1 && filas[filas.length - 1].getBoundingClientRect().bottom >= abajo - 1;
-  });
+  // Scrolls to the given fraction of the page and tells, for each of the next
+  // frames as it was painted, whether the rows drawn are numbered one after
+  // another and fill the part of the screen the table's body covers.
+  const cubreLaPantalla = (page: Page, fraccion: number) => page.locator('.directorio-tabla tbody').evaluate(async (cuerpo, fraccion) => {
+    const cubre = () => {
+      const filas = Array.from((cuerpo as HTMLTableSectionElement).rows).filter((r) => !r.classList.contains('directorio-relleno'));
+      if (!filas.length) return false;
+      const indices = filas.map((r) => Number(r.getAttribute('aria-rowindex')));
+      if (indices.some((n, i) => i > 0 && n !== indices[i - 1] + 1)) return false;
+      const caja = cuerpo.getBoundingClientRect();
+      const arriba = Math.max(0, caja.top);
+      const abajo = Math.min(innerHeight, caja.bottom);
+      return filas[0].getBoundingClientRect().top <= arriba + 1 && filas[filas.length - 1].getBoundingClientRect().bottom >= abajo - 1;
+    };
+    window.scrollTo(0, fraccion * (document.documentElement.scrollHeight - innerHeight));
+    const cuadros: boolean[] = [];
+    // A task queued from a frame's callback runs once that frame is painted.
+    for (let i = 0; i < 6; i++) cuadros.push(await new Promise<boolean>((r) => requestAnimationFrame(() => setTimeout(() => r(cubre())))));
+    return cuadros;
+  }, fraccion);
+  const siempre = [true, true, true, true, true, true];
 
   test('pages through the directory with the four page sizes', async ({ page }) => {
     await ana(page);
@@ -241,17 +250,19 @@ test.describe('staff directory', () => {
     // Only the rows near the screen are drawn; scrolling brings the others, and
     // the screen is never left without rows.
     expect(await filas(page).count()).toBeLessThan(60);
-    const bajar = (f: number) => page.evaluate((f) => window.scrollTo(0, f * (document.documentElement.scrollHeight - innerHeight)), f);
-    await bajar(0.5);
-    await expect.poll(() => cubreLaPantalla(page)).toBe(true);
-    // Heights of rows not drawn yet are guessed, so the end moves a little as
-    // they are learnt; scrolling on to the end reaches the last record.
+    // Rows drawn for the first time measure other than guessed; the frames
+    // after a long jump still show rows, not the empty stand-in.
+    expect(await cubreLaPantalla(page, 0.5)).toEqual(siempre);
+    // The end moves a little as the heights are learnt; scrolling on to the
+    // end reaches the last record.
+    const alFinal: boolean[][] = [];
     await expect.poll(async () => {
-      await bajar(1);
+      alFinal.push(await cubreLaPantalla(page, 1));
       return nombres(page).last().textContent();
     }).toBe('VALLEJO MEDINA PABLO ANDRÉS');
+    expect(alFinal).toEqual(alFinal.map(() => siempre));
     await expect(filas(page).last()).toHaveAttribute('aria-rowindex', '830');
-    expect(await cubreLaPantalla(page)).toBe(true);
+    expect(await cubreLaPantalla(page, 0.2)).toEqual(siempre);
     await page.evaluate(() => window.scrollTo(0, 0));
 
     await page.getByLabel('Items:').selectOption('25');

@@ -2,7 +2,7 @@
 // hundreds of rows, or scrolling them, then touches a few dozen rows instead of
 // all. The rows before and after the drawn ones are stood in for by one empty
 // row each, as tall as they would be, so the page scrolls as if all were there.
-import { computed, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type Ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type Ref } from 'vue';
 
 export interface Ventana {
   /** The first row drawn, and one past the last (indices into the rows kept). */
@@ -36,6 +36,9 @@ const ALTURA_SUPUESTA = 56;
 
 /** Rows are drawn this many screen heights above and below the screen. */
 const MARGEN = 0.5;
+
+/** At most this many rounds of drawing and measuring in one frame. */
+const PASADAS = 4;
 
 export interface Opciones {
   /**
@@ -95,16 +98,14 @@ export function useVentana(opciones: Opciones) {
 
   let pedido = 0;
 
-  // After a change of the rows drawn or of the page's scroll, on the next
-  // frame: what the drawn rows measure (the frame lays them out anyway) and
-  // which stretch of the list is on screen.
-  function alCuadro() {
-    pedido = 0;
+  // What the drawn rows measure (the frame lays them out anyway) and which
+  // stretch of the list is on screen; whether either changed.
+  function medir(): boolean {
     const el = opciones.cuerpo.value;
-    if (!el?.isConnected) return;
+    if (!el?.isConnected) return false;
     const caja = el.getBoundingClientRect();
     // A screen kept in the background has no box; it keeps its rows as they were.
-    if (caja.width === 0 && caja.height === 0) return;
+    if (caja.width === 0 && caja.height === 0) return false;
     let cambio = false;
     if (caja.width !== ancho) {
       // Rows wrap differently at another width: what was learnt no longer holds.
@@ -128,7 +129,27 @@ export function useVentana(opciones: Opciones) {
     const pantalla = altoPantalla();
     const desde = -caja.top - MARGEN * pantalla;
     const hasta = -caja.top + (1 + MARGEN) * pantalla;
-    if (desde !== tramo.value.desde || hasta !== tramo.value.hasta) tramo.value = { desde, hasta };
+    if (desde === tramo.value.desde && hasta === tramo.value.hasta) return cambio;
+    tramo.value = { desde, hasta };
+    return true;
+  }
+
+  // After a change of the rows drawn or of the page's scroll, before the next
+  // frame is painted. Rows drawn for the first time may measure other than
+  // guessed, which moves the rows around them; so the rows are drawn again
+  // and measured again, within the same frame, until they hold still. Else
+  // the frame after a long jump could show the empty stand-in where rows
+  // belong.
+  async function alCuadro() {
+    for (let vez = 1; medir(); vez++) {
+      await nextTick();
+      // Still moving: the next frame goes on.
+      if (vez === PASADAS) {
+        pedido = requestAnimationFrame(alCuadro);
+        return;
+      }
+    }
+    pedido = 0;
   }
   const pedirCuadro = () => {
     if (!pedido) pedido = requestAnimationFrame(alCuadro);
