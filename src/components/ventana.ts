@@ -134,17 +134,29 @@ export function useVentana(opciones: Opciones) {
     return true;
   }
 
+  // Whether the rows drawn fill the part of the screen the list covers.
+  function cubierta(): boolean {
+    const el = opciones.cuerpo.value;
+    if (!el?.isConnected) return true;
+    const caja = el.getBoundingClientRect();
+    const arriba = Math.max(0, caja.top);
+    const abajo = Math.min(altoPantalla(), caja.bottom);
+    if (abajo <= arriba) return true;
+    const filas = Array.from(el.children).filter((f) => (f as HTMLElement).dataset.clave !== undefined);
+    if (!filas.length) return ventana.value.total === 0;
+    return filas[0].getBoundingClientRect().top <= arriba + 1 && filas[filas.length - 1].getBoundingClientRect().bottom >= abajo - 1;
+  }
+
   // After a change of the rows drawn or of the page's scroll, before the next
   // frame is painted. Rows drawn for the first time may measure other than
-  // guessed, which moves the rows around them; so the rows are drawn again
-  // and measured again, within the same frame, until they hold still. Else
-  // the frame after a long jump could show the empty stand-in where rows
-  // belong.
+  // guessed, which moves the rows around them: after a long jump the frame
+  // could show the empty stand-in where rows belong. So while the rows drawn
+  // leave part of the screen empty they are measured and drawn again within
+  // the same frame; once the screen is full, the rest waits for the next one.
   async function alCuadro() {
     for (let vez = 1; medir(); vez++) {
       await nextTick();
-      // Still moving: the next frame goes on.
-      if (vez === PASADAS) {
+      if (vez === PASADAS || cubierta()) {
         pedido = requestAnimationFrame(alCuadro);
         return;
       }
