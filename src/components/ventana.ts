@@ -17,18 +17,41 @@ export interface Ventana {
  * The rows of a list that meet the stretch [desde, hasta] (px from the top of
  * the list), given each row's height. A row that only touches the stretch at
  * an edge is left out; an empty stretch past the end draws nothing.
+ *
+ * Given the rows drawn before (`antes`, for the same list), a row drawn
+ * stays drawn while it is within `holgura` px of the stretch. Else a row at
+ * the edge could come and go on every frame: drawing it can change the
+ * page's height by a pixel, and at the bottom of the page that moves the
+ * stretch by as much, enough to leave it out again.
  */
-export function calcularVentana(cantidad: number, altura: (i: number) => number, desde: number, hasta: number): Ventana {
+export function calcularVentana(
+  cantidad: number,
+  altura: (i: number) => number,
+  desde: number,
+  hasta: number,
+  antes?: Pick<Ventana, 'inicio' | 'fin'>,
+  holgura = 0,
+): Ventana {
+  let [inicio, fin] = filasDelTramo(cantidad, altura, desde, hasta);
+  if (antes && holgura > 0) {
+    const [inicioAmplio, finAmplio] = filasDelTramo(cantidad, altura, desde - holgura, hasta + holgura);
+    if (antes.inicio >= inicioAmplio && antes.inicio < inicio) inicio = antes.inicio;
+    if (antes.fin <= finAmplio && antes.fin > fin) fin = antes.fin;
+  }
+  let arriba = 0;
+  for (let i = 0; i < inicio; i++) arriba += altura(i);
+  let abajo = 0;
+  for (let i = fin; i < cantidad; i++) abajo += altura(i);
+  return { inicio, fin, arriba, abajo };
+}
+
+function filasDelTramo(cantidad: number, altura: (i: number) => number, desde: number, hasta: number): [number, number] {
   let y = 0;
   let i = 0;
   while (i < cantidad && y + altura(i) <= desde) y += altura(i++);
   const inicio = i;
-  const arriba = y;
   while (i < cantidad && y < hasta) y += altura(i++);
-  const fin = i;
-  let abajo = 0;
-  for (; i < cantidad; i++) abajo += altura(i);
-  return { inicio, fin, arriba, abajo };
+  return [inicio, i];
 }
 
 /** A row's height before it was ever drawn, until one row has been measured. */
@@ -36,6 +59,9 @@ const ALTURA_SUPUESTA = 56;
 
 /** Rows are drawn this many screen heights above and below the screen. */
 const MARGEN = 0.5;
+
+/** A row drawn stays drawn while it is within this many screen heights of the stretch. */
+const HOLGURA = 0.25;
 
 /** At most this many rounds of drawing and measuring in one frame. */
 const PASADAS = 4;
@@ -89,7 +115,7 @@ export function useVentana(opciones: Opciones) {
     const supuesta = alturas.size ? suma / alturas.size : ALTURA_SUPUESTA;
     const altura = (i: number) => alturas.get(claves[i]) ?? supuesta;
     const { desde, hasta } = tramo.value;
-    const v = calcularVentana(claves.length, altura, desde, hasta);
+    const v = calcularVentana(claves.length, altura, desde, hasta, antes?.claves === claves ? antes : undefined, HOLGURA * altoPantalla());
     // The same rows at the same heights: nothing to draw again.
     if (antes && antes.claves === claves && antes.inicio === v.inicio && antes.fin === v.fin
       && antes.arriba === v.arriba && antes.abajo === v.abajo) return antes;

@@ -274,4 +274,47 @@ describe('rows drawn of a long list', () => {
   it('draws nothing of an empty list', () => {
     expect(calcularVentana(0, () => 10, 0, 100)).toEqual({ inicio: 0, fin: 0, arriba: 0, abajo: 0 });
   });
+
+  it.each([
+    // rows drawn before, slack → rows drawn now for the stretch 15-45 (rows 1 to 4 without slack)
+    [{ inicio: 0, fin: 5 }, 0, 1, 4, 10, 10],
+    [{ inicio: 0, fin: 5 }, 10, 0, 4, 0, 10],
+    [{ inicio: 0, fin: 5 }, 100, 0, 5, 0, 0],
+    [{ inicio: 2, fin: 3 }, 100, 1, 4, 10, 10],
+    [{ inicio: 4, fin: 5 }, 100, 1, 5, 10, 0],
+  ])('rows drawn before %o stay within %i px of the stretch', (antes, holgura, inicio, fin, arriba, abajo) => {
+    expect(calcularVentana(alturas.length, (i) => alturas[i], 15, 45, antes, holgura)).toEqual({ inicio, fin, arriba, abajo });
+  });
+
+  it('a stretch that moves a pixel back and forth over a row edge keeps the same rows', () => {
+    // Row 1 ends at 30: without slack it comes and goes with the pixel.
+    const vistos = new Set<string>();
+    let antes = calcularVentana(alturas.length, (i) => alturas[i], 29.5, 60);
+    for (let k = 0; k < 6; k++) {
+      const desde = k % 2 ? 29.5 : 30.5;
+      antes = calcularVentana(alturas.length, (i) => alturas[i], desde, desde + 30.5, antes, 5);
+      vistos.add(`${antes.inicio}-${antes.fin}`);
+    }
+    expect([...vistos]).toEqual(['1-4']);
+  });
+
+  it('with slack draws at least the rows of the stretch and at most those within the slack', () => {
+    fc.assert(fc.property(
+      fc.array(fc.integer({ min: 1, max: 200 }), { maxLength: 40 }),
+      fc.integer({ min: -500, max: 4000 }), fc.integer({ min: 0, max: 2000 }),
+      fc.nat(40), fc.nat(40), fc.integer({ min: 0, max: 800 }),
+      (hs, desde, largo, a, b, holgura) => {
+        const altura = (i: number) => hs[i];
+        const antes = { inicio: Math.min(a, b, hs.length), fin: Math.min(Math.max(a, b), hs.length) };
+        const v = calcularVentana(hs.length, altura, desde, desde + largo, antes, holgura);
+        const justa = calcularVentana(hs.length, altura, desde, desde + largo);
+        const amplia = calcularVentana(hs.length, altura, desde - holgura, desde + largo + holgura);
+        expect(v.inicio).toBeLessThanOrEqual(justa.inicio);
+        expect(v.fin).toBeGreaterThanOrEqual(justa.fin);
+        expect(v.inicio).toBeGreaterThanOrEqual(amplia.inicio);
+        expect(v.fin).toBeLessThanOrEqual(amplia.fin);
+        expect(v.arriba + hs.slice(v.inicio, v.fin).reduce((x, y) => x + y, 0) + v.abajo).toBe(hs.reduce((x, y) => x + y, 0));
+      },
+    ));
+  });
 });
