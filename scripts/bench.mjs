@@ -3,8 +3,9 @@
 // keystroke, the back end's throughput and Lighthouse's scores. It prints and
 // never fails: a missed budget reads OVER, the exit code stays 0.
 //
-// Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets the
-// length of each load test (default 10); BENCH_ONLY, a comma-separated list of
+// Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets how
+// long each route is loaded (default 10, in three turns for the bare and news
+// routes); BENCH_ONLY, a comma-separated list of
 // step numbers (1-5), runs only those steps.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -578,8 +579,8 @@ async function teclasDirectorio(browser, url) {
 
 // The load is fired from a worker thread: on this thread it would take turns
 // with the bare route it measures and halve that route's figure.
-function cargar(url, headers = {}) {
-  return autocannon({ url, connections: CONEXIONES, duration: SEGUNDOS, headers, workers: 1 });
+function cargar(url, headers = {}, segundos = SEGUNDOS) {
+  return autocannon({ url, connections: CONEXIONES, duration: segundos, headers, workers: 1 });
 }
 
 function cifras(r) {
@@ -587,15 +588,38 @@ function cifras(r) {
   return { rps: r.requests.average, p99: r.latency.p99, total: r.requests.total, fallos };
 }
 
+// A shared machine's speed drifts over seconds; the bare and the news routes
+// take turns in short rounds, so both see the same drift, and the ratio is
+// the median of the rounds' ratios.
+const RONDAS = 3;
+
+function juntar(rondas) {
+  return {
+    rps: rondas.reduce((a, r) => a + r.rps, 0) / rondas.length,
+    p99: mediana(rondas.map((r) => r.p99)),
+    total: rondas.reduce((a, r) => a + r.total, 0),
+    fallos: rondas.reduce((a, r) => a + r.fallos, 0),
+  };
+}
+
 async function cargaServidor(url, sesion) {
-  titulo(`4. Back end under load: autocannon (one worker thread), ${CONEXIONES} connections, ${SEGUNDOS} s each`);
+  const porRonda = Math.max(1, Math.round(SEGUNDOS / RONDAS));
+  titulo(`4. Back end under load: autocannon (one worker thread), ${CONEXIONES} connections, ${RONDAS} x ${porRonda} s per route`);
   const base = Fastify();
   base.get('/x', async () => ({ ok: true }));
   const urlBase = await base.listen({ port: 0, host: '127.0.0.1' });
   try {
-    const desnudo = cifras(await cargar(`${urlBase}/x`));
-    const noticia = cifras(await cargar(`${url}/api/usuarios/noticia`, { cookie: sesion.galleta }));
-    const login = cifras(await cargar(url + rutaLogin(DEMO)));
+    const rondasBase = [];
+    const rondasNoticia = [];
+    for (let i = 0; i < RONDAS; i++) {
+      rondasBase.push(cifras(await cargar(`${urlBase}/x`, {}, porRonda)));
+      rondasNoticia.push(cifras(await cargar(`${url}/api/usuarios/noticia`, { cookie: sesion.galleta }, porRonda)));
+    }
+    const razones = rondasNoticia.map((n, i) => n.rps / rondasBase[i].rps);
+    const desnudo = juntar(rondasBase);
+    const noticia = juntar(rondasNoticia);
+    const login = cifras(await cargar(url + rutaLogin(DEMO), {}, RONDAS * porRonda));
+    console.log(`bare and news routes in ${RONDAS} rounds of ${porRonda} s each, taking turns; news / bare by round: ${razones.map((r) => r.toFixed(2)).join(', ')}`);
     const filas = [
       ['bare Fastify GET /x', desnudo],
       ['GET /api/usuarios/noticia (with session)', noticia],
@@ -605,10 +629,10 @@ async function cargaServidor(url, sesion) {
       filas.map(([n, c]) => [n, c.rps.toFixed(0), `${c.p99} ms`, c.total, c.fallos, (c.rps / desnudo.rps).toFixed(2)]),
       ['route', 'req/s', 'p99', 'requests', 'non-2xx/errors', 'x bare'],
     );
-    const razon = noticia.rps / desnudo.rps;
+    const razon = mediana(razones);
     fila('bare route req/s', desnudo.rps.toFixed(0));
     fila('news route req/s (p99)', `${noticia.rps.toFixed(0)} (${noticia.p99} ms)`);
-    fila('news / bare throughput', `${razon.toFixed(2)} x`, `>= ${PRESUPUESTO.noticiaVsBase} x`,
+    fila('news / bare throughput (median of rounds)', `${razon.toFixed(2)} x`, `>= ${PRESUPUESTO.noticiaVsBase} x`,
       noticia.fallos === 0 && razon >= PRESUPUESTO.noticiaVsBase);
     fila('log-in req/s (p99), scrypt-bound', `${login.rps.toFixed(0)} (${login.p99} ms), ${(login.rps / desnudo.rps).toFixed(3)} x`);
     if (noticia.fallos || login.fallos) console.log('some answers were not 2xx: see the table');
