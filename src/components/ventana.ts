@@ -178,16 +178,14 @@ export function useVentana(opciones: Opciones) {
   // guessed, which moves the rows around them: after a long jump the frame
   // could show the empty stand-in where rows belong. So while the rows drawn
   // leave part of the screen empty they are measured and drawn again within
-  // the same frame; once the screen is full, the rest waits for the next one.
+  // the same frame; once the screen is full, the rest waits for the next one,
+  // which any update of the rows asks for (onUpdated).
   async function alCuadro() {
-    for (let vez = 1; medir(); vez++) {
-      await nextTick();
-      if (vez === PASADAS || cubierta()) {
-        pedido = requestAnimationFrame(alCuadro);
-        return;
-      }
-    }
     pedido = 0;
+    for (let vez = 1; vez <= PASADAS && medir(); vez++) {
+      await nextTick();
+      if (cubierta()) return;
+    }
   }
   const pedirCuadro = () => {
     if (!pedido) pedido = requestAnimationFrame(alCuadro);
