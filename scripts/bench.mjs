@@ -5,8 +5,8 @@
 //
 // Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets how
 // long each route is loaded (default 10, in three turns for the bare and news
-// routes); BENCH_ONLY, a comma-separated list of
-// step numbers (1-5), runs only those steps.
+// routes); BENCH_ONLY, a comma-separated list of step numbers (1-5), runs only
+// those steps.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -6,7 +6,6 @@ import { escaparHtml } from '../html';
 import { MENSAJES } from '../mensajes';
 import { VIDEOS_DEMO } from '../../seed/videos';
 
-
 function video(id: string) {
   const v = VIDEOS_DEMO.find((x) => x.videoId === id);
   if (!v) throw falla(404, MENSAJES.NO_ENCONTRADO);
