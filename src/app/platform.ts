@@ -37,8 +37,12 @@ export type Params = Record<string, string | null>;
 
 export interface Platform {
   overlay: Overlay;
-  /** Popup with a title, a plain text and one button; returns at once. */
-  alert(title: string, text: string): void;
+  /**
+   * Popup with a title, a plain text and one button; returns at once. The
+   * promise resolves when the user has closed it, for the few callers that
+   * must not go on before it is seen; the others let it be.
+   */
+  alert(title: string, text: string): Promise<void>;
   /** Resolves true when the user accepts, false when they cancel. */
   confirm(title: string, text: string): Promise<boolean>;
   /** Resolves with the result of the button that closed it (undefined for none). */

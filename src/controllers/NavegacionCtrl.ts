@@ -45,6 +45,10 @@ export function NavegacionCtrl({ services, platform }: Deps) {
 
     resetUser() {
       platform.overlay.show();
+      // The back end's cookie would keep the session alive on this device: it is
+      // told to end it, without waiting and whatever it answers (one that lacks
+      // the operation says 404, and the user is logged out on the device anyway).
+      servicio.logout().catch(() => undefined);
       vm.inputUser = inputInicial();
       servicio.setUsuario(null).catch(() => platform.debug('No se pudo borrar la sesión guardada'));
       vm.usuario = null;

@@ -33,8 +33,9 @@ function encolar<R>(dialogo: SinCierre<Dialogo>): Promise<R> {
   });
 }
 
-export function alerta(title: string, text: string): void {
-  void encolar({ kind: 'alert', title, text });
+/** Resolves once the alert is closed. */
+export function alerta(title: string, text: string): Promise<void> {
+  return encolar<void>({ kind: 'alert', title, text });
 }
 
 export function confirmar(title: string, text: string): Promise<boolean> {

@@ -7,9 +7,12 @@ export const TITULO_MENSAJE = 'MENSAJE';
 
 /** Session store, notices and the general operations of the back end. */
 export interface Usuario extends SesionStore {
-  error(text: string): void;
-  message(text: string): void;
+  /** Neither waits for the user; the promise tells when the alert was closed. */
+  error(text: string): Promise<void>;
+  message(text: string): Promise<void>;
   login(usuario: unknown, password: unknown, rol: unknown): Promise<unknown>;
+  /** Ends the session the back end's cookie names; a back end without the operation answers 404. */
+  logout(): Promise<unknown>;
   noticia(): Promise<unknown>;
   directorio(): Promise<unknown>;
   cursosDak(): Promise<unknown>;
@@ -25,6 +28,7 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     error: (text) => platform.alert(TITULO_ERROR, text),
     message: (text) => platform.alert(TITULO_MENSAJE, text),
     login: (usuario, password, rol) => cliente.get('/usuarios/login/', usuario, password, rol),
+    logout: () => cliente.get('/usuarios/logout'),
     noticia: () => cliente.get('/usuarios/noticia'),
     directorio: () => cliente.get('/usuarios/directorio'),
     cursosDak: () => cliente.get('/usuarios/cursodak'),

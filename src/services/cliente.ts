@@ -21,9 +21,11 @@ export interface RawAnswer {
 export interface TransportOptions {
   /** Sends no cookies: for outside services, which must not see the back end's session. */
   anonimo?: boolean;
+  /** Breaks the request off: its answer is no longer awaited. */
+  signal?: AbortSignal;
 }
 
-/** Sends one GET to an address; rejects when no answer arrives at all. */
+/** Sends one GET to an address; rejects when no answer arrives at all, or when it is broken off. */
 export type Transport = (url: string, opciones?: TransportOptions) => Promise<RawAnswer>;
 
 /** A date of an appointment: sent as the device's local day, DD-MM-YYYY. */
@@ -40,7 +42,7 @@ export type Segment = string | number | null | undefined | Fecha | unknown;
 const dos = (n: number) => String(n).padStart(2, '0');
 
 export function segmentoFecha(date: Date): string {
-  return `${dos(date.getDate())}-${dos(date.getMonth() + 1)}-${date.getFullYear()}`;
+  return `${dos(date.getDate())}-${dos(date.getMonth() + 1)}-${String(date.getFullYear()).padStart(4, '0')}`;
 }
 
 // A lone surrogate is valid in JSON text but has no UTF-8 form; it travels as
@@ -80,15 +82,39 @@ export interface Cliente {
   get(path: string, ...segments: Segment[]): Promise<unknown>;
 }
 
+/** What a call waits for its answer when the settings name no limit. */
+export const LIMITE_LLAMADA_MS = 30_000;
+
+/**
+ * The transport's answer, or a rejection once `limiteMs` have passed: the
+ * request is then aborted, and a transport that ignores the abort is no
+ * longer awaited either.
+ */
+function conLimite(transport: Transport, url: string, opciones: TransportOptions, limiteMs: number): Promise<RawAnswer> {
+  const corte = new AbortController();
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const vencida = new Promise<never>((_, reject) => {
+    reloj = setTimeout(() => {
+      corte.abort();
+      reject(new Error('Sin respuesta a tiempo'));
+    }, limiteMs);
+  });
+  const envio = transport(url, { ...opciones, signal: corte.signal });
+  return Promise.race([envio, vencida]).finally(() => clearTimeout(reloj));
+}
+
 /**
  * One GET: the JSON body of a 2xx answer, or a Failure. A success that is not
  * JSON is treated as a failure without body, so that the view shows its
- * default message instead of reading garbage.
+ * default message instead of reading garbage. A call that gets no answer
+ * within `limiteMs` fails as one whose connection dropped.
  */
-export async function pedir(transport: Transport, url: string, opciones?: TransportOptions): Promise<unknown> {
+export async function pedir(
+  transport: Transport, url: string, opciones: TransportOptions = {}, limiteMs = LIMITE_LLAMADA_MS,
+): Promise<unknown> {
   let raw: RawAnswer;
   try {
-    raw = await transport(url, opciones);
+    raw = await conLimite(transport, url, opciones, limiteMs);
   } catch {
     throw { status: 0 } satisfies Failure;
   }
@@ -102,9 +128,9 @@ export async function pedir(transport: Transport, url: string, opciones?: Transp
   throw failure;
 }
 
-export function crearCliente(base: string, transport: Transport): Cliente {
+export function crearCliente(base: string, transport: Transport, limiteMs = LIMITE_LLAMADA_MS): Cliente {
   return {
-    get: (path, ...segments) => pedir(transport, direccion(base, path, segments)),
+    get: (path, ...segments) => pedir(transport, direccion(base, path, segments), {}, limiteMs),
   };
 }
 
@@ -113,6 +139,7 @@ export const fetchTransport: Transport = async (url, opciones = {}) => {
   const answer = await fetch(url, {
     cache: 'no-store',
     credentials: opciones.anonimo ? 'omit' : 'include',
+    signal: opciones.signal,
   });
   return { status: answer.status, text: await answer.text() };
 };

@@ -38,7 +38,7 @@ export interface ServiceInputs {
 
 /** Reads the stored session before returning, so the first screen sees it. */
 export async function crearServicios({ settings, almacen, transport, platform }: ServiceInputs): Promise<Services> {
-  const cliente = crearCliente(settings.urlServicios, transport);
+  const cliente = crearCliente(settings.urlServicios, transport, settings.limiteLlamadaMs);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
   return {
     settings,
@@ -49,7 +49,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     opciones: crearOpciones(),
     vakuInfo: crearVakuInfo(),
     vakuData: crearVakuData(),
-    videos: crearVideos(settings.urlVideos, transport),
+    videos: crearVideos(settings.urlVideos, transport, settings.limiteLlamadaMs),
     reportar: crearReporte(platform.overlay, usuario.error),
   };
 }

@@ -1,7 +1,7 @@
 import type { Overlay } from '../app/platform';
 
-/** The notice that tells of a failure; `error` of Usuario in the app. */
-export type Aviso = (text: string) => void;
+/** The notice that tells of a failure; `error` of Usuario in the app. It resolves when closed. */
+export type Aviso = (text: string) => Promise<void> | void;
 
 /** The text a failure shows: the body's `message`, or the view's default. */
 export function mensajeDeFalla(falla: unknown, defecto: string): string {
@@ -13,12 +13,13 @@ export function mensajeDeFalla(falla: unknown, defecto: string): string {
   return defecto;
 }
 
-export type Reportar = (falla: unknown, defecto: string) => void;
+/** Tells of a failure; the promise resolves once its alert has been closed. */
+export type Reportar = (falla: unknown, defecto: string) => Promise<void>;
 
 /** The one way every view tells of a failed call: hide the overlay, then "ERROR". */
 export function crearReporte(overlay: Overlay, error: Aviso): Reportar {
-  return (falla, defecto) => {
+  return async (falla, defecto) => {
     overlay.hide();
-    error(mensajeDeFalla(falla, defecto));
+    await error(mensajeDeFalla(falla, defecto));
   };
 }

@@ -1,5 +1,6 @@
 // Runtime settings, read from settings.json before any service is created, so
 // that one build serves every back end.
+import { LIMITE_LLAMADA_MS } from './cliente';
 
 export interface Settings {
   /** Root of the back end's REST service, without a trailing slash. */
@@ -18,6 +19,8 @@ export interface Settings {
   /** Graduates page and events calendar. */
   urlGraduados: string;
   urlEventos: string;
+  /** How long a back-end call or the video search waits for its answer before it fails without one. */
+  limiteLlamadaMs: number;
 }
 
 const ADDRESSES = [
@@ -29,6 +32,35 @@ const TEXTS = ['calendarioSrc', 'videosKey', 'videosChannelId'] as const;
 export const REPRODUCTOR = 'https://www.youtube.com/embed';
 
 export class SettingsError extends Error {}
+
+/**
+ * An address as written, resolved against the page when it is relative. A
+ * trailing slash is part of an address and stays; only the one the parser
+ * adds to a bare origin ("https://x.test" becomes "https://x.test/") goes,
+ * since it was never written.
+ */
+function resolver(key: string, valor: string, pageUrl: string): string {
+  const escrito = valor.trim();
+  let url: URL;
+  try {
+    url = new URL(escrito, pageUrl);
+  } catch {
+    throw new SettingsError(`La dirección "${key}" de settings.json no es válida.`);
+  }
+  const href = url.href;
+  return href.endsWith('/') && !escrito.endsWith('/') && url.pathname === '/' && !url.search && !url.hash
+    ? href.slice(0, -1)
+    : href;
+}
+
+function limiteLlamada(valor: unknown): number {
+  if (valor === undefined) return LIMITE_LLAMADA_MS;
+  if (typeof valor !== 'number' || !Number.isFinite(valor) || valor <= 0) {
+    throw new SettingsError('"limiteLlamadaMs" de settings.json debe ser un número de milisegundos mayor que cero.');
+  }
+  // Timers take at most 2^31 - 1 ms; a longer wait would fire at once.
+  return Math.min(valor, 2 ** 31 - 1);
+}
 
 /**
  * Checks a settings document. Addresses may be relative to the page (the
@@ -45,21 +77,16 @@ export function leerSettings(json: unknown, pageUrl: string): Settings {
     if (typeof value !== 'string' || value.trim() === '') {
       throw new SettingsError(`Falta la dirección "${key}" en settings.json.`);
     }
-    let url: URL;
-    try {
-      url = new URL(value.trim(), pageUrl);
-    } catch {
-      throw new SettingsError(`La dirección "${key}" de settings.json no es válida.`);
-    }
-    out[key] = url.href.replace(/\/+$/, '');
+    out[key] = resolver(key, value, pageUrl);
   }
+  // The operations' paths begin with "/": the service root alone loses its trailing slashes.
+  out.urlServicios = out.urlServicios!.replace(/\/+$/, '');
   // Optional: settings files written before the player was a setting go on working.
   const reproductor = src.urlReproductor;
-  try {
-    out.urlReproductor = new URL(typeof reproductor === 'string' && reproductor.trim() !== '' ? reproductor.trim() : REPRODUCTOR, pageUrl).href.replace(/\/+$/, '');
-  } catch {
-    throw new SettingsError('La dirección "urlReproductor" de settings.json no es válida.');
-  }
+  out.urlReproductor = resolver(
+    'urlReproductor', typeof reproductor === 'string' && reproductor.trim() !== '' ? reproductor : REPRODUCTOR, pageUrl,
+  );
+  out.limiteLlamadaMs = limiteLlamada(src.limiteLlamadaMs);
   for (const key of TEXTS) {
     const value = src[key] ?? '';
     if (typeof value !== 'string') throw new SettingsError(`"${key}" de settings.json debe ser un texto.`);

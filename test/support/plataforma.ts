@@ -25,9 +25,14 @@ export interface PlataformaFalsa extends Platform {
   respuestaConfirm: boolean;
   /** The popup last opened and how to press its buttons. */
   ultimoPopup?: PopupOptions<unknown> & { resolver(result: unknown): void };
+  /** How many alerts are still open. */
+  alertasAbiertas(): number;
+  /** Closes the oldest open alert, as the user's tap on its button would; false when none is open. */
+  cerrarAlerta(): boolean;
 }
 
 export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
+  const abiertas: (() => void)[] = [];
   const p: PlataformaFalsa = {
     llamadas: [],
     overlayVisible: false,
@@ -57,6 +62,13 @@ export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
     },
     alert(title, text) {
       p.llamadas.push({ op: 'alert', title, text });
+      return new Promise<void>((resolve) => abiertas.push(resolve));
+    },
+    alertasAbiertas: () => abiertas.length,
+    cerrarAlerta() {
+      const cerrar = abiertas.shift();
+      cerrar?.();
+      return cerrar !== undefined;
     },
     confirm(title, text) {
       p.llamadas.push({ op: 'confirm', title, text });

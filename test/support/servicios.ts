@@ -17,6 +17,7 @@ export const SETTINGS: Settings = {
   urlReproductor: 'https://videos.uvr.test/embed',
   urlGraduados: 'https://graduados.uvr.test/',
   urlEventos: 'https://eventos.uvr.test/',
+  limiteLlamadaMs: 30_000,
 };
 
 /** The addresses sent, without the base: the operation's path and segments. */

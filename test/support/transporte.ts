@@ -17,8 +17,10 @@ export interface TransporteFalso {
   transport: Transport;
   pendientes: Pendiente[];
   urls: string[];
-  /** The options each request was sent with, in the order of `urls`. */
+  /** The options each request was sent with, in the order of `urls` (its abort signal aside). */
   opciones: (TransportOptions | undefined)[];
+  /** The addresses of the requests that were broken off, in the order they were. */
+  abortadas: string[];
   /** Answers every waiting request whose address ends with the path. */
   responder(pathEnd: string | RegExp, status: number, body?: unknown): void;
 }
@@ -28,10 +30,12 @@ export function transporteFalso(): TransporteFalso {
     pendientes: [],
     urls: [],
     opciones: [],
-    transport: (url, opciones) =>
+    abortadas: [],
+    transport: (url, todas) =>
       new Promise<RawAnswer>((resolve, reject) => {
+        const { signal, ...opciones } = todas ?? {};
         t.urls.push(url);
-        t.opciones.push(opciones);
+        t.opciones.push(todas === undefined ? undefined : opciones);
         const p: Pendiente = {
           url,
           responder: (status, body) => {
@@ -52,6 +56,13 @@ export function transporteFalso(): TransporteFalso {
           if (i >= 0) t.pendientes.splice(i, 1);
         };
         t.pendientes.push(p);
+        // As fetch does: an aborted request rejects and is answered no more.
+        signal?.addEventListener('abort', () => {
+          if (!t.pendientes.includes(p)) return;
+          quitar();
+          t.abortadas.push(url);
+          reject(new DOMException('The operation was aborted.', 'AbortError'));
+        });
       }),
     responder(pathEnd, status, body) {
       const match = (u: string) => (typeof pathEnd === 'string' ? u.endsWith(pathEnd) : pathEnd.test(u));

@@ -423,7 +423,8 @@ class Mesa {
 
   /** Answers everything still waiting, and what those answers send, in a shuffled order. */
   async drenar() {
-    for (let vuelta = 0; this.b.red.pendientes.length > 0 && vuelta < 20; vuelta++) {
+    const plataforma = this.b.plataforma;
+    for (let vuelta = 0; (this.b.red.pendientes.length > 0 || plataforma.alertasAbiertas() > 0) && vuelta < 20; vuelta++) {
       this.numerar();
       const lote = [...this.b.red.pendientes];
       const orden = this.plan.barajar;
@@ -433,6 +434,8 @@ class Mesa {
       }
       for (const p of lote) this.responder(p);
       await asentar();
+      // The user reads and closes every alert, as a person would before going on.
+      while (plataforma.cerrarAlerta()) await asentar();
     }
     expect(this.b.red.pendientes.map((p) => p.url)).toEqual([]);
   }
@@ -1235,6 +1238,9 @@ describe('answer texts that cannot travel in an address', () => {
         void vm.eviarEvaluacionSilabo(vm.dataEvalSilabo[0]).catch((e: unknown) => rechazos.push(e));
         await asentar();
         respondeA(b, 'evaluarSilabo', 500);
+        await asentar();
+        // The reload waits until the failure's alert has been closed.
+        b.plataforma.cerrarAlerta();
         return b;
       },
       (b) => expect(b.plataforma.llamadas.map((l) => l.op)).toContain('reloadApp'),

@@ -47,6 +47,35 @@ describe('picture rules', () => {
     expect(fotos(u, ORDEN_TARJETA)).toEqual(tarjeta);
     expect(fotos(u, ORDEN_MENU)).toEqual(menu);
   });
+
+  const PAGINA = 'https://app.uvr.test/ondrel/#/agenda/inicio';
+  it.each([
+    ['a path from the root', '/fotos/ana.jpg', 'https://app.uvr.test/fotos/ana.jpg'],
+    ['a path beside the page', 'api/fotos/ana.jpg', 'https://app.uvr.test/ondrel/api/fotos/ana.jpg'],
+    ['without a scheme', '//fotos.uvr.test/a.jpg', 'https://fotos.uvr.test/a.jpg'],
+    ['with blanks around', '  fotos/a b.jpg ', 'https://app.uvr.test/ondrel/fotos/a%20b.jpg'],
+    ['absolute, as before', 'http://fotos.uvr.test/a.jpg', 'http://fotos.uvr.test/a.jpg'],
+    ['an empty text', '', null],
+    ['another scheme', 'data:image/jpeg;base64,AAAA', null],
+  ])('a student address %s is resolved against the page', (_n, urlFoto, esperada) => {
+    expect(fotos({ ...est, urlFoto }, ORDEN_TARJETA, PAGINA)).toEqual(esperada === null ? [] : [esperada]);
+  });
+
+  it.each([
+    ['standard, padded', '/9j/4AAQSkZJRg==', '/9j/4AAQSkZJRg=='],
+    ['without padding', '/9j/4AAQSkZJRg', '/9j/4AAQSkZJRg=='],
+    ['one padding sign short', '/9j/4AAQSkZJRg=', '/9j/4AAQSkZJRg=='],
+    ['URL-safe alphabet', '_9j_4AAQSkZJRg-_', '/9j/4AAQSkZJRg+/'],
+    ['URL-safe, unpadded, with line breaks', '_9j_4AAQ\r\nSkZJ-w', '/9j/4AAQSkZJ+w=='],
+    ['a length no Base64 has', '/9j/4AAQS', null],
+    ['both alphabets mixed', '/9j_4AAQSkZJRg==', null],
+    ['padding inside', '/9j=4AAQSkZJRg==', null],
+    ['too much padding', '/9j/4AAQSkZJR===', null],
+  ])('Base64 bytes %s', (_n, bytes, limpio) => {
+    const esperado = limpio === null ? [] : [`data:image/jpeg;base64,${limpio}`];
+    expect(fotos({ ...doc, urlFoto: bytes }, ORDEN_TARJETA)).toEqual(esperado);
+    expect(fotos({ ...est, urlFoto: null, bytesFoto: bytes }, ORDEN_MENU)).toEqual([...esperado, 'img/nuevos/USUARIO.png']);
+  });
 });
 
 describe('profile card rows by role', () => {
@@ -134,5 +163,21 @@ describe('resetUser', () => {
     expect(b.almacen.datos.usuario).toBe('null');
     expect(b.plataforma.llamadas.map((l) => l.op)).toEqual(['overlay.show', 'go', 'reloadState', 'overlay.hide']);
     expect(b.plataforma.llamadas[1]).toMatchObject({ state: 'agenda.usuario' });
+  });
+
+  it.each([
+    ['ends the session', 200, {}],
+    ['lacks the operation', 404, { message: 'No se encontró' }],
+    ['fails', 500, undefined],
+  ])('tells the back end, without waiting and without a word when it %s', async (_n, status, body) => {
+    const b = await banco({ usuario: { rol: 'ESTUDIANTE' } });
+    const vm = NavegacionCtrl(b);
+    vm.resetUser();
+    expect(b.red.urls).toEqual([`${BASE}/usuarios/logout`]);
+    expect(vm.usuario).toBeNull();
+    expect(b.plataforma.overlayVisible).toBe(false);
+    b.red.responder('/usuarios/logout', status, body);
+    await esperar();
+    expect(b.plataforma.llamadas.map((l) => l.op)).toEqual(['overlay.show', 'go', 'reloadState', 'overlay.hide']);
   });
 });

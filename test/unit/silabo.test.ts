@@ -211,7 +211,7 @@ describe('sending the ratings of a course', () => {
     );
   });
 
-  it('reloads only once the last request has settled, with one alert per failure in order of arrival', async () => {
+  it('reloads only once the last request has settled and every failure alert is closed, one alert per failure in order of arrival', async () => {
     const { vm, plataforma, red } = await abrir();
     const r = vm.dataEvalSilabo[0];
     calificar(r, '2');
@@ -228,12 +228,12 @@ describe('sending the ratings of a course', () => {
       () => l2a.responder(503, { message: '' }),
       () => l1a.cortar(),
     ];
+    const recargas = () => plataforma.llamadas.filter((l) => l.op === 'reloadApp').length;
     for (const paso of pasos) {
-      expect(plataforma.llamadas.some((l) => l.op === 'reloadApp')).toBe(false);
+      expect(recargas()).toBe(0);
       paso();
       await esperar();
     }
-    await envio;
     expect(plataforma.alertas().map((a) => a.text)).toEqual([
       'Encuesta cerrada',
       'Error al enviar Preguntas 2',
@@ -241,9 +241,17 @@ describe('sending the ratings of a course', () => {
       'Error al enviar preguntas 1: ',
     ]);
     expect(plataforma.alertas().every((a) => a.title === 'ERROR')).toBe(true);
-    const ultimas = plataforma.llamadas.slice(-2).map((l) => l.op);
-    expect(ultimas).toEqual(['alert', 'reloadApp']);
     expect(plataforma.overlayVisible).toBe(false);
+    // Every request has settled; the alerts are still on the screen, so nothing reloads yet.
+    for (let abiertas = 4; abiertas > 0; abiertas--) {
+      expect(plataforma.alertasAbiertas()).toBe(abiertas);
+      expect(recargas()).toBe(0);
+      plataforma.cerrarAlerta();
+      await esperar();
+    }
+    await envio;
+    expect(recargas()).toBe(1);
+    expect(plataforma.llamadas.at(-1)).toEqual({ op: 'reloadApp' });
   });
 
   it('a course of heading rows only sends nothing after confirmation and reloads at once', async () => {

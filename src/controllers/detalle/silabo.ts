@@ -107,7 +107,7 @@ export interface Datos {
   toggleGroupPregEvalSilab(lista: PreguntaSilabo[]): void;
   isGroupShownPregEvalSilab(lista: PreguntaSilabo[]): boolean;
   verificarPreguntasLlenas(registro: RegistroEvalSilabo): PreguntaVacia[];
-  /** Resolves once the sending is over: refused, declined, or every request settled. */
+  /** Resolves once the sending is over: refused, declined, or every request settled and every failure seen. */
   eviarEvaluacionSilabo(registro: RegistroEvalSilabo): Promise<void>;
   /** Rows of the questionnaire screen; nothing fills them. */
   materiasEvalSilabo: MateriaSilabo[];
@@ -133,12 +133,15 @@ export const vista: Vista<Datos> = {
         if (!(await platform.confirm(TITULO_CONFIRMAR, TEXTO_CONFIRMAR))) return;
         vm.show();
         const m = registro.materia;
+        // Each settles once its rating is in or, when it failed, once the
+        // student has closed its alert: the reload would take the alert away
+        // unseen, and with it the news that ratings were lost.
         const envios = LISTAS.flatMap(({ campo, nroencuesta, falla }) =>
           registro[campo].filter(esPregunta).map((p) =>
             services.estudiante
               .evaluarSilabo('i', m.CodigoCarrera, usuario?.codigo, m.Codigo, m.Paral, nroencuesta, p.nropregunta,
                 p.obs, usuario?.identificacion, m.CodigoProfesor)
-              .catch((f: unknown) => services.reportar(f, falla)),
+              .then(() => undefined, (f: unknown) => services.reportar(f, falla)),
           ),
         );
         await Promise.all(envios);

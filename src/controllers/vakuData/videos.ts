@@ -71,5 +71,7 @@ export function ficha(resultado: unknown): Ficha {
 /** The embedded player's address for a video, with the player parameters as its query. */
 export function direccionReproductor(urlReproductor: string, videoId: string, vars: PlayerVars): string {
   const q = new URLSearchParams(Object.entries(vars).map(([k, v]) => [k, String(v)]));
-  return `${urlReproductor}/${encodeURIComponent(videoId)}?${q}`;
+  // The id is one more segment of the address as written, slash or not.
+  const sep = urlReproductor.endsWith('/') ? '' : '/';
+  return `${urlReproductor}${sep}${encodeURIComponent(videoId)}?${q}`;
 }
