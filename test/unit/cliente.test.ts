@@ -1,10 +1,15 @@
-import { describe, expect, it } from 'vitest';
-import { crearCliente, type Failure } from '../../src/services/cliente';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
+import { crearCliente, LIMITE_LLAMADA_MS, type Failure, type Transport } from '../../src/services/cliente';
+import { crearVideos } from '../../src/services/Videos';
 import { BASE, banco } from '../support/servicios';
 import { esperar, transporteFalso } from '../support/transporte';
 
 const dic2016 = new Date(2016, 11, 1, 7, 0);
 const tarde = new Date(2016, 11, 1, 23, 45);
+const anio999 = new Date(999, 2, 4, 10, 0);
+const anio12 = new Date(2016, 2, 4);
+anio12.setFullYear(12);
 
 // [operation, call, expected address after the base]
 type Caso = [string, (s: Awaited<ReturnType<typeof banco>>['services']) => Promise<unknown>, string];
@@ -35,6 +40,13 @@ const casos: Caso[] = [
   ['cancelarCita: no observation; late evening stays the local day',
     (s) => s.docente.cancelarCita('ISI', '2019', '0102', tarde, 7, 8, 0, 30, 'carla'),
     '/docentes/cancelarCita/ISI/2019/0102/01-12-2016/7/8/0/30/carla'],
+  ['registrarCita: a year under 1000 is written with four digits',
+    (s) => s.docente.registrarCita('ISI', '2019', '0102', anio999, 7, 8, 0, 30, 'obs', 'carla'),
+    '/docentes/registrarCita/ISI/2019/0102/04-03-0999/7/8/0/30/obs/carla'],
+  ['cancelarCita: the year 12 too',
+    (s) => s.docente.cancelarCita('ISI', '2019', '0102', anio12, 7, 8, 0, 30, 'carla'),
+    '/docentes/cancelarCita/ISI/2019/0102/04-03-0012/7/8/0/30/carla'],
+  ['logout', (s) => s.usuario.logout(), '/usuarios/logout'],
   ['consultaHorasLibres', (s) => s.docente.consultaHorasLibres('2019', '0102'), '/docentes/consultaHorasLibres/2019/0102'],
   ['consultaDocente', (s) => s.docente.consultaDocente('2019'), '/docentes/docenteConsulta/2019'],
   ['phdPorFacultad', (s) => s.autoridad.phdPorFacultad(), '/autoridades/phdPorFacultad'],
@@ -105,5 +117,61 @@ describe('answers and failures', () => {
     red.responder('/a', 200, 1);
     await esperar();
     expect(orden).toEqual(['b', 'a']);
+  });
+});
+
+describe('the time limit of a call', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const resultado = (p: Promise<unknown>) =>
+    p.then((value) => ({ ok: true as const, value }), (failure: Failure) => ({ ok: false as const, failure }));
+
+  it.each([
+    ['the back end, by default', (t: Transport) => crearCliente(BASE, t).get('/usuarios/noticia'), LIMITE_LLAMADA_MS],
+    ['the back end, with a limit of its own', (t: Transport) => crearCliente(BASE, t, 1500).get('/usuarios/noticia'), 1500],
+    ['the video search', (t: Transport) => crearVideos('https://videos.uvr.test/search', t, 4000).buscar({ q: 'x' }), 4000],
+  ])('%s: past it the request is aborted and the call fails with no answer', async (_n, llamar, limite) => {
+    const red = transporteFalso();
+    const r = resultado(llamar(red.transport));
+    await vi.advanceTimersByTimeAsync(limite - 1);
+    expect(red.pendientes).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await r).toEqual({ ok: false, failure: { status: 0 } });
+    expect(red.abortadas).toEqual(red.urls);
+    expect(red.pendientes).toEqual([]);
+  });
+
+  it('an answer within the limit is read as always, and nothing is aborted later', async () => {
+    const red = transporteFalso();
+    const r = resultado(crearCliente(BASE, red.transport, 1000).get('/usuarios/noticia'));
+    await vi.advanceTimersByTimeAsync(999);
+    red.responder('/usuarios/noticia', 200, [1]);
+    expect(await r).toEqual({ ok: true, value: [1] });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(red.abortadas).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a transport that ignores the abort is not awaited past the limit either', async () => {
+    const sorda: Transport = () => new Promise(() => undefined);
+    const r = resultado(crearCliente(BASE, sorda, 1000).get('/usuarios/noticia'));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await r).toEqual({ ok: false, failure: { status: 0 } });
+  });
+
+  it('the view then shows its default message and the overlay goes, as when the connection drops', async () => {
+    const b = await banco({ usuario: { rol: 'ESTUDIANTE' } });
+    DetalleVakuInfoCtrl(b, { vakuInfoId: '0' });
+    expect(b.plataforma.overlayVisible).toBe(true);
+    await vi.advanceTimersByTimeAsync(LIMITE_LLAMADA_MS);
+    expect(b.plataforma.overlayVisible).toBe(false);
+    expect(b.plataforma.alertas()).toEqual([
+      { title: 'ERROR', text: 'No se puede realizar la consulta las noticias por problemas con los servidores' },
+    ]);
   });
 });

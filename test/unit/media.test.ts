@@ -44,10 +44,11 @@ describe('video results', () => {
     expect(ficha(resultado)).toEqual(esperado);
   });
 
-  it('plays in the embedded player with the player parameters', () => {
-    expect(direccionReproductor('https://p.test/embed', 'v1', { rel: 0, showinfo: 0, modestbranding: 0 })).toBe(
-      'https://p.test/embed/v1?rel=0&showinfo=0&modestbranding=0',
-    );
+  it.each([
+    ['https://p.test/embed', 'https://p.test/embed/v1?rel=0&showinfo=0&modestbranding=0'],
+    ['https://p.test/embed/', 'https://p.test/embed/v1?rel=0&showinfo=0&modestbranding=0'],
+  ])('plays in the embedded player %s with the player parameters', (reproductor, direccion) => {
+    expect(direccionReproductor(reproductor, 'v1', { rel: 0, showinfo: 0, modestbranding: 0 })).toBe(direccion);
   });
 });
 
