@@ -45,7 +45,12 @@ describe('route table', () => {
     return { path: r.path, name: r.name, params: r.params };
   };
 
-  it.each(['/', '', '/agenda', '/agenda/', '/nada/que/ver', '/agenda/desconocido', '/agenda/opciones/3/x'])(
+  it.each([
+    '/', '', '/agenda', '/agenda/', '/nada/que/ver', '/agenda/desconocido', '/agenda/opciones/3/x',
+    // Routes are exact: a trailing slash or other letter case names no state.
+    '/agenda/opciones/', '/AGENDA/OPCIONES/3', '/agenda/enlace/6/', '/Agenda/Inicio', '/agenda/usuario/',
+    '/agenda/opciones/29/cuestionarioSilabo/', '/agenda/opciones/29/CuestionarioSilabo',
+  ])(
     '%j falls back to the home route',
     async (path) => {
       expect(await resolver(path)).toMatchObject({ path: '/agenda/inicio', name: 'agenda.inicio' });
