@@ -8,6 +8,10 @@ const Nada = { render: () => null };
 export function crearRouter(history: RouterHistory = createWebHashHistory()): Router {
   return createRouter({
     history,
+    // A route matches only as written: "/agenda/opciones/" or "/AGENDA/OPCIONES/3"
+    // name no state, and go to the home route like any other unknown address.
+    strict: true,
+    sensitive: true,
     routes: [
       ...ESTADOS.map((e) => ({ path: e.url, name: e.nombre, component: Nada, meta: { estado: e } })),
       // The empty route, "/agenda" alone and anything unknown open the home route.
