@@ -17,7 +17,8 @@ import { EnlaceCtrl } from '../../src/controllers/EnlaceCtrl';
 import { NavegacionCtrl, type NavegacionVm } from '../../src/controllers/NavegacionCtrl';
 import { OpcionCtrl } from '../../src/controllers/OpcionCtrl';
 import { VakudataCtrl } from '../../src/controllers/VakudataCtrl';
-import { campoEnFecha, CITA_CANCELADA, CITA_REGISTRADA, LARGO_OBSERVACION } from '../../src/controllers/detalle/citas';
+import { campoEnFecha, CITA_CANCELADA, CITA_REGISTRADA } from '../../src/controllers/detalle/citas';
+import { editar, LIMITE_OBSERVACION } from '../../src/services/limites';
 import { grupoHorario } from '../../src/controllers/detalle/horario';
 import { tarjetasSilabo, VALORES_CUMPLIMIENTO, type RegistroEvalSilabo } from '../../src/controllers/detalle/silabo';
 import { listasTutoria, type Registro } from '../../src/controllers/detalle/tutorias';
@@ -586,7 +587,8 @@ function cita(vm: DetalleVm, m: Mesa, est: Registro, reserva: boolean): Operacio
         case 5:
           r.horaIni = vm.lstHoras[vm.lstHoras.length - 1];
           r.minutoFin = vm.lstMinutos[vm.lstMinutos.length - 1];
-          r.observacion = d.texto.slice(0, LARGO_OBSERVACION);
+          // What the box lets through: the text, or nothing when it does not fit.
+          r.observacion = editar('', d.texto, LIMITE_OBSERVACION).texto;
           break;
         case 6: r.fecha = campoEnFecha('2031-02-28', r.fecha); break;
       }

@@ -18,8 +18,6 @@ export const SIN_RESULTADO =
   'El servidor no indicó el resultado de la cita. Revise si quedó registrada antes de intentarlo de nuevo';
 
 export const LAYOUT_CITA = 'agendarCita';
-/** Keeps the observation, and the notice that repeats it, within what one address segment may carry. */
-export const LARGO_OBSERVACION = 150;
 
 /** A career of the teacher's tutoring and, once they arrive, its tutored students. */
 export interface ItemCarrera {

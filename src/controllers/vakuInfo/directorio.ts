@@ -92,6 +92,16 @@ export function campo(registro: unknown, nombre: string): string {
   return textoCampo((registro as Record<string, unknown>)[nombre]) ?? '';
 }
 
+/**
+ * The search box's text in upper case, with the caret moved along: upper case
+ * may be longer than what was typed ("ß" becomes "SS"), so a place in the text
+ * becomes the length of the upper case of what stands before it.
+ */
+export function enMayusculas(texto: string, inicio: number | null, fin: number | null) {
+  const lugar = (n: number | null) => (n === null ? null : texto.slice(0, n).toUpperCase().length);
+  return { texto: texto.toUpperCase(), inicio: lugar(inicio), fin: lugar(fin) };
+}
+
 type Pagina = Pick<Paginacion, 'currentPage' | 'pageLimit'>;
 
 /** The records of the current page, before the search. */
