@@ -51,4 +51,4 @@ export const textoQuedan = (texto: string, limite: number) => `Quedan ${quedan(t
 
 /** Why a limited box refused an edit. */
 export const textoRechazo = (limite: number) =>
-  `El texto no cabe: el límite es de ${limite} bytes, y las letras con tilde, los símbolos y los emojis ocupan más de uno.`;
+  `No cabe más: el límite es de ${limite} bytes (una tilde o un símbolo ocupa más de uno).`;
