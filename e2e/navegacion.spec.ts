@@ -177,4 +177,21 @@ test.describe('the back gesture and Escape close what lies over the screen, and 
     await expect(tarjeta.getByRole('button', { name: 'Enviar Evaluación' })).toBeVisible();
     expect(enviados).toEqual([]);
   });
+
+  test('the app started again while a layer was open leaves no stray entry in the history', async ({ page }) => {
+    await iniciarSesion(page, 'ana.quispe', 'Vaku 2026', 'ESTUDIANTE');
+    await ir(page, '/agenda/enlace', 'Vaku Info');
+    await page.getByRole('button', { name: 'Menú' }).click();
+    await expect(menuLateral(page)).not.toHaveAttribute('inert');
+    await page.reload();
+    await expect(titulo(page)).toHaveText('Vaku Info');
+    await expect(menuLateral(page)).toHaveAttribute('inert');
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/agenda\/inicio$/);
+    await page.goForward();
+    await expect(page).toHaveURL(/#\/agenda\/enlace$/);
+    await expect(titulo(page)).toHaveText('Vaku Info');
+    await page.goBack();
+    await expect(page).toHaveURL(/#\/agenda\/inicio$/);
+  });
 });
