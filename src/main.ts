@@ -1,7 +1,8 @@
 import { createApp } from 'vue';
 import { crearRouter } from './app/router';
 import { registrarTrabajador } from './app/instalable';
-import { iniciarTelefono, serviciosCapacitor } from './app/telefono';
+import { escucharAtras, iniciarTelefono, serviciosCapacitor } from './app/telefono';
+import { cerrarArriba } from './platform/capas';
 import { DEPS, NAVEGACION } from './platform/contexto';
 import { crearNavegacion } from './platform/navegacion';
 import Raiz from './platform/Raiz.vue';
@@ -34,6 +35,9 @@ function mostrarFallo(texto: string) {
   root.append(box);
 }
 
+// The phone's services come up on their own, beside the start-up.
+const telefono = serviciosCapacitor();
+
 async function iniciar() {
   // Settings and the stored session are read before anything is drawn, both at once.
   const [settings, almacen] = await Promise.all([
@@ -43,6 +47,15 @@ async function iniciar() {
   const router = crearRouter();
   const navegacion = crearNavegacion(router);
   const platform = crearPlataformaWeb(router, navegacion);
+  void telefono
+    .then((s) =>
+      escucharAtras(s, {
+        cerrarCapa: cerrarArriba,
+        puedeVolver: () => navegacion.puedeVolver,
+        volver: () => navegacion.volver(),
+      }),
+    )
+    .catch(() => undefined);
   const services = await crearServicios({ settings, almacen, transport: fetchTransport, platform });
 
   const app = createApp(Raiz);
@@ -62,6 +75,6 @@ iniciar().catch((err: unknown) => {
   );
 });
 
-void serviciosCapacitor().then(iniciarTelefono).catch(() => undefined);
+void telefono.then(iniciarTelefono).catch(() => undefined);
 // The offline shell is set up once the page has loaded, off the start-up's path.
 window.addEventListener('load', () => void registrarTrabajador().catch(() => undefined), { once: true });

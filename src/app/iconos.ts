@@ -11,8 +11,10 @@ export const outletOutline = svg(
 
 // An SVG drawn as a mask or image has no page styles, and the outline icons
 // draw their strokes through classes: give the classes their values inside it.
+// The stroke belongs to the whole icon, as ionicons' own element sets it: some
+// icons (the back chevron) give their own width but no class that would stroke them.
 const ESTILO_CONTORNO =
-  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke:black;stroke-width:32px}</style>';
+  '<style>.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}.ionicon{stroke:black}</style>';
 
 /** The icon as a self-contained SVG address, fit for a CSS mask. */
 export function paraMascara(icon: string): string {

@@ -30,11 +30,50 @@ export async function iniciarTelefono(s: ServiciosTelefono): Promise<void> {
   await Promise.all(pasos);
 }
 
+/** What the phone's back button can do in the app. */
+export interface Atras {
+  /** Closes the topmost popup or the side menu; false when none is open. */
+  cerrarCapa(): boolean;
+  /** The screen shown has one to go back to (its back button shows). */
+  puedeVolver(): boolean;
+  volver(): void;
+  salir(): void;
+}
+
+/** As the nav bar's back button does, after what lies over the screen; on a first screen it leaves the app. */
+export function pulsarAtras(a: Atras): 'capa' | 'volver' | 'salir' {
+  if (a.cerrarCapa()) return 'capa';
+  if (a.puedeVolver()) {
+    a.volver();
+    return 'volver';
+  }
+  a.salir();
+  return 'salir';
+}
+
+export interface BotonAtras {
+  disponible(plugin: string): boolean;
+  app: () => Promise<{
+    addListener(evento: 'backButton', oyente: () => void): Promise<unknown>;
+    exitApp(): Promise<void>;
+  }>;
+}
+
+/** In the native shell the back button is ours to answer; a browser has none to hear. */
+export async function escucharAtras(s: BotonAtras, app: Omit<Atras, 'salir'>): Promise<void> {
+  if (!s.disponible('App')) return;
+  const plugin = await s.app();
+  await plugin.addListener('backButton', () => {
+    pulsarAtras({ ...app, salir: () => void plugin.exitApp().catch(ignorar) });
+  });
+}
+
 /** The Capacitor plugins, loaded only on a phone where they exist. */
-export async function serviciosCapacitor(): Promise<ServiciosTelefono> {
+export async function serviciosCapacitor(): Promise<ServiciosTelefono & BotonAtras> {
   const { Capacitor } = await import('@capacitor/core');
   return {
     disponible: (name) => Capacitor.isPluginAvailable(name),
+    app: async () => (await import('@capacitor/app')).App,
     teclado: async () => (await import('@capacitor/keyboard')).Keyboard,
     barraEstado: async () => {
       const { StatusBar, Style } = await import('@capacitor/status-bar');

@@ -15,31 +15,40 @@ const inputInicial = (): InputUser => ({ usuario: null, password: null, rol: 'ES
 /** Root layout, home and profile screens: log in, log out, the session user. */
 export function NavegacionCtrl({ services, platform }: Deps) {
   const { usuario: servicio, reportar } = services;
+  // One log-in at a time: a second Enter while the first waits sends nothing.
+  let enCurso = false;
 
   const vm = reactive({
     inputUser: inputInicial(),
     usuario: servicio.getUsuario() as RegistroUsuario | null,
 
     validaUsuario() {
+      if (enCurso) return;
+      enCurso = true;
       platform.overlay.show();
+      // After a success the app starts again; only a failure lets the form send anew.
+      const fallar = (falla: Parameters<typeof reportar>[0]) => {
+        enCurso = false;
+        reportar(falla, MENSAJE_INGRESO);
+      };
       const nombre = (vm.inputUser.usuario ?? '').trim();
       servicio.login(nombre, vm.inputUser.password, vm.inputUser.rol).then(
         async (registro) => {
           // Only a record (or null, which logs nobody in) may become the session.
           if (registro !== null && !esRegistro(registro)) {
-            reportar({ status: 200 }, MENSAJE_INGRESO);
+            fallar({ status: 200 });
             return;
           }
           try {
             await servicio.setUsuario(registro);
           } catch {
-            reportar({ status: 0 }, MENSAJE_INGRESO);
+            fallar({ status: 0 });
             return;
           }
           vm.usuario = registro;
           platform.reloadApp();
         },
-        (falla) => reportar(falla, MENSAJE_INGRESO),
+        fallar,
       );
     },
 

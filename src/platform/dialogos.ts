@@ -1,5 +1,7 @@
-import { reactive } from 'vue';
+import { nextTick, reactive } from 'vue';
 import type { PopupButton, PopupOptions } from '../app/platform';
+import { abrirCapa } from './capas';
+import { enfocable, focoActual } from './foco';
 
 export type Dialogo =
   | { id: number; kind: 'alert'; title: string; text: string; close: () => void }
@@ -21,16 +23,51 @@ let next = 1;
 
 type SinCierre<D> = D extends Dialogo ? Omit<D, 'id' | 'close'> : never;
 
+/** What held the focus when each dialog was raised, to have it back when the dialog goes. */
+const origenes = new Map<number, Element | null>();
+/** The layer of each dialog on the screen, closed with it. */
+const capas = new Map<number, () => void>();
+
+/** Gives the focus back to what held it before the dialog, unless another dialog took it meanwhile. */
+function devolverFoco(origen: Element | null | undefined): void {
+  void nextTick(() => {
+    const ahora = document.activeElement;
+    if (ahora && ahora !== document.body && ahora.isConnected) return;
+    if (enfocable(origen)) origen.focus({ preventScroll: true });
+  });
+}
+
 function encolar<R>(dialogo: SinCierre<Dialogo>): Promise<R> {
   return new Promise<R>((resolve) => {
     const id = next++;
+    origenes.set(id, typeof document === 'undefined' ? null : focoActual());
     const close = (result: unknown) => {
       const at = colaDialogos.items.findIndex((d) => d.id === id);
-      if (at >= 0) colaDialogos.items.splice(at, 1);
+      if (at < 0) return;
+      colaDialogos.items.splice(at, 1);
+      capas.get(id)?.();
+      capas.delete(id);
+      const origen = origenes.get(id);
+      origenes.delete(id);
+      // A dialog raised from within this one gives the focus back to what this one's came from.
+      for (const [otro, o] of origenes) if (o?.closest(`#dialogo-${id}`)) origenes.set(otro, origen ?? null);
+      devolverFoco(origen);
       resolve(result as R);
     };
     colaDialogos.items.push({ ...dialogo, id, close } as Dialogo);
   });
+}
+
+/** Closes a dialog as its cancelling button would: a popup with no result. */
+export function cancelarDialogo(d: Dialogo): void {
+  if (d.kind === 'confirm') d.close(false);
+  else if (d.kind === 'alert') d.close();
+  else d.close(undefined);
+}
+
+/** The dialog is on the screen: from now on Escape and the back gesture close it first. */
+export function mostrado(d: Dialogo): void {
+  if (!capas.has(d.id)) capas.set(d.id, abrirCapa(() => cancelarDialogo(d)));
 }
 
 /** Resolves once the alert is closed. */

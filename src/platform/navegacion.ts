@@ -1,7 +1,8 @@
 import { computed, reactive } from 'vue';
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalized, type Router } from 'vue-router';
 import type { Params } from '../app/platform';
 import { parametrosDe, type Estado } from '../app/rutas';
+import { instalarCapas } from './capas';
 
 /** One screen in the navigation history. */
 export interface Pagina {
@@ -13,6 +14,8 @@ export interface Pagina {
   estado: Estado;
   params: Params;
   titulo: string;
+  /** Its screen is drawn: what it shows may take the focus. */
+  lista: boolean;
 }
 
 /**
@@ -52,16 +55,28 @@ export function crearNavegacion(router: Router): Navegacion {
   const s = reactive({ paginas: [] as Pagina[], inicio: -1, raiz: 0, pendienteInicio: false });
 
   const nueva = (route: RouteLocationNormalized, estado: Estado, pos: number): Pagina => ({
-    key: nextKey++, pos, path: route.fullPath, estado, params: paramsDe(route, estado), titulo: '',
+    key: nextKey++, pos, path: route.fullPath, estado, params: paramsDe(route, estado), titulo: '', lista: false,
   });
 
+  instalarCapas(router);
+
   router.afterEach((to, _from, failure) => {
-    if (failure) return;
+    // A new start is asked for the navigation that follows, whatever becomes of it.
+    const pendiente = s.pendienteInicio;
+    s.pendienteInicio = false;
+    if (failure) {
+      // Asked for the screen already shown, it is that screen that starts the history anew.
+      const actual = s.paginas[s.paginas.length - 1];
+      if (pendiente && actual && isNavigationFailure(failure, NavigationFailureType.duplicated)) {
+        s.inicio = actual.pos;
+        s.paginas = [actual];
+      }
+      return;
+    }
     const estado = to.meta.estado as Estado | undefined;
     if (!estado) return;
     const pos = posicion(router);
-    if (s.inicio < 0 || s.pendienteInicio || pos < s.inicio) s.inicio = pos;
-    s.pendienteInicio = false;
+    if (s.inicio < 0 || pendiente || pos < s.inicio) s.inicio = pos;
     const vuelta = s.paginas.find((p) => p.pos === pos && p.path === to.fullPath && p.estado.cache);
     const debajo = s.paginas.filter((p) => p.pos < pos && p.pos >= s.inicio && p.estado.cache);
     s.paginas = [...debajo, vuelta ?? nueva(to, estado, pos)];
@@ -92,7 +107,7 @@ export function crearNavegacion(router: Router): Navegacion {
     recargar() {
       const p = actual.value;
       s.raiz++;
-      if (p) s.paginas = [{ ...p, key: nextKey++, titulo: '' }];
+      if (p) s.paginas = [{ ...p, key: nextKey++, titulo: '', lista: false }];
     },
   };
 }
