@@ -21,7 +21,7 @@ import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
 import demoReproductor from './routes/demo-reproductor';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
-import { instalarRutasSeguras, rechazarHead, segmentoDemasiadoLargo } from './rutas-seguras';
+import { instalarRutasSeguras, rechazarHead } from './rutas-seguras';
 import { sembrar } from '../seed';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
@@ -159,8 +159,6 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
 
   app.setNotFoundHandler((request, reply) => {
     const ruta = rutaDe(request.url);
-    // The router gave up on a segment too long to be an argument.
-    if (segmentoDemasiadoLargo(ruta)) throw falla(414, MENSAJES.DIRECCION_LARGA);
     if (esApi(ruta) || esDemo(ruta) || !hayApp || (request.method !== 'GET' && request.method !== 'HEAD')) {
       throw falla(404, MENSAJES.NO_ENCONTRADO);
     }

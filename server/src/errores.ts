@@ -3,6 +3,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LARGO_URL } from './limites';
 import { MENSAJES } from './mensajes';
 import { esApi, rutaDe } from './rutas-publicas';
 
@@ -68,9 +69,12 @@ export function instalarErrores(app: FastifyInstance) {
 function estadoDeCliente(error: NodeJS.ErrnoException & { rawPacket?: Buffer }): number {
   if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
   if (error.code !== 'HPE_HEADER_OVERFLOW') return 400;
-  // When what arrived holds no line break yet, the request line alone was too long.
+  // The request line alone longer than any address taken: the address is at fault.
   const llegado = error.rawPacket;
-  return llegado && !llegado.includes('\r\n') ? 414 : 431;
+  const finDeLinea = llegado ? llegado.indexOf('\r\n') : -1;
+  return llegado && /^[A-Z]+ \//.test(llegado.subarray(0, 20).toString('latin1')) && (finDeLinea === -1 || finDeLinea > LARGO_URL)
+    ? 414
+    : 431;
 }
 
 export function responderErrorDeCliente(error: NodeJS.ErrnoException, socket: Socket) {

@@ -4,20 +4,21 @@ import type { FastifyInstance } from 'fastify';
 import { falla } from './errores';
 import { LARGO_PARAMETRO, LARGO_URL } from './limites';
 import { MENSAJES } from './mensajes';
-import { esApi, rutaDe } from './rutas-publicas';
+import { esApi, esDemo, rutaDe } from './rutas-publicas';
 
-function conPuntos(ruta: string): boolean {
-  let texto: string;
+function decodificar(texto: string): string | null {
   try {
-    texto = decodeURIComponent(ruta);
+    return decodeURIComponent(texto);
   } catch {
-    return false; // the router refuses a broken escape with its own message
+    return null; // the router refuses a broken escape with its own message
   }
-  return texto.split(/[/\\]/).some((s) => s === '.' || s === '..');
 }
 
-/** A segment the router would not take as an argument (see LARGO_PARAMETRO). */
-export const segmentoDemasiadoLargo = (url: string) => rutaDe(url).split('/').some((s) => s.length > LARGO_PARAMETRO);
+const conPuntos = (ruta: string) => (decodificar(ruta) ?? '').split(/[/\\]/).some((s) => s === '.' || s === '..');
+
+/** A segment the router would not take as an argument: it measures them decoded (see LARGO_PARAMETRO). */
+const segmentoDemasiadoLargo = (ruta: string) =>
+  ruta.split('/').some((s) => s.length > LARGO_PARAMETRO && (decodificar(s) ?? s).length > LARGO_PARAMETRO);
 
 export function instalarRutasSeguras(app: FastifyInstance) {
   app.addHook('onRequest', (request, _reply, done) => {
@@ -25,7 +26,10 @@ export function instalarRutasSeguras(app: FastifyInstance) {
     if (url.length > LARGO_URL) return done(falla(414, MENSAJES.DIRECCION_LARGA));
     // Inside the API ".." is only text (a note may say it); elsewhere it is a step out of a folder.
     const ruta = rutaDe(url);
+    if (segmentoDemasiadoLargo(ruta)) return done(falla(414, MENSAJES.DIRECCION_LARGA));
     if (!esApi(ruta) && conPuntos(ruta)) return done(falla(400, MENSAJES.RUTA_CON_PUNTOS));
+    // The demo pages are files, never listed (the app's own paths all lead to the app).
+    if (esDemo(ruta) && ruta.endsWith('/')) return done(falla(404, MENSAJES.ES_CARPETA));
     done();
   });
 }
