@@ -78,7 +78,7 @@ describe('pictures', () => {
     ["with another person's session", 'estudiante2', 403, MENSAJES.PROHIBIDO],
     ["with an authority's session", 'autoridad', 403, MENSAJES.PROHIBIDO],
     ["with its owner's session", 'estudiante', 200, null],
-  ])('%s: %i', async (_caso, quien, status, message) => {
+  ])('%s', async (_caso, quien, status, message) => {
     const r = await get('/demo/fotos/ana.jpg', quien ? await entrar(app, quien) : undefined);
     expect(r.statusCode).toBe(status);
     if (message) return expect(r.json()).toEqual({ message });

@@ -91,7 +91,7 @@ describe('sizes, over a real socket', () => {
     ['backslash parent steps', '/demo/..%5C..%5Cpackage.json', {}, 400, 'RUTA_CON_PUNTOS'],
     ['the folder of the demo pages', '/demo/', {}, 404, 'ES_CARPETA'],
     ['the folder of the pictures', '/demo/fotos/', {}, 404, 'ES_CARPETA'],
-  ] as const)('%s: %i', async (_caso, ruta, extra, status, clave) => {
+  ] as const)('%s: refused with its own status and message', async (_caso, ruta, extra, status, clave) => {
     const r = await pedir(ruta, undefined, extra);
     if (extra && 'metodo' in extra && extra.metodo === 'HEAD') {
       // A HEAD answer has no body: its status and type tell.

@@ -24,7 +24,7 @@ describe('a trusted proxy', () => {
     ['from the trusted proxy, https at the browser', PROXY, 'https', true],
     ['from the trusted proxy, http at the browser', PROXY, 'http', false],
     ['from another address claiming https', '10.0.0.2', 'https', false],
-  ])('%s: Secure cookie and HSTS %s', async (_caso, remoteAddress, proto, seguro) => {
+  ])('%s: Secure cookie and HSTS only when the browser used https', async (_caso, remoteAddress, proto, seguro) => {
     const app = await servidor({ trustProxy: PROXY });
     const r = await app.inject({ url: login(...DEMO.estudiante), remoteAddress, headers: { 'x-forwarded-proto': proto } });
     expect(r.statusCode).toBe(200);
@@ -98,7 +98,7 @@ describe('outside addresses', () => {
   it.each([
     ['a page of another site naming itself as Host', {}, 'evil.test', 'http://evil.test', false],
     ['the public origin', { publicOrigin: 'https://app.uvr.test' }, 'app.uvr.test', 'https://app.uvr.test', true],
-  ])('CORS for %s: allowed %s', async (_caso, opciones, host, origin, permitido) => {
+  ])('CORS for %s', async (_caso, opciones, host, origin, permitido) => {
     const app = await servidor(opciones);
     const r = await app.inject({ url: '/api/salud', headers: { host, origin } });
     expect(r.headers['access-control-allow-origin']).toBe(permitido ? origin : undefined);
