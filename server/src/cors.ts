@@ -27,7 +27,7 @@ export function instalarCors(app: FastifyInstance, publicOrigin?: string) {
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
         .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, HEAD')
+        .header('Access-Control-Allow-Methods', 'GET')
         .header('Access-Control-Max-Age', '600')
         .send();
       return;

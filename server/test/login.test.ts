@@ -144,6 +144,6 @@ describe('serving the app', () => {
       method: 'OPTIONS', url: '/api/salud', headers: { origin, 'access-control-request-method': 'GET' },
     });
     expect(previa.statusCode).toBe(permitido ? 204 : 404);
-    expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET, HEAD' : undefined);
+    expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET' : undefined);
   });
 });
