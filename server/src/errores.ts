@@ -45,8 +45,11 @@ function estadoDe(error: { statusCode?: unknown }): number {
 export function responderError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
   let status = estadoDe(error as FastifyError);
   // The file server's only 403 left is a folder (parent steps are refused
-  // before it, see instalarRutasSeguras): no permission is involved.
-  if (status === 403 && !(error instanceof Falla) && !esApi(rutaDe(request.url))) error = falla((status = 404), MENSAJES.ES_CARPETA);
+  // before it, see rutas-seguras.ts): no permission is involved.
+  if (status === 403 && !(error instanceof Falla) && !esApi(rutaDe(request.url))) {
+    status = 404;
+    error = falla(status, MENSAJES.ES_CARPETA);
+  }
   if (status >= 500) request.log.error({ err: error }, 'error en una solicitud');
   // Our own Falla texts come from the registry and are safe to show; anything
   // else may hold internals (paths, SQL), so the user gets a fixed text.
@@ -71,10 +74,9 @@ function estadoDeCliente(error: NodeJS.ErrnoException & { rawPacket?: Buffer }):
   if (error.code !== 'HPE_HEADER_OVERFLOW') return 400;
   // The request line alone longer than any address taken: the address is at fault.
   const llegado = error.rawPacket;
-  const finDeLinea = llegado ? llegado.indexOf('\r\n') : -1;
-  return llegado && /^[A-Z]+ \//.test(llegado.subarray(0, 20).toString('latin1')) && (finDeLinea === -1 || finDeLinea > LARGO_URL)
-    ? 414
-    : 431;
+  if (!llegado || !/^[A-Z]+ \//.test(llegado.subarray(0, 20).toString('latin1'))) return 431;
+  const finDeLinea = llegado.indexOf('\r\n');
+  return finDeLinea === -1 || finDeLinea > LARGO_URL ? 414 : 431;
 }
 
 export function responderErrorDeCliente(error: NodeJS.ErrnoException, socket: Socket) {
