@@ -86,7 +86,7 @@ test.describe('tutoring by career', () => {
 });
 
 test.describe('tutoring appointments', () => {
-  test('a teacher books and cancels an appointment, and the three notices reach the outbox', async ({ page, context, servidor }) => {
+  test('a teacher books and cancels an appointment, and the three notices reach the outbox', async ({ page, browser, servidor }) => {
     const seccion = await abrir(page, 26);
     await expect(page.locator('.barra-titulo')).toHaveText('AGENDAR CITA TUTORIA');
     const tarjetas = seccion.locator('article.tarjeta');
@@ -115,7 +115,10 @@ test.describe('tutoring appointments', () => {
     await aceptar(page, 'MENSAJE', 'Cita Registrada con Éxito.');
     expect(await reserva).toEqual([200, 200, 200]);
 
-    const bandeja = await context.newPage();
+    // The outbox shows only to an authority's session, kept apart from the teacher's.
+    const rectorado = await browser.newContext();
+    expect((await rectorado.request.get(`${servidor.url}/api/usuarios/login/rector/Autoridad%231/AUTORIDAD`)).status()).toBe(200);
+    const bandeja = await rectorado.newPage();
     await bandeja.goto(`${servidor.url}/demo/outbox`);
     const correos = bandeja.locator('tbody tr');
     await expect(correos).toHaveCount(3);
@@ -155,6 +158,7 @@ test.describe('tutoring appointments', () => {
     await aceptar(page, 'MENSAJE', 'No existe una cita de tutoría con esos datos.');
     await bandeja.reload();
     await expect(correos).toHaveCount(6);
+    await rectorado.close();
   });
 
   test('a tutee without a personal address gets two notices and the teacher is told of the third', async ({ page }) => {

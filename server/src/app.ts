@@ -4,20 +4,24 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
-import rateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { opcionesDelLogger, instalarBitacora } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
 import { instalarCors } from './cors';
+import { politicaDeContenido } from './csp';
 import { openDb, type Db } from './db';
-import { falla, instalarErrores, responderError } from './errores';
+import { falla, instalarErrores, responderError, responderErrorDeCliente } from './errores';
 import type { Ajustes } from './instancia';
+import { instalarLargos } from './largos';
+import { LARGO_PARAMETRO, MAXIMO_CABECERAS } from './limites';
 import { MENSAJES } from './mensajes';
 import { rutas } from './routes';
+import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
 import demoReproductor from './routes/demo-reproductor';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
+import { instalarRutasSeguras, rechazarHead } from './rutas-seguras';
 import { sembrar } from '../seed';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
@@ -36,8 +40,15 @@ export interface BuildOptions {
   smtp?: unknown;
   /** JSON file merged into the served settings.json. */
   settingsFile?: string;
-  /** Log-in tries per minute and address (default 10). */
+  /** Failed log-ins per minute from one address with one user name (default 10). */
   intentosPorMinuto?: number;
+  /** Failed log-ins per minute from one address over all names (default ten times intentosPorMinuto). */
+  intentosPorDireccion?: number;
+  /**
+   * The proxies whose X-Forwarded-For/-Proto/-Host are believed: addresses or
+   * CIDR ranges, comma separated (Fastify's trustProxy). None by default.
+   */
+  trustProxy?: string;
   /** Seed the demo data into a new database (default true). */
   demo?: boolean;
 }
@@ -50,12 +61,31 @@ function leerJsonObjeto(ruta: string): Record<string, unknown> {
   return valor as Record<string, unknown>;
 }
 
+function origenValido(origen: string | undefined): string | undefined {
+  if (origen === undefined) return undefined;
+  let url: URL | undefined;
+  try {
+    url = new URL(origen);
+  } catch {
+    url = undefined;
+  }
+  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origen.replace(/\/+$/, '')) {
+    throw new Error(`publicOrigin: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+  }
+  return url.origin;
+}
+
 export async function build(opciones: BuildOptions = {}): Promise<FastifyInstance> {
+  const publicOrigin = origenValido(opciones.publicOrigin);
   const app = Fastify({
     logger: opcionesDelLogger(opciones.logger ?? false, opciones.logStream),
-    // Route arguments are short; a long one is refused as 414 before any handler runs.
-    routerOptions: { maxParamLength: 500 },
-    trustProxy: false,
+    // Every text within its limit must reach the route's own length rule,
+    // however it is encoded (limites.ts); longer segments answer 414.
+    routerOptions: { maxParamLength: LARGO_PARAMETRO },
+    http: { maxHeaderSize: MAXIMO_CABECERAS },
+    clientErrorHandler: responderErrorDeCliente,
+    // Fastify believes X-Forwarded-* only from the addresses named here.
+    trustProxy: opciones.trustProxy?.trim() ? opciones.trustProxy : false,
     // A broken escape or an overlong argument is refused by the router itself,
     // whose own answer is in English and repeats the address (on the log-in,
     // the password): it goes through the one error handler instead.
@@ -65,24 +95,34 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   const demo = opciones.demo ?? true;
   if (demo) sembrar(db);
   const ajustes: Ajustes = {
-    publicOrigin: opciones.publicOrigin,
+    publicOrigin,
     smtp: opciones.smtp,
     demo,
     intentosPorMinuto: opciones.intentosPorMinuto ?? 10,
+    intentosPorDireccion: opciones.intentosPorDireccion,
   };
   app.decorate('db', db);
   app.decorate('ajustes', ajustes);
   if (!opciones.db) app.addHook('onClose', async () => db.close());
 
+  const dist = opciones.distDir ?? DIST_POR_DEFECTO;
+  const hayApp = existsSync(join(dist, 'index.html'));
+  const extra = opciones.settingsFile ? leerJsonObjeto(opciones.settingsFile) : {};
+  const base = existsSync(join(dist, 'settings.json')) ? leerJsonObjeto(join(dist, 'settings.json')) : {};
+  const settings = { ...base, ...extra };
+  const politica = hayApp ? politicaDeContenido(readFileSync(join(dist, 'index.html'), 'utf8'), settings) : undefined;
+
   instalarErrores(app);
-  instalarCabeceras(app);
+  instalarRutasSeguras(app);
+  instalarCabeceras(app, politica);
   instalarBitacora(app);
-  instalarCors(app, opciones.publicOrigin);
+  instalarCors(app, publicOrigin);
   await app.register(cookie);
-  await app.register(rateLimit, { global: false });
 
   await app.register(
     async (api) => {
+      rechazarHead(api);
+      instalarLargos(api);
       for (const r of rutas) await api.register(r);
     },
     { prefix: '/api' },
@@ -90,13 +130,16 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   await app.register(demoOutbox);
 
   await app.register(demoReproductor);
-  await app.register(fastifyStatic, { root: DEMO_DIR, prefix: '/demo/', decorateReply: false, index: false });
+  await app.register(demoFotos, { raiz: DEMO_DIR });
+  await app.register(fastifyStatic, {
+    root: DEMO_DIR,
+    prefix: '/demo/',
+    decorateReply: false,
+    index: false,
+    // The pictures go through demoFotos, which asks for their owner's session.
+    allowedPath: (ruta: string) => !`/demo${ruta}/`.startsWith(PREFIJO_FOTOS),
+  });
 
-  const dist = opciones.distDir ?? DIST_POR_DEFECTO;
-  const hayApp = existsSync(join(dist, 'index.html'));
-  const extra = opciones.settingsFile ? leerJsonObjeto(opciones.settingsFile) : {};
-  const base = existsSync(join(dist, 'settings.json')) ? leerJsonObjeto(join(dist, 'settings.json')) : {};
-  const settings = { ...base, ...extra };
   app.get('/settings.json', async (_request, reply) => reply.header('Cache-Control', 'no-cache').send(settings));
 
   if (hayApp) {

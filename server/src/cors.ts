@@ -4,13 +4,16 @@
 // The app sends simple GETs only (no headers of its own), so there are no
 // preflights to speak of; one answered anyway says what is allowed.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { hostConfigurado } from './origen';
 
 const ORIGENES_NATIVOS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
 
 export function origenPermitido(origen: string, request: FastifyRequest, publicOrigin?: string): boolean {
   if (ORIGENES_NATIVOS.includes(origen)) return true;
   if (publicOrigin && origen === publicOrigin.replace(/\/+$/, '')) return true;
-  return origen === `${request.protocol}://${request.host}`;
+  // The same origin counts only for a Host that names this server: a page of
+  // any site could otherwise send its own name as Host and match it.
+  return hostConfigurado(request) && origen === `${request.protocol}://${request.host}`;
 }
 
 export function instalarCors(app: FastifyInstance, publicOrigin?: string) {
@@ -24,7 +27,7 @@ export function instalarCors(app: FastifyInstance, publicOrigin?: string) {
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
       reply
         .code(204)
-        .header('Access-Control-Allow-Methods', 'GET, HEAD')
+        .header('Access-Control-Allow-Methods', 'GET')
         .header('Access-Control-Max-Age', '600')
         .send();
       return;

@@ -1,7 +1,11 @@
 // Refusals travel as thrown Falla objects; one error handler turns every error
 // into `{ message }`, so no route writes its own error answers.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { LARGO_URL } from './limites';
 import { MENSAJES } from './mensajes';
+import { esApi, rutaDe } from './rutas-publicas';
 
 export class Falla extends Error {
   constructor(
@@ -25,8 +29,12 @@ const porEstado: Record<number, string> = {
   403: MENSAJES.PROHIBIDO,
   404: MENSAJES.NO_ENCONTRADO,
   405: MENSAJES.METODO_NO_PERMITIDO,
-  414: MENSAJES.PARAMETRO_INVALIDO,
+  408: MENSAJES.TIEMPO_AGOTADO,
+  413: MENSAJES.CUERPO_GRANDE,
+  414: MENSAJES.DIRECCION_LARGA,
+  415: MENSAJES.TIPO_NO_ADMITIDO,
   429: MENSAJES.DEMASIADOS_INTENTOS,
+  431: MENSAJES.CABECERAS_GRANDES,
 };
 
 function estadoDe(error: { statusCode?: unknown }): number {
@@ -35,7 +43,13 @@ function estadoDe(error: { statusCode?: unknown }): number {
 }
 
 export function responderError(error: FastifyError | Error, request: FastifyRequest, reply: FastifyReply) {
-  const status = estadoDe(error as FastifyError);
+  let status = estadoDe(error as FastifyError);
+  // The file server's only 403 left is a folder (parent steps are refused
+  // before it, see rutas-seguras.ts): no permission is involved.
+  if (status === 403 && !(error instanceof Falla) && !esApi(rutaDe(request.url))) {
+    status = 404;
+    error = falla(status, MENSAJES.ES_CARPETA);
+  }
   if (status >= 500) request.log.error({ err: error }, 'error en una solicitud');
   // Our own Falla texts come from the registry and are safe to show; anything
   // else may hold internals (paths, SQL), so the user gets a fixed text.
@@ -50,4 +64,30 @@ export function responderError(error: FastifyError | Error, request: FastifyRequ
 
 export function instalarErrores(app: FastifyInstance) {
   app.setErrorHandler(responderError);
+}
+
+// Node answers a request it cannot read (a head too big, a broken request
+// line, a client too slow) on its own, before Fastify sees it; this writes
+// that answer in the same form as every other.
+function estadoDeCliente(error: NodeJS.ErrnoException & { rawPacket?: Buffer }): number {
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (error.code !== 'HPE_HEADER_OVERFLOW') return 400;
+  // The request line alone longer than any address taken: the address is at fault.
+  const llegado = error.rawPacket;
+  if (!llegado || !/^[A-Z]+ \//.test(llegado.subarray(0, 20).toString('latin1'))) return 431;
+  const finDeLinea = llegado.indexOf('\r\n');
+  return finDeLinea === -1 || finDeLinea > LARGO_URL ? 414 : 431;
+}
+
+export function responderErrorDeCliente(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const status = estadoDeCliente(error);
+    const cuerpo = JSON.stringify({ message: porEstado[status] ?? MENSAJES.SOLICITUD_INVALIDA });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
+    );
+  }
+  socket.destroy();
 }

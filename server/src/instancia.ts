@@ -6,8 +6,10 @@ export interface Ajustes {
   publicOrigin?: string;
   /** Mail transport settings, for the mail module. */
   smtp?: unknown;
-  /** Log-in tries allowed per minute from one address. */
+  /** Failed log-ins allowed per minute from one address with one user name. */
   intentosPorMinuto: number;
+  /** Failed log-ins allowed per minute from one address over all names (default ten times the above). */
+  intentosPorDireccion?: number;
   /** False when the demo log-ins are switched off. */
   demo: boolean;
 }

@@ -20,6 +20,8 @@ const app = await build({
   smtp: env.ONDREL_SMTP_URL || undefined,
   settingsFile: env.ONDREL_SETTINGS || undefined,
   intentosPorMinuto: env.ONDREL_LOGIN_LIMIT ? Number(env.ONDREL_LOGIN_LIMIT) : undefined,
+  intentosPorDireccion: env.ONDREL_LOGIN_LIMIT_ADDRESS ? Number(env.ONDREL_LOGIN_LIMIT_ADDRESS) : undefined,
+  trustProxy: env.ONDREL_TRUST_PROXY || undefined,
 });
 
 const address = await app.listen({ port, host });

@@ -1,7 +1,20 @@
 // Every refusal the server speaks, in one place, so that all routes say the
 // same thing in the same words. The app shows these texts to the user as they are.
+import { LIMITES } from './limites';
+
+// Users count letters, not bytes: say what a letter costs.
+const COMO_SE_CUENTA =
+  '(una letra sin tilde ocupa 1 byte; una letra con tilde o la ñ, 2; el símbolo €, 3)';
+const largo = (que: string, bytes: number) => `${que} es demasiado largo: admite como máximo ${bytes} bytes ${COMO_SE_CUENTA}`;
+const larga = (que: string, bytes: number) => `${que} es demasiado larga: admite como máximo ${bytes} bytes ${COMO_SE_CUENTA}`;
+
 export const MENSAJES = {
-  NO_AUTENTICADO: 'Debe iniciar sesión para consultar esta información',
+  // The app only calls with a stored log-in, so a request without a live
+  // session means the device still shows one that the server no longer knows.
+  NO_AUTENTICADO: 'Su sesión ya no es válida. Toque "Salir" e inicie sesión de nuevo',
+  SESION_CERRADA: 'Sesión cerrada',
+  BANDEJA_RESTRINGIDA:
+    'La bandeja de salida solo la ven las autoridades y el personal administrativo con su sesión iniciada',
   PROHIBIDO: 'No tiene permiso para consultar esta información',
   CREDENCIALES: 'Usuario, contraseña o rol incorrectos',
   DEMASIADOS_INTENTOS: 'Demasiados intentos de ingreso. Espere un minuto e inténtelo de nuevo',
@@ -11,7 +24,17 @@ export const MENSAJES = {
   METODO_NO_PERMITIDO: 'Operación no permitida',
   CONFIGURACION_INVALIDA: 'La configuración del servidor no es válida',
   ERROR_INTERNO: 'Ocurrió un error en el servidor. Inténtelo más tarde',
-  SUGERENCIA_LARGA: 'La sugerencia es demasiado larga: escriba como máximo 2000 caracteres',
+  SUGERENCIA_LARGA: larga('La sugerencia', LIMITES.SUGERENCIA),
+  OBSERVACION_LARGA: larga('La observación', LIMITES.OBSERVACION_CITA),
+  MENSAJE_CORREO_LARGO: largo('El texto del correo', LIMITES.MENSAJE_CORREO),
+  DATO_LARGO: largo('Un dato de la consulta', LIMITES.SEGMENTO),
+  DIRECCION_LARGA: 'La dirección de la consulta es demasiado larga',
+  CABECERAS_GRANDES: 'Las cabeceras de la solicitud son demasiado grandes',
+  CUERPO_GRANDE: 'La solicitud trae más datos de los que se admiten',
+  TIPO_NO_ADMITIDO: 'El tipo de contenido de la solicitud no se admite',
+  TIEMPO_AGOTADO: 'La solicitud tardó demasiado en llegar',
+  RUTA_CON_PUNTOS: 'La dirección no puede contener los tramos "." ni ".."',
+  ES_CARPETA: 'La dirección es una carpeta, no un archivo',
   REMITENTE_AJENO: 'Solo puede enviar sugerencias con su propio nombre y correo',
   CITA_REGISTRADA: 'Cita Registrada con Éxito.',
   CITA_CANCELADA: 'Cita Cancelada con Éxito.',

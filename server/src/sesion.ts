@@ -96,11 +96,20 @@ export function abrirSesion(request: FastifyRequest, reply: FastifyReply, person
       ahora + DURACION_SESION_MS,
     );
   })();
-  reply.setCookie(COOKIE_SESION, token, {
-    httpOnly: true,
-    sameSite: 'strict',
-    path: '/',
-    maxAge: DURACION_SESION_MS / 1000,
-    secure: request.protocol === 'https',
-  });
+  reply.setCookie(COOKIE_SESION, token, { ...opcionesCookie(request), maxAge: DURACION_SESION_MS / 1000 });
+}
+
+// Behind a trusted proxy that ends TLS, the protocol is the one the browser used.
+const opcionesCookie = (request: FastifyRequest) =>
+  ({ httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' }) as const;
+
+/** Ends the session the request's cookie names, if any, and clears the cookie either way. */
+export function cerrarSesion(request: FastifyRequest, reply: FastifyReply): void {
+  const token = tokenDe(request);
+  if (token) {
+    const db = request.server.db;
+    db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(token));
+    recuerdosDe(db).delete(hashToken(token));
+  }
+  reply.clearCookie(COOKIE_SESION, opcionesCookie(request));
 }

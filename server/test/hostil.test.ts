@@ -213,6 +213,8 @@ const RUTAS: Ruta[] = [
       { caso: 'a person without a log-in', params: { usuario: 'tutorado.marta.leon', password: '', rol: 'ESTUDIANTE' }, status: 401, mensaje: 'CREDENCIALES' },
     ],
   },
+  // Without a session, so that it ends none of the sessions the other requests use.
+  { patron: '/usuarios/logout', acceso: 'publica', duenos: [{ params: {}, exito: { message: MENSAJES.SESION_CERRADA } }] },
   informacion('/usuarios/noticia'),
   informacion('/usuarios/directorio'),
   informacion('/usuarios/restaurantes'),

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
-import { CONFIRMACION_SUGERENCIA, LARGO_SUGERENCIA } from '../src/routes/usuarios-info';
+import { LIMITES } from '../src/limites';
+import { CONFIRMACION_SUGERENCIA } from '../src/routes/usuarios-info';
 import { generarDirectorio } from '../seed/info';
 import { entrar, nuevoServidor, seg } from './support';
 
@@ -87,7 +88,7 @@ describe('/usuarios/sugerencia/', () => {
     ['a teacher', 'docente', CARLA.correo, CARLA.nombre, 'Proyectores en el aula 204', 'carla.vega'],
     ['an empty text', 'estudiante', ANA.correoIns, ANA.nombre, '', 'ana.quispe'],
     ['a slash and quotes stay text', 'docente', CARLA.correo, CARLA.nombre, "a/b '); DROP TABLE sugerencias;--", 'carla.vega'],
-    ['the longest text accepted', 'estudiante', ANA.correoIns, ANA.nombre, 'ñ'.repeat(LARGO_SUGERENCIA), 'ana.quispe'],
+    ['the longest text accepted', 'estudiante', ANA.correoIns, ANA.nombre, 'ñ'.repeat(LIMITES.SUGERENCIA / 2), 'ana.quispe'],
   ])('%s is stored and confirmed', async (_n, quien, correo, nombre, mensaje, usuario) => {
     const antes = guardadas().length;
     const r = await get(sugerencia(correo, nombre, mensaje), quien as keyof typeof cookies);
@@ -104,8 +105,9 @@ describe('/usuarios/sugerencia/', () => {
     ['a teacher\'s address from a student', 'estudiante', CARLA.correo, ANA.nombre, 'x', 403, MENSAJES.REMITENTE_AJENO],
     ['no address (a record without one sends "null")', 'docente', 'null', CARLA.nombre, 'x', 403, MENSAJES.REMITENTE_AJENO],
     ['an empty address', 'docente', '', CARLA.nombre, 'x', 403, MENSAJES.REMITENTE_AJENO],
-    ['a text too long', 'estudiante', ANA.correoIns, ANA.nombre, 'a'.repeat(LARGO_SUGERENCIA + 1), 400, MENSAJES.SUGERENCIA_LARGA],
-    ['a name too long', 'estudiante', ANA.correoIns, 'N'.repeat(201), 'x', 400, MENSAJES.PARAMETRO_INVALIDO],
+    ['a text too long', 'estudiante', ANA.correoIns, ANA.nombre, 'a'.repeat(LIMITES.SUGERENCIA + 1), 400, MENSAJES.SUGERENCIA_LARGA],
+    ['a text too long in bytes', 'estudiante', ANA.correoIns, ANA.nombre, 'ñ'.repeat(LIMITES.SUGERENCIA / 2) + 'a', 400, MENSAJES.SUGERENCIA_LARGA],
+    ['a name too long', 'estudiante', ANA.correoIns, 'N'.repeat(LIMITES.SEGMENTO + 1), 'x', 400, MENSAJES.DATO_LARGO],
   ])('%s: refused, nothing stored', async (_n, quien, correo, nombre, mensaje, status, message) => {
     const antes = guardadas().length;
     const r = await get(sugerencia(correo, nombre, mensaje), quien as keyof typeof cookies);

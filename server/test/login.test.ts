@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
+import { LIMITES } from '../src/limites';
 import { MENSAJES } from '../src/mensajes';
 import { bitacoraCapturada, DEMO, iniciarSesion, nuevoServidor, seg } from './support';
 
@@ -34,8 +35,9 @@ describe('log-in', () => {
   });
 
   it('gives pictures in the forms the card reads', async () => {
+    // A Host the server is not configured for gives an address relative to the page.
     const ana = (await app.inject({ url: login(...DEMO.estudiante), headers: { host: 'uvr.test:9000' } })).json();
-    expect(ana.urlFoto).toBe('http://uvr.test:9000/demo/fotos/ana.jpg');
+    expect(ana.urlFoto).toBe('/demo/fotos/ana.jpg');
     const luis = (await app.inject({ url: login(...DEMO.estudiante2) })).json();
     expect(Buffer.from(luis.bytesFoto, 'base64').subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
     const carla = (await app.inject({ url: login(...DEMO.docente) })).json();
@@ -57,9 +59,9 @@ describe('log-in', () => {
   });
 
   it('refuses over-long arguments and a missing segment', async () => {
-    const largo = await app.inject({ url: login('a'.repeat(300), 'x', 'ESTUDIANTE') });
+    const largo = await app.inject({ url: login('a'.repeat(LIMITES.SEGMENTO + 1), 'x', 'ESTUDIANTE') });
     expect(largo.statusCode).toBe(400);
-    expect(largo.json().message).toBe(MENSAJES.PARAMETRO_INVALIDO);
+    expect(largo.json().message).toBe(MENSAJES.DATO_LARGO);
     const corto = await app.inject({ url: '/api/usuarios/login/ana.quispe/ESTUDIANTE' });
     expect(corto.statusCode).toBe(404);
     expect(corto.json()).toEqual({ message: MENSAJES.NO_ENCONTRADO });
@@ -142,6 +144,6 @@ describe('serving the app', () => {
       method: 'OPTIONS', url: '/api/salud', headers: { origin, 'access-control-request-method': 'GET' },
     });
     expect(previa.statusCode).toBe(permitido ? 204 : 404);
-    expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET, HEAD' : undefined);
+    expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET' : undefined);
   });
 });

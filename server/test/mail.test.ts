@@ -219,7 +219,7 @@ describe('outbox demo page', () => {
     const cookie = await entrar(app, 'docente');
     await app.inject({ url: relevo('mleon@uvr.edu.test', 'Primero'), headers: { cookie } });
     await app.inject({ url: relevo('aquispe@uvr.edu.test', '<img src=x onerror=alert(1)>', 'a & b <script>alert(1)</script>'), headers: { cookie } });
-    const r = await app.inject({ url: '/demo/outbox' });
+    const r = await app.inject({ url: '/demo/outbox', headers: { cookie: await entrar(app, 'autoridad') } });
     expect(r.statusCode).toBe(200);
     expect(r.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(r.body).not.toContain('<script>');
@@ -232,7 +232,8 @@ describe('outbox demo page', () => {
 
   it('says so when the outbox is empty, and does not exist without the demo', async () => {
     const demo = await nuevoServidor();
-    expect((await demo.inject({ url: '/demo/outbox' })).body).toContain('No hay correos en la bandeja de salida.');
+    const cookie = await entrar(demo, 'administrativo');
+    expect((await demo.inject({ url: '/demo/outbox', headers: { cookie } })).body).toContain('No hay correos en la bandeja de salida.');
     await demo.close();
     const sinDemo = await nuevoServidor({ demo: false });
     expect((await sinDemo.inject({ url: '/demo/outbox' })).statusCode).toBe(404);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import net, { type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { build, type BuildOptions } from '../src/app';
 import { COOKIE_SESION } from '../src/sesion';
@@ -45,3 +46,45 @@ export const DEMO: Record<'estudiante' | 'estudiante2' | 'docente' | 'autoridad'
 };
 
 export const entrar = (app: FastifyInstance, quien: keyof typeof DEMO) => iniciarSesion(app, ...DEMO[quien]);
+
+export interface Crudo {
+  status: number;
+  cabeceras: string;
+  cuerpo: string;
+}
+
+/**
+ * Sends bytes as they are over a socket and reads the answer: what Node
+ * itself refuses (a head too big) and paths an HTTP client would tidy up
+ * never reach inject().
+ */
+export function pedirCrudo(port: number, texto: string): Promise<Crudo> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => socket.write(texto));
+    const partes: Buffer[] = [];
+    socket.on('data', (c: Buffer) => partes.push(c));
+    // The server may close while the request is still being written.
+    socket.on('error', (e: NodeJS.ErrnoException) => (e.code === 'ECONNRESET' || e.code === 'EPIPE' ? undefined : reject(e)));
+    socket.on('close', () => {
+      const todo = Buffer.concat(partes).toString('utf8');
+      const corte = todo.indexOf('\r\n\r\n');
+      const cabeceras = corte === -1 ? todo : todo.slice(0, corte);
+      resolve({ status: Number(/^HTTP\/1\.1 (\d{3})/.exec(todo)?.[1] ?? 0), cabeceras, cuerpo: corte === -1 ? '' : todo.slice(corte + 4) });
+    });
+  });
+}
+
+/** A GET (or another method) of a raw path, with a Cookie and other headers, closing the connection after it. */
+export function solicitud(ruta: string, { metodo = 'GET', cookie, cabeceras = {} }: { metodo?: string; cookie?: string; cabeceras?: Record<string, string> } = {}) {
+  const lineas = [`${metodo} ${ruta} HTTP/1.1`, 'Host: 127.0.0.1', 'Connection: close'];
+  if (cookie) lineas.push(`Cookie: ${cookie}`);
+  for (const [k, v] of Object.entries(cabeceras)) lineas.push(`${k}: ${v}`);
+  return `${lineas.join('\r\n')}\r\n\r\n`;
+}
+
+/** A listening server (port 0) over the demo data. */
+export async function servidorEscuchando(opciones: BuildOptions = {}) {
+  const app = await nuevoServidor(opciones);
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  return { app, port: (app.server.address() as AddressInfo).port };
+}

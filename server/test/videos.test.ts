@@ -20,7 +20,7 @@ describe('video search stand-in', () => {
     expect(items).toHaveLength(5);
     expect(items[0]).toMatchObject({
       id: { kind: 'youtube#video', videoId: 'uvrCien0007' },
-      snippet: { channelId: CANAL_DEMO, thumbnails: { medium: { url: 'http://uvr.test/demo/miniaturas/uvrCien0007.svg' } } },
+      snippet: { channelId: CANAL_DEMO, thumbnails: { medium: { url: '/demo/miniaturas/uvrCien0007.svg' } } },
     });
     const fechas = items.map((i: { snippet: { publishedAt: string } }) => i.snippet.publishedAt);
     expect([...fechas].sort().reverse()).toEqual(fechas);

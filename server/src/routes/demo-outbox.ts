@@ -1,10 +1,14 @@
 // The demo page of the outbox: every notice the server was asked to mail, so
 // that a demo without an SMTP server still shows what went out. It exists only
-// while the demo data is on, since it shows the mails of everyone.
+// while the demo data is on, and since it shows the mails of everyone (names,
+// addresses, texts) only the staff who oversee the notices read it: a session
+// of an authority or of the administrative staff.
 import type { FastifyInstance } from 'fastify';
-import { bandejaSalida, type FilaOutbox } from '../mail';
-
+import { falla, Falla } from '../errores';
 import { escaparHtml } from '../html';
+import { bandejaSalida, type FilaOutbox } from '../mail';
+import { MENSAJES } from '../mensajes';
+import { requerirRol } from '../sesion';
 
 const ESTADOS: Record<FilaOutbox['estado'], string> = {
   guardado: 'Guardado (sin servidor SMTP)',
@@ -70,11 +74,16 @@ ${cuerpo}
 
 export default async function demoOutbox(app: FastifyInstance) {
   if (!app.ajustes.demo) return;
-  app.get('/demo/outbox', async (_request, reply) =>
-    reply
+  app.get('/demo/outbox', async (request, reply) => {
+    try {
+      requerirRol(request, 'AUTORIDAD', 'ADMINISTRATIVO');
+    } catch (error) {
+      throw error instanceof Falla ? falla(error.statusCode, MENSAJES.BANDEJA_RESTRINGIDA) : error;
+    }
+    return reply
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(paginaOutbox(bandejaSalida(app.db))),
-  );
+      .send(paginaOutbox(bandejaSalida(app.db)));
+  });
 }

@@ -4,6 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
 import { falla } from '../errores';
+import { LIMITES } from '../limites';
 import { MENSAJES } from '../mensajes';
 import { requerirRol, type Persona } from '../sesion';
 
@@ -246,6 +247,7 @@ export default async function docentesTutorias(app: FastifyInstance) {
 
   app.get<{ Params: ParamsCita & { observacion: string } }>(
     `/docentes/registrarCita/${RUTA_CITA}/:observacion/:usuario`,
+    { config: { largos: { observacion: [LIMITES.OBSERVACION_CITA, MENSAJES.OBSERVACION_LARGA] } } },
     async (request) => {
       const yo = requerirRol(request, 'DOCENTE');
       const cita = leerCita(app.db, yo, request.params);

@@ -2,6 +2,7 @@
 // it, and only towards people the server knows (see mail.ts).
 import type { FastifyInstance } from 'fastify';
 import { falla } from '../errores';
+import { LIMITES } from '../limites';
 import { correoPermitido, crearCorreo, esCorreoValido } from '../mail';
 import { MENSAJES } from '../mensajes';
 import { requerirRol } from '../sesion';
@@ -17,16 +18,16 @@ interface Params {
 const CONTROL = /[\u0000-\u001f\u007f]/;
 const CONTROL_EN_TEXTO = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
-const linea = (texto: string, largo: number) => texto.length <= largo && !CONTROL.test(texto);
 
 export default async function usuariosCitas(app: FastifyInstance) {
   const correo = crearCorreo(app.db, app.ajustes.smtp);
   app.addHook('onClose', async () => correo.cerrar());
 
-  app.get<{ Params: Params }>('/usuarios/agendarCancelarCita/:cabecera/:correo/:nombre/:mensaje', async (request) => {
+  const largos = { mensaje: [LIMITES.MENSAJE_CORREO, MENSAJES.MENSAJE_CORREO_LARGO] } as const;
+  app.get<{ Params: Params }>('/usuarios/agendarCancelarCita/:cabecera/:correo/:nombre/:mensaje', { config: { largos } }, async (request) => {
     const yo = requerirRol(request, 'DOCENTE');
     const { cabecera, correo: para, nombre, mensaje } = request.params;
-    if (cabecera.trim() === '' || !linea(cabecera, 200) || !linea(nombre, 200)) {
+    if (cabecera.trim() === '' || CONTROL.test(cabecera) || CONTROL.test(nombre)) {
       throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     }
     if (CONTROL_EN_TEXTO.test(mensaje)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);

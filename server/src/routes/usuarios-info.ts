@@ -3,23 +3,19 @@
 // directory lists internal extensions, and a suggestion needs a known sender.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { falla } from '../errores';
+import { bytesUtf8, LIMITES } from '../limites';
 import { MENSAJES } from '../mensajes';
 import { requerirSesion, type Persona } from '../sesion';
 
 export const CONFIRMACION_SUGERENCIA = 'Gracias, su sugerencia fue recibida';
-/** Longest suggestion kept, in characters; the box is for a few paragraphs. */
-export const LARGO_SUGERENCIA = 2000;
-const LARGO_CAMPO = 200;
 // Line breaks and tabs belong in a text of a few paragraphs; other control characters (NUL) do not.
 const CONTROL_EN_TEXTO = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 const PREFIJO_SUGERENCIA = '/usuarios/sugerencia/';
 
 /**
- * The three segments of a suggestion, read from the raw address. The route is
- * a wildcard so that a long text reaches this check (and gets its own message)
- * instead of the router's limit on one parameter; an encoded "/" inside a
- * segment stays inside it.
+ * The three segments of a suggestion, read from the raw address, so that an
+ * encoded "/" inside a segment stays inside it.
  */
 function segmentosSugerencia(request: FastifyRequest): [string, string, string] {
   const url = request.raw.url ?? '';
@@ -55,8 +51,8 @@ export default async function usuariosInfo(app: FastifyInstance) {
   app.get('/usuarios/sugerencia/*', async (request) => {
     const yo = requerirSesion(request);
     const [correo, nombre, mensaje] = segmentosSugerencia(request);
-    if (correo.length > LARGO_CAMPO || nombre.length > LARGO_CAMPO) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
-    if (mensaje.length > LARGO_SUGERENCIA) throw falla(400, MENSAJES.SUGERENCIA_LARGA);
+    if (bytesUtf8(correo) > LIMITES.SEGMENTO || bytesUtf8(nombre) > LIMITES.SEGMENTO) throw falla(400, MENSAJES.DATO_LARGO);
+    if (bytesUtf8(mensaje) > LIMITES.SUGERENCIA) throw falla(400, MENSAJES.SUGERENCIA_LARGA);
     if (CONTROL_EN_TEXTO.test(mensaje)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     // Nobody may write in another person's name.
     if (!esRemitente(yo, correo, nombre)) throw falla(403, MENSAJES.REMITENTE_AJENO);
