@@ -18,6 +18,8 @@ export interface Settings {
   /** Graduates page and events calendar. */
   urlGraduados: string;
   urlEventos: string;
+  /** Saved copies older than this many days are not shown. */
+  diasCopias: number;
 }
 
 const ADDRESSES = [
@@ -27,6 +29,9 @@ const TEXTS = ['calendarioSrc', 'videosKey', 'videosChannelId'] as const;
 
 /** The video service's own player, used when the settings name none. */
 export const REPRODUCTOR = 'https://www.youtube.com/embed';
+
+/** Days a saved copy is shown, when the settings name none. */
+export const DIAS_COPIAS = 30;
 
 export class SettingsError extends Error {}
 
@@ -60,6 +65,11 @@ export function leerSettings(json: unknown, pageUrl: string): Settings {
   } catch {
     throw new SettingsError('La dirección "urlReproductor" de settings.json no es válida.');
   }
+  const dias = src.diasCopias ?? DIAS_COPIAS;
+  if (typeof dias !== 'number' || !Number.isFinite(dias) || dias < 0) {
+    throw new SettingsError('"diasCopias" de settings.json debe ser un número de días.');
+  }
+  out.diasCopias = dias;
   for (const key of TEXTS) {
     const value = src[key] ?? '';
     if (typeof value !== 'string') throw new SettingsError(`"${key}" de settings.json debe ser un texto.`);

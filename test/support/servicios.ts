@@ -17,6 +17,7 @@ export const SETTINGS: Settings = {
   urlReproductor: 'https://videos.uvr.test/embed',
   urlGraduados: 'https://graduados.uvr.test/',
   urlEventos: 'https://eventos.uvr.test/',
+  diasCopias: 30,
 };
 
 /** The addresses sent, without the base: the operation's path and segments. */
@@ -36,6 +37,9 @@ export function almacenMemoria(inicial: Record<string, string> = {}): Almacen & 
     get: async (k) => (k in datos ? datos[k] : null),
     set: async (k, v) => {
       datos[k] = v;
+    },
+    remove: async (k) => {
+      delete datos[k];
     },
   };
 }
