@@ -1,10 +1,11 @@
 import { createApp } from 'vue';
 import { crearRouter } from './app/router';
 import { registrarTrabajador } from './app/instalable';
-import { iniciarTelefono, serviciosCapacitor } from './app/telefono';
+import { iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
 import { DEPS, NAVEGACION } from './platform/contexto';
 import { crearNavegacion } from './platform/navegacion';
 import Raiz from './platform/Raiz.vue';
+import { crearRed } from './platform/red';
 import { crearPlataformaWeb } from './platform/web';
 import { almacenDispositivo } from './services/almacen';
 import { fetchTransport } from './services/cliente';
@@ -42,7 +43,9 @@ async function iniciar() {
   ]);
   const router = crearRouter();
   const navegacion = crearNavegacion(router);
-  const platform = crearPlataformaWeb(router, navegacion);
+  const red = crearRed();
+  void redCapacitor().then((fuente) => fuente && red.usar(fuente)).catch(() => undefined);
+  const platform = crearPlataformaWeb(router, navegacion, red);
   const services = await crearServicios({ settings, almacen, transport: fetchTransport, platform });
 
   const app = createApp(Raiz);
