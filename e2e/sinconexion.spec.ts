@@ -156,12 +156,13 @@ test.describe('what a view says besides its data', () => {
 test.describe('pull to refresh', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  async function tirar(page: Page, desde: { x: number; y: number }, hasta: number) {
+  async function tirar(page: Page, desde: { x: number; y: number }, hasta: number, antesDeSoltar = async () => {}) {
     const cdp = await page.context().newCDPSession(page);
-    const toque = (type: string, y: number) =>
+    const toque = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: desde.x, y }] });
     await toque('touchStart', desde.y);
     for (let y = desde.y; y <= hasta; y += 20) await toque('touchMove', y);
+    await antesDeSoltar();
     await toque('touchEnd', hasta);
   }
 
@@ -170,7 +171,7 @@ test.describe('pull to refresh', () => {
     await abrir(page, '/agenda/opciones/3');
     await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
     const otraVez = page.waitForRequest('**/api/estudiantes/nota/**');
-    await tirar(page, { x: 200, y: 150 }, 450);
+    await tirar(page, { x: 200, y: 150 }, 450, () => expect(page.getByRole('status').filter({ hasText: 'Suelte para recargar' })).toBeVisible());
     await otraVez;
     await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
   });
