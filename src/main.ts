@@ -1,11 +1,13 @@
 import { createApp } from 'vue';
 import { crearRouter } from './app/router';
+import { ESTADOS } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
-import { escucharAtras, iniciarTelefono, serviciosCapacitor } from './app/telefono';
+import { escucharAtras, iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
 import { cerrarArriba } from './platform/capas';
 import { DEPS, NAVEGACION } from './platform/contexto';
 import { crearNavegacion } from './platform/navegacion';
 import Raiz from './platform/Raiz.vue';
+import { crearRed } from './platform/red';
 import { crearPlataformaWeb } from './platform/web';
 import { almacenDispositivo } from './services/almacen';
 import { fetchTransport } from './services/cliente';
@@ -46,7 +48,9 @@ async function iniciar() {
   ]);
   const router = crearRouter();
   const navegacion = crearNavegacion(router);
-  const platform = crearPlataformaWeb(router, navegacion);
+  const red = crearRed();
+  void redCapacitor().then((fuente) => fuente && red.usar(fuente)).catch(() => undefined);
+  const platform = crearPlataformaWeb(router, navegacion, red);
   void telefono
     .then((s) =>
       escucharAtras(s, {
@@ -64,6 +68,23 @@ async function iniciar() {
   app.use(router);
   await router.isReady();
   app.mount('#app');
+  if (services.usuario.getUsuario() !== null) precargarDetalles();
+}
+
+/**
+ * With somebody logged in, the detail screens' code is fetched while the app
+ * stands idle, so that a tap on a menu entry opens its screen at once even on
+ * a slow network. The login screen never pays for it.
+ */
+function precargarDetalles() {
+  const ocioso = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 500));
+  ocioso(() => {
+    for (const e of ESTADOS) {
+      if (!e.titulo) continue;
+      e.pantalla().catch(() => undefined);
+      e.controlador().catch(() => undefined);
+    }
+  });
 }
 
 iniciar().catch((err: unknown) => {

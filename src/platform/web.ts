@@ -1,13 +1,14 @@
 import type { Router } from 'vue-router';
-import type { Params, Platform } from '../app/platform';
+import type { Params, Platform, Red } from '../app/platform';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
 import { overlayWeb } from './overlay';
 
 /** The platform port in a browser (and inside the native shell's web view). */
-export function crearPlataformaWeb(router: Router, navegacion: Navegacion): Platform {
+export function crearPlataformaWeb(router: Router, navegacion: Navegacion, red: Red): Platform {
   return {
     overlay: overlayWeb,
+    red,
     alert: alerta,
     confirm: confirmar,
     popup,

@@ -4,6 +4,7 @@ import { Preferences } from '@capacitor/preferences';
 export interface Almacen {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /**
@@ -19,6 +20,9 @@ export async function almacenDispositivo(): Promise<Almacen> {
     },
     async set(key, value) {
       await Preferences.set({ key, value });
+    },
+    async remove(key) {
+      await Preferences.remove({ key });
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../app/platform';
 import type { Almacen } from './almacen';
 import { crearAutoridad, type Autoridad } from './Autoridad';
 import { crearCliente, type Transport } from './cliente';
+import { crearCopias, type Copias } from './copias';
 import { crearDocente, type Docente } from './Docente';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
@@ -25,6 +26,8 @@ export interface Services {
   vakuData: VakuData;
   /** The video service's search (an outside service, not the back end). */
   videos: Videos;
+  /** The last answers of the views' main calls, for reading offline. */
+  copias: Copias;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
 }
@@ -40,6 +43,7 @@ export interface ServiceInputs {
 export async function crearServicios({ settings, almacen, transport, platform }: ServiceInputs): Promise<Services> {
   const cliente = crearCliente(settings.urlServicios, transport, settings.limiteLlamadaMs);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
+  const copias = await crearCopias({ almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias });
   return {
     settings,
     usuario,
@@ -50,6 +54,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     vakuInfo: crearVakuInfo(),
     vakuData: crearVakuData(),
     videos: crearVideos(settings.urlVideos, transport, settings.limiteLlamadaMs),
+    copias,
     reportar: crearReporte(platform.overlay, usuario.error),
   };
 }

@@ -21,6 +21,8 @@ export interface Settings {
   urlEventos: string;
   /** How long a back-end call or the video search waits for its answer before it fails without one. */
   limiteLlamadaMs: number;
+  /** Saved copies older than this many days are not shown. */
+  diasCopias: number;
 }
 
 const ADDRESSES = [
@@ -30,6 +32,9 @@ const TEXTS = ['calendarioSrc', 'videosKey', 'videosChannelId'] as const;
 
 /** The video service's own player, used when the settings name none. */
 export const REPRODUCTOR = 'https://www.youtube.com/embed';
+
+/** Days a saved copy is shown, when the settings name none. */
+export const DIAS_COPIAS = 30;
 
 export class SettingsError extends Error {}
 
@@ -87,6 +92,11 @@ export function leerSettings(json: unknown, pageUrl: string): Settings {
     'urlReproductor', typeof reproductor === 'string' && reproductor.trim() !== '' ? reproductor : REPRODUCTOR, pageUrl,
   );
   out.limiteLlamadaMs = limiteLlamada(src.limiteLlamadaMs);
+  const dias = src.diasCopias ?? DIAS_COPIAS;
+  if (typeof dias !== 'number' || !Number.isFinite(dias) || dias < 0) {
+    throw new SettingsError('"diasCopias" de settings.json debe ser un número de días.');
+  }
+  out.diasCopias = dias;
   for (const key of TEXTS) {
     const value = src[key] ?? '';
     if (typeof value !== 'string') throw new SettingsError(`"${key}" de settings.json debe ser un texto.`);

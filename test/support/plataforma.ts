@@ -1,4 +1,4 @@
-import type { Params, Platform, PopupOptions } from '../../src/app/platform';
+import type { Params, Platform, PopupOptions, Red } from '../../src/app/platform';
 import { TEXTO_ESPERA } from '../../src/app/platform';
 
 export type Llamada =
@@ -23,6 +23,8 @@ export interface PlataformaFalsa extends Platform {
   ruta: string;
   /** What the next confirm answers. */
   respuestaConfirm: boolean;
+  /** The network as the test sets it. */
+  red: Red & { cambiar(enLinea: boolean): void };
   /** The popup last opened and how to press its buttons. */
   ultimoPopup?: PopupOptions<unknown> & { resolver(result: unknown): void };
   /** How many alerts are still open. */
@@ -33,7 +35,20 @@ export interface PlataformaFalsa extends Platform {
 
 export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
   const abiertas: (() => void)[] = [];
+  let enLinea = true;
+  const avisos = new Set<(enLinea: boolean) => void>();
   const p: PlataformaFalsa = {
+    red: {
+      enLinea: () => enLinea,
+      alCambiar(aviso) {
+        avisos.add(aviso);
+        return () => avisos.delete(aviso);
+      },
+      cambiar(valor) {
+        enLinea = valor;
+        for (const a of avisos) a(valor);
+      },
+    },
     llamadas: [],
     overlayVisible: false,
     overlayTexto: '',

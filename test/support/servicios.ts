@@ -18,6 +18,7 @@ export const SETTINGS: Settings = {
   urlGraduados: 'https://graduados.uvr.test/',
   urlEventos: 'https://eventos.uvr.test/',
   limiteLlamadaMs: 30_000,
+  diasCopias: 30,
 };
 
 /** The addresses sent, without the base: the operation's path and segments. */
@@ -37,6 +38,9 @@ export function almacenMemoria(inicial: Record<string, string> = {}): Almacen & 
     get: async (k) => (k in datos ? datos[k] : null),
     set: async (k, v) => {
       datos[k] = v;
+    },
+    remove: async (k) => {
+      delete datos[k];
     },
   };
 }
