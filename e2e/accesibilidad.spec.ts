@@ -322,6 +322,8 @@ function desbordes(page: Page): Promise<string[]> {
     // unless the box carries the whole text as its title (the nav bar's ellipsis).
     const recortado = (el: Element) => {
       if (el.closest('[inert], .sr-only') || !el.textContent?.trim()) return false;
+      // Hidden on purpose but for screen readers, as the bar's "Salir" is where it keeps only its icon.
+      if (getComputedStyle(el).clip === 'rect(0px, 0px, 0px, 0px)') return false;
       if (el.getAttribute('title') === el.textContent.trim()) return false;
       const st = getComputedStyle(el);
       const corta = (o: string) => o === 'hidden' || o === 'clip';
