@@ -82,6 +82,21 @@ test.describe('campus map zoom', () => {
     expect((await estado(page)).escala).toBe(1);
   });
 
+  test('its buttons step the zoom about the middle, for those who cannot pinch', async ({ page }) => {
+    await abrirMapa(page);
+    const acercar = page.getByRole('button', { name: 'Acercar el mapa' });
+    const alejar = page.getByRole('button', { name: 'Alejar el mapa' });
+    for (const esperada of [2, 4, 4]) {
+      await acercar.click();
+      await expect.poll(async () => (await estado(page)).escala).toBe(esperada);
+    }
+    for (const esperada of [2, 1, 1]) {
+      await alejar.click();
+      await expect.poll(async () => (await estado(page)).escala).toBe(esperada);
+    }
+    expect(await estado(page)).toMatchObject({ x: 0, y: 0, gestos: 'pan-y' });
+  });
+
   test.describe('on a small phone with large text', () => {
     test.use({ viewport: { width: 320, height: 568 } });
 

@@ -15,7 +15,14 @@ const TOQUE_QUIETO_PX = 10;
  * still scrolls the page up and down; zoomed in, its gestures are the
  * picture's alone.
  */
-export function zoomEnMarco(marco: HTMLElement, lienzo: HTMLElement): () => void {
+export interface Zoom {
+  /** Steps as a double tap does, about the middle of the frame, for those who can't pinch. */
+  acercar(): void;
+  alejar(): void;
+  soltar(): void;
+}
+
+export function zoomEnMarco(marco: HTMLElement, lienzo: HTMLElement): Zoom {
   const pz = Panzoom(lienzo, {
     minScale: 1,
     maxScale: ESCALA_MAXIMA,
@@ -54,10 +61,14 @@ export function zoomEnMarco(marco: HTMLElement, lienzo: HTMLElement): () => void
   marco.addEventListener('pointerdown', alBajar);
   marco.addEventListener('pointerup', alSubir);
 
-  return () => {
-    marco.removeEventListener('pointerdown', alBajar);
-    marco.removeEventListener('pointerup', alSubir);
-    lienzo.removeEventListener('panzoomchange', ajustarGestos);
-    pz.destroy();
+  return {
+    acercar: () => pz.zoom(Math.min(pz.getScale() * PASO_DOBLE_TOQUE, ESCALA_MAXIMA), { animate: true }),
+    alejar: () => pz.zoom(Math.max(pz.getScale() / PASO_DOBLE_TOQUE, 1), { animate: true }),
+    soltar: () => {
+      marco.removeEventListener('pointerdown', alBajar);
+      marco.removeEventListener('pointerup', alSubir);
+      lienzo.removeEventListener('panzoomchange', ajustarGestos);
+      pz.destroy();
+    },
   };
 }
