@@ -318,9 +318,13 @@ function desbordes(page: Page): Promise<string[]> {
       const texto = el.childElementCount === 0 && getComputedStyle(el).overflowX === 'visible' ? el.scrollWidth : 0;
       return Math.max(r.right, r.left + texto) > ancho + 1 || r.left < -1;
     };
-    // Text cut off by its own box (a title squeezed to a sliver) is as lost as text past the edge.
+    // Text cut off by its own box (a title squeezed to a sliver) is as lost as text past the edge,
+    // unless the box carries the whole text as its title (the nav bar's ellipsis).
     const recortado = (el: Element) => {
       if (el.closest('[inert], .sr-only') || !el.textContent?.trim()) return false;
+      // Hidden on purpose but for screen readers, as the bar's "Salir" is where it keeps only its icon.
+      if (getComputedStyle(el).clip === 'rect(0px, 0px, 0px, 0px)') return false;
+      if (el.getAttribute('title') === el.textContent.trim()) return false;
       const st = getComputedStyle(el);
       const corta = (o: string) => o === 'hidden' || o === 'clip';
       return (

@@ -2,7 +2,7 @@
 // icons) from the SVG drawings beside this file, rendered by Chromium.
 // Run by hand after changing a drawing: node scripts/pictures/make-pictures.mjs
 // The output is committed; nothing in the build or the tests runs this.
-import { mkdir, readdir, readFile, stat } from 'node:fs/promises';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,6 +70,8 @@ const DIBUJOS = [
   { ruta: 'img/nuevos/RESTAURANTS.png', svg: bannerRestaurantes(), ancho: 780, alto: 260, transparente: false },
   { ruta: 'img/nuevos/DAK.png', svg: bannerDak(), ancho: 780, alto: 260, transparente: false },
   { ruta: 'img/nuevos/mapa.jpg', svg: Mapa.mapa(), ancho: Mapa.ANCHO, alto: Mapa.ALTO, transparente: false },
+  // The same map as a vector, for zooming in: sharp at any scale, and smaller than the photograph.
+  { ruta: 'img/nuevos/mapa.svg', svg: Mapa.mapa(), vector: true },
   // Browser tab and installed app.
   icono('favicon.png', iconoApp(64), 64),
   icono('img/icons/icon-192.png', iconoApp(192), 192),
@@ -107,6 +109,11 @@ async function main() {
     for (const d of DIBUJOS) {
       const destino = join(PUBLICO, d.ruta);
       await mkdir(dirname(destino), { recursive: true });
+      if (d.vector) {
+        await writeFile(destino, d.svg);
+        console.log(`${relative(RAIZ, destino)}  ${((await stat(destino)).size / 1024).toFixed(1)} KB`);
+        continue;
+      }
       await page.setViewportSize({ width: d.ancho, height: d.alto });
       await page.setContent(pagina(d.svg));
       await page.evaluate(() => document.fonts.ready);
