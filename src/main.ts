@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
 import { registrarTrabajador } from './app/instalable';
 import { iniciarTelefono, serviciosCapacitor } from './app/telefono';
@@ -42,7 +43,7 @@ async function iniciar() {
   ]);
   const router = crearRouter();
   const navegacion = crearNavegacion(router);
-  const platform = crearPlataformaWeb(router, navegacion);
+  const platform = crearPlataformaWeb(router, navegacion, compartirDelShell());
   const services = await crearServicios({ settings, almacen, transport: fetchTransport, platform });
 
   const app = createApp(Raiz);

@@ -32,6 +32,9 @@ export interface PopupOptions<R> {
   buttons: PopupButton<R>[];
 }
 
+/** How a file handed to the phone went. */
+export type ResultadoArchivo = 'compartido' | 'descargado' | 'cancelado';
+
 /** Route parameters as they arrive: the text of one segment, or null when absent. */
 export type Params = Record<string, string | null>;
 
@@ -55,4 +58,9 @@ export interface Platform {
   currentRoute(): string;
   /** One line of the debug log. */
   debug(line: string): void;
+  /**
+   * Hands a text file to the phone: its share sheet where it can take files
+   * (so that a calendar file lands in the calendar), otherwise a download.
+   */
+  compartirArchivo(nombre: string, tipo: string, texto: string): Promise<ResultadoArchivo>;
 }

@@ -1,11 +1,17 @@
 import type { Router } from 'vue-router';
 import type { Params, Platform } from '../app/platform';
+import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
 import { overlayWeb } from './overlay';
 
 /** The platform port in a browser (and inside the native shell's web view). */
-export function crearPlataformaWeb(router: Router, navegacion: Navegacion): Platform {
+export function crearPlataformaWeb(
+  router: Router,
+  navegacion: Navegacion,
+  // Inside the native shell, the shell's own sharing (src/app/archivos.ts).
+  compartirArchivo: Platform['compartirArchivo'] = compartirArchivoWeb,
+): Platform {
   return {
     overlay: overlayWeb,
     alert: alerta,
@@ -25,5 +31,6 @@ export function crearPlataformaWeb(router: Router, navegacion: Navegacion): Plat
     },
     currentRoute: () => router.currentRoute.value.path,
     debug: (line: string) => console.debug(line),
+    compartirArchivo,
   };
 }
