@@ -188,8 +188,10 @@ export function calendarioHorario({ horarios, cronograma, feriados, hoy, zona = 
   const conClase = clases
     .map((c) => ({ ...c, dias: ocurrencias(c.periodo, DIA_SEMANA[c.d]) }))
     .filter((c) => c.dias.length > 0);
-  const desde = new Date(Math.min(...conClase.map((c) => c.dias[0].getTime()), hoy.getTime()));
-  const hasta = new Date(Math.max(...conClase.map((c) => c.dias[c.dias.length - 1].getTime()), hoy.getTime()));
+  const inicios = conClase.map((c) => c.dias[0].getTime());
+  const fines = conClase.map((c) => c.dias[c.dias.length - 1].getTime());
+  const desde = new Date(inicios.length > 0 ? Math.min(...inicios) : hoy.getTime());
+  const hasta = new Date(fines.length > 0 ? Math.max(...fines) : hoy.getTime());
   const cal = nuevoCalendario(zona, desde, hasta, 'Horario UVR');
   for (const { h, d, n, r, dias } of conClase) {
     const primero = dias[0];
