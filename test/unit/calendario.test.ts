@@ -105,14 +105,12 @@ describe('the hours text of a weekday', () => {
 
 describe('the term of a subject', () => {
   it.each([
-    ['ABRIL 2026 - AGOSTO 2026', [2026, 3, 1], [2026, 7, 31]],
-    ['septiembre 2026 - febrero 2027', [2026, 8, 1], [2027, 1, 28]],
-    ['OCTUBRE - FEBRERO 2027', [2026, 9, 1], [2027, 1, 28]],
-    ['PRIMER SEMESTRE', null, null],
-  ] as const)('%s', (texto, desde, hasta) => {
-    const p = leerPeriodo(texto);
-    if (desde === null) return expect(p).toBeNull();
-    expect(p).toEqual({ desde: new Date(...desde), hasta: new Date(...(hasta as readonly [number, number, number])) });
+    ['ABRIL 2026 - AGOSTO 2026', { desde: new Date(2026, 3, 1), hasta: new Date(2026, 7, 31) }],
+    ['septiembre 2026 - febrero 2027', { desde: new Date(2026, 8, 1), hasta: new Date(2027, 1, 28) }],
+    ['OCTUBRE - FEBRERO 2027', { desde: new Date(2026, 9, 1), hasta: new Date(2027, 1, 28) }],
+    ['PRIMER SEMESTRE', null],
+  ])('%s', (texto, periodo) => {
+    expect(leerPeriodo(texto)).toEqual(periodo);
   });
 
   it.each([
