@@ -2,10 +2,11 @@ import { createApp } from 'vue';
 import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
 import { registrarTrabajador } from './app/instalable';
-import { iniciarTelefono, serviciosCapacitor } from './app/telefono';
+import { iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
 import { DEPS, NAVEGACION } from './platform/contexto';
 import { crearNavegacion } from './platform/navegacion';
 import Raiz from './platform/Raiz.vue';
+import { crearRed } from './platform/red';
 import { crearPlataformaWeb } from './platform/web';
 import { almacenDispositivo } from './services/almacen';
 import { fetchTransport } from './services/cliente';
@@ -43,7 +44,9 @@ async function iniciar() {
   ]);
   const router = crearRouter();
   const navegacion = crearNavegacion(router);
-  const platform = crearPlataformaWeb(router, navegacion, compartirDelShell());
+  const red = crearRed();
+  void redCapacitor().then((fuente) => fuente && red.usar(fuente)).catch(() => undefined);
+  const platform = crearPlataformaWeb(router, navegacion, red, compartirDelShell());
   const services = await crearServicios({ settings, almacen, transport: fetchTransport, platform });
 
   const app = createApp(Raiz);

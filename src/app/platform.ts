@@ -35,11 +35,25 @@ export interface PopupOptions<R> {
 /** How a file handed to the phone went. */
 export type ResultadoArchivo = 'compartido' | 'descargado' | 'cancelado';
 
+/** Whether the device has a network; the browser and the native shell each tell it their way. */
+export interface Red {
+  enLinea(): boolean;
+  /** Calls `aviso` on every change; returns what stops it. */
+  alCambiar(aviso: (enLinea: boolean) => void): () => void;
+}
+
+/** Where the network state comes from in the native shell (its network plugin). */
+export interface FuenteRed {
+  enLinea(): Promise<boolean>;
+  alCambiar(aviso: (enLinea: boolean) => void): void;
+}
+
 /** Route parameters as they arrive: the text of one segment, or null when absent. */
 export type Params = Record<string, string | null>;
 
 export interface Platform {
   overlay: Overlay;
+  red: Red;
   /** Popup with a title, a plain text and one button; returns at once. */
   alert(title: string, text: string): void;
   /** Resolves true when the user accepts, false when they cancel. */

@@ -1,4 +1,5 @@
 // Phone services set up once the platform is ready; each only where present.
+import type { FuenteRed } from './platform';
 
 export interface ServiciosTelefono {
   disponible(plugin: string): boolean;
@@ -39,6 +40,19 @@ export async function serviciosCapacitor(): Promise<ServiciosTelefono> {
     barraEstado: async () => {
       const { StatusBar, Style } = await import('@capacitor/status-bar');
       return { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) };
+    },
+  };
+}
+
+/** The shell's network plugin; null in a browser, which tells the state itself. */
+export async function redCapacitor(): Promise<FuenteRed | null> {
+  const { Capacitor } = await import('@capacitor/core');
+  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Network')) return null;
+  const { Network } = await import('@capacitor/network');
+  return {
+    enLinea: async () => (await Network.getStatus()).connected,
+    alCambiar(aviso) {
+      void Network.addListener('networkStatusChange', (s) => aviso(s.connected));
     },
   };
 }

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Params } from '../app/platform';
 import type { Deps } from '../services';
 import { leerId } from '../services/catalogo';
+import { estadoInicial } from './estado';
 import { esTotal, type Ctx, type Marco, type Vista } from './detalle/contexto';
 import * as citas from './detalle/citas';
 import * as contratos from './detalle/contratos';
@@ -50,6 +51,7 @@ export function DetalleCtrl({ services, platform }: Deps, params: Params) {
     idOpcion,
     usuario,
     opcion: null,
+    estadoVista: estadoInicial(),
     show: () => platform.overlay.show(),
     hide: () => platform.overlay.hide(),
     esTotal,

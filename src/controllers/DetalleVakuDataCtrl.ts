@@ -1,4 +1,6 @@
 import { reactive } from 'vue';
+import { TEXTOS } from '../app/textos';
+import { estadoInicial, siVacia, type EstadoVista } from './estado';
 import type { Params } from '../app/platform';
 import type { Deps } from '../services';
 import { leerId } from '../services/catalogo';
@@ -34,6 +36,9 @@ export interface DetalleVakuDataVm {
   fichas(): Ficha[];
   reproducir(videoId: string | null): void;
   direccionVideo(): string | null;
+  /** Entry 1: the search's empty answer or its failure, which is told on the screen only. */
+  estadoVista: EstadoVista;
+  buscarVideos(): void;
 }
 
 /** The media detail screen: graduates page, science channel, events calendar, hymn. */
@@ -60,6 +65,20 @@ export function DetalleVakuDataCtrl({ services, platform }: Deps, params: Params
       vm.reproduciendo && vm.playerVars
         ? direccionReproductor(settings.urlReproductor, vm.reproduciendo, vm.playerVars)
         : null,
+    estadoVista: estadoInicial(),
+    buscarVideos() {
+      vm.estadoVista = estadoInicial();
+      services.videos.buscar({ ...vm.youtubeParams }).then(
+        (answer) => {
+          vm.videos.push(...resultados(answer));
+          vm.estadoVista.vacio = siVacia(vm.videos, TEXTOS.vacio.videos);
+        },
+        // A channel that cannot be reached shows no videos and no alert.
+        () => {
+          vm.estadoVista.fallo = true;
+        },
+      );
+    },
   });
 
   const usuario = vm.usuario;
@@ -80,11 +99,7 @@ export function DetalleVakuDataCtrl({ services, platform }: Deps, params: Params
     case CIENCIA:
       vm.videos = [];
       vm.youtubeParams = youtubeParams(settings);
-      services.videos.buscar({ ...vm.youtubeParams }).then(
-        (answer) => vm.videos.push(...resultados(answer)),
-        // A channel that cannot be reached simply shows no videos.
-        () => undefined,
-      );
+      vm.buscarVideos();
       vm.playerVars = { ...PLAYER_VARS };
       break;
     case EVENTOS:

@@ -2,6 +2,7 @@ import { reactive } from 'vue';
 import type { Params } from '../app/platform';
 import type { Deps } from '../services';
 import { leerId } from '../services/catalogo';
+import { estadoInicial } from './estado';
 import type { Ctx, Marco, Vista } from './vakuInfo/contexto';
 import * as calendario from './vakuInfo/calendario';
 import * as cursos from './vakuInfo/cursos';
@@ -51,6 +52,7 @@ export function DetalleVakuInfoCtrl({ services, platform }: Deps, params: Params
     id,
     usuario,
     vakuInfos: null,
+    estadoVista: estadoInicial(),
     showVakuInfo: () => platform.overlay.show(),
     hideVakuInfo: () => platform.overlay.hide(),
   } as Marco) as DetalleVakuInfoVm;

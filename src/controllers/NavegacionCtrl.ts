@@ -47,6 +47,8 @@ export function NavegacionCtrl({ services, platform }: Deps) {
       platform.overlay.show();
       vm.inputUser = inputInicial();
       servicio.setUsuario(null).catch(() => platform.debug('No se pudo borrar la sesión guardada'));
+      // The saved answers are personal: they go with the person.
+      void services.copias.borrarTodas();
       vm.usuario = null;
       platform.go('agenda.usuario');
       platform.reloadState();

@@ -3,10 +3,8 @@
 import type { Deps } from '../services';
 import type { ArchivoCalendario, FeriadosPorCarrera } from '../services/calendario';
 import { CLAVE_FERIADOS, type Copias } from '../services/copias';
-import type { Feriado } from './detalle/feriados';
-import { leerFeriados } from './detalle/feriados';
+import { claveFeriados, leerFeriados, type Feriado } from './detalle/feriados';
 import type { Horario } from './detalle/horario';
-import { esRegistro } from './detalle/tutorias';
 
 export const AGREGAR_CALENDARIO = 'Agregar a mi calendario';
 export const AGREGAR_CITA_CALENDARIO = 'Agregar la cita a mi calendario';
@@ -20,32 +18,22 @@ export function avisoOmitidos(n: number): string {
     : `${n} horas del horario no se pudieron leer y no están en el calendario.`;
 }
 
-function agregar(destino: Map<string, Feriado[]>, codcar: unknown, respuesta: unknown) {
-  const clave = typeof codcar === 'string' || typeof codcar === 'number' ? String(codcar) : '';
-  const lista = leerFeriados(respuesta);
-  if (lista.length > 0) destino.set(clave, [...(destino.get(clave) ?? []), ...lista]);
-}
-
 /**
- * The saved holidays, by career where the copy tells the career: one answer,
- * a list of answers (each with its career code, or not), or answers by code.
- * Anything else leaves no holiday out.
+ * The saved holidays of the schedule's careers: each career's under its own
+ * key; a single career's also under the common one, which older copies have.
  */
-export function feriadosDeCopia(datos: unknown): FeriadosPorCarrera {
+export async function feriadosGuardados(copias: Copias, horarios: readonly Horario[]): Promise<FeriadosPorCarrera> {
+  const carreras = [...new Set(horarios.map((h) => h.codcar).filter((c) => c !== ''))];
   const porCarrera = new Map<string, Feriado[]>();
-  const codigoDe = (r: Record<string, unknown>) => r.codCar ?? r.codcar ?? r.CodigoCar;
-  if (Array.isArray(datos)) {
-    for (const r of datos) if (esRegistro(r)) agregar(porCarrera, codigoDe(r), r);
-  } else if (esRegistro(datos)) {
-    if ('ListaPermisosFeriados' in datos) agregar(porCarrera, codigoDe(datos), datos);
-    else for (const [codcar, r] of Object.entries(datos)) agregar(porCarrera, codcar, r);
+  for (const codcar of carreras) {
+    const copia = await copias.leer(claveFeriados(codcar));
+    if (copia !== null) porCarrera.set(codcar, leerFeriados(copia.datos));
+  }
+  if (carreras.length === 1 && porCarrera.size === 0) {
+    const comun = await copias.leer(CLAVE_FERIADOS);
+    if (comun !== null) porCarrera.set(carreras[0], leerFeriados(comun.datos));
   }
   return porCarrera;
-}
-
-async function feriadosGuardados(copias: Copias): Promise<FeriadosPorCarrera> {
-  const copia = await copias.leer(CLAVE_FERIADOS);
-  return copia === null ? new Map() : feriadosDeCopia(copia.datos);
 }
 
 async function entregar({ services, platform }: Deps, hacer: () => Promise<ArchivoCalendario>): Promise<void> {
@@ -76,7 +64,7 @@ export function agregarHorario(deps: Deps, horarios: readonly Horario[], cronogr
   return entregar(deps, async () => {
     const [{ calendarioHorario }, feriados] = await Promise.all([
       import('../services/calendario'),
-      feriadosGuardados(deps.services.copias),
+      feriadosGuardados(deps.services.copias, horarios),
     ]);
     return calendarioHorario({ horarios, cronograma, feriados, hoy });
   });

@@ -11,6 +11,8 @@ import { DIAS, leerHorarios, type Horario } from './detalle/horario';
 
 export const TITULO_HOY = 'Hoy';
 export const SIN_CLASES_HOY = 'Sin clases hoy';
+/** The schedule's entry in the academic menu. */
+export const ID_HORARIO = 22;
 
 /** Where a class stands against the clock; one class at most is `ahora` or `siguiente`. */
 export type Marca = 'pasada' | 'ahora' | 'siguiente' | 'despues';

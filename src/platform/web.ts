@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Params, Platform } from '../app/platform';
+import type { Params, Platform, Red } from '../app/platform';
 import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
@@ -9,11 +9,13 @@ import { overlayWeb } from './overlay';
 export function crearPlataformaWeb(
   router: Router,
   navegacion: Navegacion,
+  red: Red,
   // Inside the native shell, the shell's own sharing (src/app/archivos.ts).
   compartirArchivo: Platform['compartirArchivo'] = compartirArchivoWeb,
 ): Platform {
   return {
     overlay: overlayWeb,
+    red,
     alert: alerta,
     confirm: confirmar,
     popup,

@@ -1,4 +1,4 @@
-import type { Params, Platform, PopupOptions, ResultadoArchivo } from '../../src/app/platform';
+import type { Params, Platform, PopupOptions, Red, ResultadoArchivo } from '../../src/app/platform';
 import { TEXTO_ESPERA } from '../../src/app/platform';
 
 export type Llamada =
@@ -26,12 +26,27 @@ export interface PlataformaFalsa extends Platform {
   respuestaConfirm: boolean;
   /** How the next file handed to the phone goes (a rejection when an Error). */
   resultadoArchivo: ResultadoArchivo | Error;
+  /** The network as the test sets it. */
+  red: Red & { cambiar(enLinea: boolean): void };
   /** The popup last opened and how to press its buttons. */
   ultimoPopup?: PopupOptions<unknown> & { resolver(result: unknown): void };
 }
 
 export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
+  let enLinea = true;
+  const avisos = new Set<(enLinea: boolean) => void>();
   const p: PlataformaFalsa = {
+    red: {
+      enLinea: () => enLinea,
+      alCambiar(aviso) {
+        avisos.add(aviso);
+        return () => avisos.delete(aviso);
+      },
+      cambiar(valor) {
+        enLinea = valor;
+        for (const a of avisos) a(valor);
+      },
+    },
     llamadas: [],
     overlayVisible: false,
     overlayTexto: '',

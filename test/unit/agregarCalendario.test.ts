@@ -3,11 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
 import {
-  agregarHorario, avisoOmitidos, FALLO_CALENDARIO, feriadosDeCopia, SIN_CLASES_CALENDARIO,
+  agregarHorario, avisoOmitidos, FALLO_CALENDARIO, feriadosGuardados, SIN_CLASES_CALENDARIO,
 } from '../../src/controllers/calendario';
 import { leerHorarios } from '../../src/controllers/detalle/horario';
 import { llamadaExtension } from '../../src/controllers/vakuInfo/llamar';
-import { CLAVE_FERIADOS } from '../../src/services/copias';
+import { claveFeriados } from '../../src/controllers/detalle/feriados';
 import type { Llamada } from '../support/plataforma';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
@@ -33,15 +33,20 @@ const exdates = (texto: string) =>
   new ICAL.Component(ICAL.parse(texto)).getFirstSubcomponent('vevent')!.getAllProperties('exdate').length;
 
 describe('the saved holidays, as the calendar reads them', () => {
+  const horarios = (...codcars: string[]) => leerHorarios(codcars.map((codcar) => ({ materia: codcar, codcar })));
+  const cuantos = (m: Map<string, unknown[]> | ReadonlyMap<string, readonly unknown[]>) =>
+    Object.fromEntries([...m].map(([k, v]) => [k, v.length]));
+
   it.each([
-    ['one answer', { ListaPermisosFeriados: [fer(27, 4)] }, { '': 1 }],
-    ['a list of answers with their career', [{ codCar: 'ISI', ListaPermisosFeriados: [fer(27, 4), fer(1, 5)] }, { codCar: 'ICI', ListaPermisosFeriados: [fer(4, 5)] }], { ISI: 2, ICI: 1 }],
-    ['answers by career code', { ISI: { ListaPermisosFeriados: [fer(27, 4)] }, ICI: { ListaPermisosFeriados: [] } }, { ISI: 1 }],
-    ['nothing usable', 'x', {}],
-    ['null', null, {}],
-  ])('%s', (_c, datos, cuantos) => {
-    const m = feriadosDeCopia(datos);
-    expect(Object.fromEntries([...m].map(([k, v]) => [k, v.length]))).toEqual(cuantos);
+    ['each career from its own copy', ['ISI', 'ICI', 'ISI'], { 'feriados:ISI': [fer(27, 4), fer(1, 5)], 'feriados:ICI': [fer(4, 5)] }, { ISI: 2, ICI: 1 }],
+    ['one career from the common copy when it has none of its own', ['ISI'], { feriados: [fer(27, 4)] }, { ISI: 1 }],
+    ['the common copy is not given to several careers', ['ISI', 'ICI'], { feriados: [fer(27, 4)] }, {}],
+    ['records of no career look for nothing', [''], { feriados: [fer(27, 4)], 'feriados:': [fer(27, 4)] }, {}],
+    ['nothing saved', ['ISI'], {}, {}],
+  ])('%s', async (_c, codcars, copias, esperado) => {
+    const b = await banco({ usuario: ANA });
+    for (const [clave, lista] of Object.entries(copias)) await b.services.copias.guardar(clave, { ListaPermisosFeriados: lista });
+    expect(cuantos(await feriadosGuardados(b.services.copias, horarios(...codcars)))).toEqual(esperado);
   });
 });
 
@@ -67,7 +72,7 @@ describe('"Agregar a mi calendario" on the schedule', () => {
 
   it('leaves the saved holidays out of the recurrence', async () => {
     const { vm, plataforma, services } = await horario();
-    await services.copias.guardar(CLAVE_FERIADOS, [{ codCar: 'ISI', ListaPermisosFeriados: [fer(27, 4), fer(28, 4)] }]);
+    await services.copias.guardar(claveFeriados('ISI'), { ListaPermisosFeriados: [fer(27, 4), fer(28, 4)] });
     await vm.agregarHorarioCalendario();
     expect(exdates(archivos(plataforma.llamadas)[0].texto)).toBe(1);
   });

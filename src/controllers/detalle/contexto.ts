@@ -1,4 +1,5 @@
 import type { Platform } from '../../app/platform';
+import type { EstadoVista } from '../estado';
 import type { Services } from '../../services';
 import type { Opcion } from '../../services/Opciones';
 import type { RegistroUsuario } from '../../services/sesion';
@@ -16,6 +17,8 @@ export interface Marco {
   /** The feature id read from the route, or null. */
   idOpcion: number | null;
   usuario: RegistroUsuario | null;
+  /** Saved copy, empty answer or failure of the view's main call. */
+  estadoVista: EstadoVista;
   opcion: Opcion | null;
   show(): void;
   hide(): void;

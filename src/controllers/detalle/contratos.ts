@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_CONTRATOS } from '../../services/copias';
+import { principal, siVacia } from '../estado';
 import type { Vista } from './contexto';
 import { registros, sumar } from './numeros';
 
@@ -37,12 +40,15 @@ export const vista: Vista<Datos> = {
   }),
   iniciar(vm, { services }) {
     vm.show();
-    services.autoridad.contratos().then(
-      (respuesta) => {
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_CONTRATOS,
+      pedido: services.autoridad.contratos(),
+      aplicar(respuesta) {
         vm.contratos = leerContratos(respuesta);
         vm.hide();
       },
-      (falla) => services.reportar(falla, DEFECTO_CONTRATOS),
-    );
+      vacio: () => siVacia(vm.contratos, TEXTOS.vacio.contratos),
+      informar: (falla) => services.reportar(falla, DEFECTO_CONTRATOS),
+    });
   },
 };

@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from '../../services/copias';
+import { principal, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import type { Vista } from './contexto';
 import { leerFacultades, sumaTotales, type TotalesFacultad } from './doctores';
@@ -33,20 +36,30 @@ export const vista: Vista<Datos> = {
     totalDocentes: sumaTotales,
   }),
   iniciar(vm, { services }) {
-    const { autoridad, reportar } = services;
+    const { autoridad, reportar, copias } = services;
+    const grupos = (completo: unknown, parcial: unknown) => {
+      vm.groups = [
+        { title: 'Tiempo Completo', items: leerFacultades(completo) },
+        { title: 'Tiempo Parcial', items: leerFacultades(parcial) },
+      ];
+    };
+    const vacio = () => (vm.groups?.every((g) => g.items.length === 0) ? TEXTOS.vacio.docentes : null);
     // The part-time call waits for the full-time answer: both groups show together or not at all.
     autoridad.docentesTiempoCompleto().then(
-      (completo) =>
-        autoridad.docentesTiempoParcial().then(
-          (parcial) => {
-            vm.groups = [
-              { title: 'Tiempo Completo', items: leerFacultades(completo) },
-              { title: 'Tiempo Parcial', items: leerFacultades(parcial) },
-            ];
-          },
-          (falla) => reportar(falla, DEFECTO_PARCIAL),
-        ),
-      (falla) => reportar(falla, DEFECTO_COMPLETO),
+      (completo) => {
+        void copias.guardar(CLAVE_TIEMPO_COMPLETO, completo);
+        void principal(vm.estadoVista, copias, {
+          clave: CLAVE_TIEMPO_PARCIAL,
+          pedido: autoridad.docentesTiempoParcial(),
+          aplicar: (parcial) => grupos(completo, parcial),
+          vacio,
+          informar: (falla) => reportar(falla, DEFECTO_PARCIAL),
+        });
+      },
+      (falla) => {
+        reportar(falla, DEFECTO_COMPLETO);
+        void respaldo(vm.estadoVista, copias, falla, [CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL], ([c, p]) => grupos(c, p), vacio);
+      },
     );
   },
 };

@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_DOCTORES } from '../../services/copias';
+import { principal, siVacia } from '../estado';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
 import { registros, sumar } from './numeros';
@@ -43,12 +46,15 @@ export const vista: Vista<Datos> = {
   }),
   iniciar(vm, { services }) {
     vm.show();
-    services.autoridad.phdPorFacultad().then(
-      (respuesta) => {
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_DOCTORES,
+      pedido: services.autoridad.phdPorFacultad(),
+      aplicar(respuesta) {
         vm.phds = leerFacultades(respuesta);
         vm.hide();
       },
-      (falla) => services.reportar(falla, DEFECTO_DOCTORES),
-    );
+      vacio: () => siVacia(vm.phds, TEXTOS.vacio.doctores),
+      informar: (falla) => services.reportar(falla, DEFECTO_DOCTORES),
+    });
   },
 };

@@ -1,5 +1,8 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_FERIADOS, CLAVE_HORARIO, type Copias } from '../../services/copias';
+import { respaldo, sinRespuesta } from '../estado';
 import { texto } from '../perfil';
-import type { Ctx, Vista } from './contexto';
+import type { Ctx, Marco, Vista } from './contexto';
 import { DEFECTO_HORARIOS } from './horario';
 import { registros } from './numeros';
 
@@ -44,6 +47,8 @@ export interface CarreraFeriados {
   codCar: unknown;
   carrera: string;
   feriados?: Feriado[];
+  /** Its holidays request failed: the card says so and offers to ask again. */
+  fallo?: boolean;
 }
 
 /**
@@ -62,23 +67,54 @@ export function carrerasDelHorario(respuesta: unknown): CarreraFeriados[] {
 
 export interface Datos {
   lstFeriados: CarreraFeriados[];
+  /** Sends one career's holidays request again. */
+  reintentarFeriados(carrera: CarreraFeriados): void;
+}
+
+/** Each career's answer is kept under its own key; the first career's also under the common one. */
+export const claveFeriados = (codCar: unknown) => `${CLAVE_FERIADOS}:${texto(codCar)}`;
+
+const vacioFeriados = (vm: Datos) =>
+  vm.lstFeriados.length > 0 && vm.lstFeriados.every((c) => c.feriados?.length === 0) ? TEXTOS.vacio.feriados : null;
+
+async function desdeCopia(vm: Marco & Datos, copias: Copias, carrera: CarreraFeriados) {
+  const copia = await copias.leer(claveFeriados(carrera.codCar));
+  if (copia === null) {
+    carrera.fallo = true;
+    return;
+  }
+  carrera.feriados = leerFeriados(copia.datos);
+  vm.estadoVista.copia = Math.min(copia.fecha, vm.estadoVista.copia ?? Infinity);
+  vm.estadoVista.vacio = vacioFeriados(vm);
+}
+
+function pedirFeriado(vm: Marco & Datos, { services }: Omit<Ctx, 'usuario'>, carrera: CarreraFeriados) {
+  delete carrera.fallo;
+  services.docente.feriados(carrera.codCar).then(
+    (respuesta) => {
+      carrera.feriados = leerFeriados(respuesta);
+      vm.estadoVista.vacio = vacioFeriados(vm);
+      void services.copias.guardar(claveFeriados(carrera.codCar), respuesta);
+      if (carrera === vm.lstFeriados[0]) void services.copias.guardar(CLAVE_FERIADOS, respuesta);
+    },
+    // A career whose holidays fail keeps its headings and shows no rows; no alert.
+    (falla) => {
+      if (sinRespuesta(falla)) void desdeCopia(vm, services.copias, carrera);
+      else carrera.fallo = true;
+    },
+  );
 }
 
 /** One request per career, all under way together; each answer fills its own career. */
-function pedirFeriados(vm: Datos, { services }: Ctx) {
-  for (const carrera of vm.lstFeriados) {
-    services.docente.feriados(carrera.codCar).then(
-      (respuesta) => {
-        carrera.feriados = leerFeriados(respuesta);
-      },
-      // A career whose holidays fail keeps its headings and shows no rows.
-      () => undefined,
-    );
-  }
+function pedirFeriados(vm: Marco & Datos, ctx: Ctx) {
+  for (const carrera of vm.lstFeriados) pedirFeriado(vm, ctx, carrera);
 }
 
 export const vista: Vista<Datos> = {
-  datos: () => ({ lstFeriados: [] }),
+  datos: (ctx, vm) => ({
+    lstFeriados: [],
+    reintentarFeriados: (carrera) => pedirFeriado(vm, ctx, carrera),
+  }),
   iniciar(vm, ctx) {
     const { services, usuario } = ctx;
     vm.show();
@@ -87,9 +123,17 @@ export const vista: Vista<Datos> = {
       services.docente.horario(usuario.identificacion).then(
         (respuesta) => {
           vm.lstFeriados = carrerasDelHorario(respuesta);
+          void services.copias.guardar(CLAVE_HORARIO, respuesta);
           pedirFeriados(vm, ctx);
         },
-        (falla) => services.reportar(falla, DEFECTO_HORARIOS),
+        (falla) => {
+          services.reportar(falla, DEFECTO_HORARIOS);
+          // Offline, the careers come from the saved schedule and each career's holidays from its own copy.
+          void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_HORARIO], ([horario]) => {
+            vm.lstFeriados = carrerasDelHorario(horario);
+            for (const carrera of vm.lstFeriados) void desdeCopia(vm, services.copias, carrera);
+          });
+        },
       );
     } else if (usuario.rol === 'ESTUDIANTE') {
       vm.lstFeriados = [{ codCar: usuario.codcar, carrera: texto(usuario.carrera) }];

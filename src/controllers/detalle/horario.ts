@@ -1,5 +1,8 @@
 import type { RegistroUsuario } from '../../services/sesion';
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
+import { principal, siVacia } from '../estado';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
 import { registros } from './numeros';
@@ -129,13 +132,16 @@ export const vista: Vista<Datos> = {
       vm.hide();
       return;
     }
-    pedido.then(
-      (respuesta) => {
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_HORARIO,
+      pedido,
+      aplicar(respuesta) {
         vm.horarios = leerHorarios(respuesta);
         vm.cronograma = encabezadoCronograma(vm.horarios);
         vm.hide();
       },
-      (falla) => services.reportar(falla, DEFECTO_HORARIOS),
-    );
+      vacio: () => siVacia(vm.horarios, TEXTOS.vacio.horario),
+      informar: (falla) => services.reportar(falla, DEFECTO_HORARIOS),
+    });
   },
 };

@@ -1,5 +1,6 @@
 import { texto } from '../perfil';
-import type { Vista } from './contexto';
+import type { RegistroUsuario } from '../../services/sesion';
+import type { Ctx, Vista } from './contexto';
 import { registros } from './numeros';
 
 /** A teacher the user may consult; `Identificacion` goes back to the server as it came. */
@@ -49,19 +50,41 @@ export interface Datos {
   data: { lstDocentes: DocenteConsulta[]; selected: DocenteConsulta | null };
   lstHorasLibres: HoraLibre[];
   change(): void;
+  /** The teachers request failed: the choice says so and can ask again. */
+  falloDocentes: boolean;
+  /** The free hours of the chosen teacher failed. */
+  falloHoras: boolean;
+  reintentarDocentes(): void;
+}
+
+function pedirDocentes(vm: Datos, { services, platform, usuario }: Pick<Ctx, 'services' | 'platform'> & { usuario: RegistroUsuario | null }) {
+  vm.falloDocentes = false;
+  services.docente.consultaDocente(usuario?.codigo).then(
+    (respuesta) => {
+      vm.data.lstDocentes.push(...leerDocentes(respuesta));
+    },
+    (falla) => {
+      const estado = (falla as { status?: unknown } | null)?.status;
+      platform.debug(`No se pudo consultar los docentes (estado ${texto(estado)})`);
+      vm.falloDocentes = true;
+    },
+  );
 }
 
 export const vista: Vista<Datos> = {
-  datos: ({ services, usuario }, vm) => {
+  datos: ({ services, platform, usuario }, vm) => {
     // Each change outdates the answers of the ones before it: a late answer
     // must not show the hours of a teacher who is no longer chosen.
     let ultimo = 0;
     return {
       data: { lstDocentes: [], selected: null },
       lstHorasLibres: [],
+      falloDocentes: false,
+      falloHoras: false,
       change() {
         const turno = ++ultimo;
         const elegido = vm.data.selected;
+        vm.falloHoras = false;
         if (!elegido) {
           vm.lstHorasLibres = [];
           return;
@@ -70,24 +93,19 @@ export const vista: Vista<Datos> = {
           (respuesta) => {
             if (turno === ultimo) vm.lstHorasLibres = leerHorasLibres(respuesta);
           },
-          // The table keeps the rows it had.
-          () => undefined,
+          // The table keeps the rows it had; no alert.
+          () => {
+            if (turno === ultimo) vm.falloHoras = true;
+          },
         );
       },
+      reintentarDocentes: () => pedirDocentes(vm, { services, platform, usuario }),
     };
   },
-  iniciar(vm, { services, platform, usuario }) {
+  iniciar(vm, ctx) {
     vm.show();
     vm.data = { lstDocentes: [], selected: null };
-    services.docente.consultaDocente(usuario.codigo).then(
-      (respuesta) => {
-        vm.data.lstDocentes.push(...leerDocentes(respuesta));
-      },
-      (falla) => {
-        const estado = (falla as { status?: unknown } | null)?.status;
-        platform.debug(`No se pudo consultar los docentes (estado ${texto(estado)})`);
-      },
-    );
+    pedirDocentes(vm, ctx);
     vm.hide();
   },
 };

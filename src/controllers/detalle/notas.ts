@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_NOTAS } from '../../services/copias';
+import { principal, siVacia } from '../estado';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
 import { registros } from './numeros';
@@ -35,12 +38,15 @@ export const vista: Vista<Datos> = {
   datos: () => ({ notas: [] }),
   iniciar(vm, { services, usuario }) {
     vm.show();
-    services.estudiante.nota(usuario.codigo).then(
-      (respuesta) => {
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_NOTAS,
+      pedido: services.estudiante.nota(usuario.codigo),
+      aplicar(respuesta) {
         vm.notas = leerNotas(respuesta);
         vm.hide();
       },
-      (falla) => services.reportar(falla, DEFECTO_NOTAS),
-    );
+      vacio: () => siVacia(vm.notas, TEXTOS.vacio.notas),
+      informar: (falla) => services.reportar(falla, DEFECTO_NOTAS),
+    });
   },
 };

@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_OFERTAS } from '../../services/copias';
+import { principal, siVacia } from '../estado';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
 import { registros } from './numeros';
@@ -28,12 +31,15 @@ export const vista: Vista<Datos> = {
   datos: () => ({ ofertas: [] }),
   iniciar(vm, { services, usuario }) {
     vm.show();
-    services.estudiante.oferta(usuario.codcar, usuario.codigo).then(
-      (respuesta) => {
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_OFERTAS,
+      pedido: services.estudiante.oferta(usuario.codcar, usuario.codigo),
+      aplicar(respuesta) {
         vm.ofertas = leerOfertas(respuesta);
         vm.hide();
       },
-      (falla) => services.reportar(falla, DEFECTO_OFERTAS),
-    );
+      vacio: () => siVacia(vm.ofertas, TEXTOS.vacio.ofertas),
+      informar: (falla) => services.reportar(falla, DEFECTO_OFERTAS),
+    });
   },
 };

@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
+import { principal, respaldo } from '../estado';
 import type { Vista } from './contexto';
 import { registros } from './numeros';
 
@@ -36,21 +39,33 @@ export const vista: Vista<Datos> = {
     docentesRecategorizacion: [],
   }),
   iniciar(vm, { services }) {
-    const { autoridad, reportar } = services;
+    const { autoridad, reportar, copias } = services;
+    const vacio = () =>
+      vm.docentesRevalorizacion.length === 0 && vm.docentesRecategorizacion.length === 0 ? TEXTOS.vacio.revalorizacion : null;
     vm.show();
     autoridad.docentesRevalorizacion().then(
       (revalorizacion) => {
         vm.docentesRevalorizacion = leerSolicitudes(revalorizacion);
+        void copias.guardar(CLAVE_REVALORIZACION, revalorizacion);
         // Sent only now: the recategorizations are asked for after the revaluations are in.
-        autoridad.docentesRecateogrizacion().then(
-          (recategorizacion) => {
+        void principal(vm.estadoVista, copias, {
+          clave: CLAVE_RECATEGORIZACION,
+          pedido: autoridad.docentesRecateogrizacion(),
+          aplicar(recategorizacion) {
             vm.docentesRecategorizacion = leerSolicitudes(recategorizacion);
             vm.hide();
           },
-          (falla) => reportar(falla, DEFECTO_RECATEGORIZACION),
-        );
+          vacio,
+          informar: (falla) => reportar(falla, DEFECTO_RECATEGORIZACION),
+        });
       },
-      (falla) => reportar(falla, DEFECTO_REVALORIZACION),
+      (falla) => {
+        reportar(falla, DEFECTO_REVALORIZACION);
+        void respaldo(vm.estadoVista, copias, falla, [CLAVE_REVALORIZACION, CLAVE_RECATEGORIZACION], ([rev, recat]) => {
+          vm.docentesRevalorizacion = leerSolicitudes(rev);
+          vm.docentesRecategorizacion = leerSolicitudes(recat);
+        }, vacio);
+      },
     );
   },
 };

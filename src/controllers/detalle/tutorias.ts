@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_TUTORIAS } from '../../services/copias';
+import { respaldo } from '../estado';
 import { toRaw } from 'vue';
 import { isFailure } from '../../services/cliente';
 import { texto } from '../perfil';
@@ -121,9 +124,12 @@ export const vista: Vista<Datos> = {
   iniciar(vm, { services, platform, usuario }) {
     const identificacion = usuario.identificacion;
     vm.show();
+    const vacio = () => (registros(vm.tutorias?.Tutorias).length === 0 ? TEXTOS.vacio.tutorias : null);
     services.docente.tutoria(identificacion).then(
       (respuesta) => {
         vm.tutorias = esRegistro(respuesta) ? respuesta : {};
+        vm.estadoVista.vacio = vacio();
+        void services.copias.guardar(CLAVE_TUTORIAS, respuesta);
         // Read back through the screen's record, so that the students attached below show.
         for (const entrada of registros(vm.tutorias.Tutorias) as EntradaTutoria[]) {
           // The totals row has no students; a career without a code cannot be asked for them.
@@ -141,7 +147,13 @@ export const vista: Vista<Datos> = {
         }
         vm.hide();
       },
-      (falla) => services.reportar(falla, DEFECTO_TUTORIAS),
+      (falla) => {
+        services.reportar(falla, DEFECTO_TUTORIAS);
+        // From a copy the cards show without their students, which are not kept.
+        void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_TUTORIAS], ([respuesta]) => {
+          vm.tutorias = esRegistro(respuesta) ? respuesta : {};
+        }, vacio);
+      },
     );
   },
 };

@@ -1,4 +1,5 @@
 import type { Platform } from '../../app/platform';
+import type { EstadoVista } from '../estado';
 import type { Services } from '../../services';
 import type { RegistroUsuario } from '../../services/sesion';
 import type { OpcionInfo } from '../../services/VakuInfo';
@@ -16,6 +17,8 @@ export interface Marco {
   /** The entry id read from the route, or null when it does not parse. */
   id: number | null;
   usuario: RegistroUsuario | null;
+  /** Saved copy, empty answer or failure of the view's main call. */
+  estadoVista: EstadoVista;
   /** The catalog entry of this id in the user's menu, or null. */
   vakuInfos: OpcionInfo | null;
   showVakuInfo(): void;

@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_CURSOS } from '../../services/copias';
+import { principal, siVacia } from '../estado';
 import { isFailure } from '../../services/cliente';
 import { mensajeDeFalla } from '../../services/reporte';
 import { texto } from '../perfil';
@@ -125,21 +128,24 @@ export const vista: Vista<Datos> = {
     tipos: null,
     ...grupoUnico(vm),
     cargarCursos() {
-      services.usuario.cursosDak().then(
-        (respuesta) => {
+      void principal(vm.estadoVista, services.copias, {
+        clave: CLAVE_CURSOS,
+        pedido: services.usuario.cursosDak(),
+        aplicar(respuesta) {
           const lista = Array.isArray(respuesta) ? respuesta : [];
           const listas = clasificarCursos(lista);
           vm.cursos = lista;
           Object.assign(vm, listas);
           vm.tipos = construirTipos(listas);
         },
-        (falla: unknown) => {
+        vacio: () => siVacia(vm.cursos, TEXTOS.vacio.cursos),
+        informar(falla) {
           // Unlike the failure report, a failure without a body (no connection)
           // leaves the overlay alone: this call never showed it.
           if (isFailure(falla) && falla.body !== undefined) vm.hideVakuInfo();
           services.usuario.error(mensajeDeFalla(falla, DEFECTO_CURSOS));
         },
-      );
+      });
     },
   }),
   // The section loads the courses itself once it is built; the overlay only flashes here.

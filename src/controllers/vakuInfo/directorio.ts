@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_DIRECTORIO } from '../../services/copias';
+import { principal, siVacia } from '../estado';
 import { startFrom } from '../../services/filtros';
 import type { Vista } from './contexto';
 import { llamadaExtension, type Llamada } from './llamar';
@@ -180,12 +183,15 @@ export const vista: Vista<Datos> = {
   }),
   iniciar(vm, { services }) {
     vm.showVakuInfo();
-    services.usuario.directorio().then(
-      (lista) => {
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_DIRECTORIO,
+      pedido: services.usuario.directorio(),
+      aplicar(lista) {
         vm.directorioVakuInfo = Array.isArray(lista) ? lista : [];
         vm.hideVakuInfo();
       },
-      (falla) => services.reportar(falla, ERROR_DIRECTORIO),
-    );
+      vacio: () => siVacia(vm.directorioVakuInfo, TEXTOS.vacio.directorio),
+      informar: (falla) => services.reportar(falla, ERROR_DIRECTORIO),
+    });
   },
 };

@@ -1,3 +1,6 @@
+import { TEXTOS } from '../../app/textos';
+import { CLAVE_NOTICIAS } from '../../services/copias';
+import { principal, siVacia } from '../estado';
 import type { Vista } from './contexto';
 
 export const ERROR_NOTICIAS = 'No se puede realizar la consulta las noticias por problemas con los servidores';
@@ -40,12 +43,15 @@ export const vista: Vista<Datos> = {
   datos: () => ({ noticiasVakuInfo: undefined }),
   iniciar(vm, { services }) {
     vm.showVakuInfo();
-    services.usuario.noticia().then(
-      (lista) => {
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_NOTICIAS,
+      pedido: services.usuario.noticia(),
+      aplicar(lista) {
         vm.noticiasVakuInfo = Array.isArray(lista) ? lista : [];
         vm.hideVakuInfo();
       },
-      (falla) => services.reportar(falla, ERROR_NOTICIAS),
-    );
+      vacio: () => siVacia(vm.noticiasVakuInfo, TEXTOS.vacio.noticias),
+      informar: (falla) => services.reportar(falla, ERROR_NOTICIAS),
+    });
   },
 };

@@ -1,3 +1,5 @@
+import { CLAVE_RESTAURANTES } from '../../services/copias';
+import { principal } from '../estado';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
 import { RESTAURANTES_CERCANOS, type RestauranteCercano } from './datos/restaurantes';
@@ -41,13 +43,16 @@ export const vista: Vista<Datos> = {
   datos: () => ({ restaurantUVR: [], restaurantesCercanos: RESTAURANTES_CERCANOS }),
   iniciar(vm, { services }) {
     vm.showVakuInfo();
-    services.usuario.restaurantes().then(
-      (respuesta) => {
+    // The fixed cards always follow, so an empty answer leaves no empty section to tell of.
+    void principal(vm.estadoVista, services.copias, {
+      clave: CLAVE_RESTAURANTES,
+      pedido: services.usuario.restaurantes(),
+      aplicar(respuesta) {
         vm.restaurantUVR = leerRestaurantes(respuesta);
         vm.hideVakuInfo();
       },
-      (falla) => services.reportar(falla, DEFECTO_RESTAURANTES),
-    );
+      informar: (falla) => services.reportar(falla, DEFECTO_RESTAURANTES),
+    });
     // The fixed cards are already there to read; the overlay does not wait for the answer.
     vm.hideVakuInfo();
   },
