@@ -74,7 +74,7 @@ test.describe('"Hoy" on the home screen', () => {
   test('Monday 08:30: a link until the schedule is seen, then today’s classes, following the clock and sending nothing', async ({ page }) => {
     await entrar(page, ANA, LUNES_0830, false);
     await expect(hoy(page).getByRole('heading', { name: /^Hoy/ })).toBeVisible();
-    await expect(hoy(page)).toContainText('Abra una vez su HORARIO para ver aquí sus clases de cada día.');
+    await expect(hoy(page).locator('.hoy-aviso')).toHaveText('Sus clases de cada día aparecen aquí después de abrir su horario una vez.');
     await hoy(page).getByRole('link', { name: 'HORARIO' }).click();
     await expect(page.locator('.barra-titulo')).toHaveText('HORARIO');
     await expect(page.locator('article.horario').first()).toBeVisible();
@@ -82,8 +82,11 @@ test.describe('"Hoy" on the home screen', () => {
     await page.goto('./#/agenda/inicio');
     const clases = hoy(page).locator('li');
     await expect(clases).toHaveCount(2);
-    await expect(clases.nth(0)).toHaveText('07:00 - 09:00ESTRUCTURA DE DATOSAula: LAB-204Ahora');
-    await expect(clases.nth(1)).toHaveText('11:00 - 13:00CÁLCULO INTEGRALAula: A-105');
+    await expect(clases.locator('.hoy-horas')).toHaveText(['07:00 - 09:00', '11:00 - 13:00']);
+    await expect(clases.locator('.hoy-materia')).toHaveText(['ESTRUCTURA DE DATOS', 'CÁLCULO INTEGRAL']);
+    await expect(clases.locator('.hoy-aula')).toHaveText(['Aula: LAB-204', 'Aula: A-105']);
+    await expect(clases.locator('.hoy-marca')).toHaveText(['Ahora']);
+    await expect(clases.nth(0).locator('.hoy-marca')).toBeVisible();
     await expect(clases.nth(0)).toHaveAttribute('aria-current', 'time');
     await expect(hoy(page).getByRole('heading')).toHaveText(/Hoy\s*lunes, 13 de abril/);
     await page.screenshot({ path: `${FOTOS}/hoy-lunes.png`, fullPage: true });
@@ -96,8 +99,8 @@ test.describe('"Hoy" on the home screen', () => {
 
     // The first class ends at 09:00: the mark moves to the next one.
     await page.clock.runFor('31:00');
-    await expect(clases.nth(0)).not.toContainText('Ahora');
-    await expect(clases.nth(1)).toContainText('Siguiente');
+    await expect(clases.locator('.hoy-marca')).toHaveText(['Siguiente']);
+    await expect(clases.nth(1).locator('.hoy-marca')).toBeVisible();
     await expect(clases.nth(1)).toHaveAttribute('aria-current', 'time');
     expect(urls).toEqual([]);
   });

@@ -11,6 +11,7 @@ import { DIAS, leerHorarios, type Horario } from './detalle/horario';
 
 export const TITULO_HOY = 'Hoy';
 export const SIN_CLASES_HOY = 'Sin clases hoy';
+export const SIN_COPIA_HOY = 'Sus clases de cada día aparecen aquí después de abrir su horario una vez.';
 /** The schedule's entry in the academic menu. */
 export const ID_HORARIO = 22;
 
