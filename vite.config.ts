@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -6,10 +6,34 @@ import { VitePWA } from 'vite-plugin-pwa';
 // so that `npm run dev` talks to the same origin as the built app does.
 const backend = process.env.ONDREL_BACKEND ?? 'http://127.0.0.1:8100';
 
+// The app's stylesheet goes after the splash: a stylesheet in the head holds
+// back the first paint, one in the body only what follows it. The app's script
+// still waits for it, so the app never draws unstyled.
+const hojaTrasArranque = (): Plugin => ({
+  name: 'ondrel-hoja-tras-arranque',
+  enforce: 'post',
+  transformIndexHtml: {
+    order: 'post',
+    handler(html) {
+      const hojas: string[] = [];
+      const sinHojas = html.replace(/\s*<link rel="stylesheet"[^>]*>/g, (tag) => {
+        hojas.push(tag.trim());
+        return '';
+      });
+      if (hojas.length === 0 || !sinHojas.includes('<!-- hojas -->')) return html;
+      return sinHojas
+        .replace('<!-- hojas -->', hojas.join('\n    '))
+        // Nothing of the splash waits for the app's code; the browser need not rush it ahead of the page.
+        .replace('<script type="module" crossorigin', '<script type="module" fetchpriority="low" crossorigin');
+    },
+  },
+});
+
 export default defineConfig({
   // Picture paths in templates are the app's own files under public/, not modules.
   plugins: [
     vue({ template: { transformAssetUrls: false } }),
+    hojaTrasArranque(),
     VitePWA({
       // A new version waits until every window of the app is closed, so an
       // update takes effect on the next start and never under the user's hands.

@@ -1,11 +1,12 @@
 // Performance figures of the app and of the reference back end: what the login
 // screen downloads, how soon it is usable on a throttled phone, one directory
-// keystroke, the back end's throughput and Lighthouse's scores. It prints and
+// keystroke, the back end's throughput, Lighthouse's scores and first paint, and
+// the size of the saved copies a student's device keeps. It prints and
 // never fails: a missed budget reads OVER, the exit code stays 0.
 //
 // Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets how
 // long each route is loaded (default 10, in three turns for the bare and news
-// routes); BENCH_ONLY, a comma-separated list of step numbers (1-5), runs only
+// routes); BENCH_ONLY, a comma-separated list of step numbers (1-6), runs only
 // those steps.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -47,6 +48,8 @@ const PRESUPUESTO = {
   loginUsableMs: 1500,
   teclaMs: 16,
   noticiaVsBase: 0.5,
+  fcpMs: 1000,
+  copiasBytes: 2_000_000,
 };
 
 const resumen = [];
@@ -642,6 +645,43 @@ async function cargaServidor(url, sesion) {
 }
 
 // ---------------------------------------------------------------------------
+// 6. The saved copies a student's device holds after opening every view once.
+
+// Every view of the student's menus whose main call reads data, and the others besides.
+const VISTAS_ESTUDIANTE = [
+  ...[3, 22, 23, 27, 28, 29].map((id) => `#/agenda/opciones/${id}`),
+  ...[0, 1, 6, 7, 8, 9, 10, 11].map((id) => `#/agenda/enlace/${id}`),
+  ...[0, 1, 2, 3].map((id) => `#/agenda/vakudata/${id}`),
+];
+
+async function tiendaCopias(browser, url) {
+  titulo('6. Saved copies in the device storage: a student after visiting every view');
+  const ctx = await contexto(browser, url);
+  const page = await ctx.newPage();
+  try {
+    await iniciarSesionUI(page);
+    for (const ruta of VISTAS_ESTUDIANTE) {
+      await page.goto('./' + ruta);
+      await page.waitForLoadState('networkidle');
+    }
+    // Wait until the last answers are written: the store is written after each answer.
+    await page.waitForTimeout(500);
+    const claves = await page.evaluate(() =>
+      Object.keys(localStorage)
+        .filter((k) => k === 'copias' || k.startsWith('copias.'))
+        .map((k) => [k, new TextEncoder().encode(localStorage.getItem(k) ?? '').length]),
+    );
+    const total = claves.reduce((s, [, b]) => s + b, 0);
+    tabla(claves.sort((a, b) => b[1] - a[1]).map(([k, b]) => [k, kb(b)]), ['key', 'UTF-8 size']);
+    const directorio = claves.find(([k]) => k === 'copias.directorio')?.[1];
+    console.log(`one directory copy: ${directorio === undefined ? 'none saved' : kb(directorio)}`);
+    fila('copies store, student after every view', kb(total), `< ${PRESUPUESTO.copiasBytes / 1e6} MB`, total < PRESUPUESTO.copiasBytes);
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
 // 5. Lighthouse, mobile preset.
 
 async function faro(url) {
@@ -676,6 +716,10 @@ async function faro(url) {
       for (const a of fallidas) console.log(`  - ${a.title}`);
     }
     for (const c of ['performance', 'accessibility', 'best-practices']) fila(`Lighthouse ${c}`, String(puntos(c)));
+    const fcp = lhr.audits['first-contentful-paint']?.numericValue;
+    if (typeof fcp === 'number') {
+      fila('Lighthouse First Contentful Paint (mobile)', seg(fcp), `< ${seg(PRESUPUESTO.fcpMs)}`, fcp < PRESUPUESTO.fcpMs);
+    }
   } finally {
     await chrome.kill();
   }
@@ -702,8 +746,17 @@ async function main() {
       () => inicioFrenado(browser, servidor.url, sesion),
       () => teclasDirectorio(browser, servidor.url),
     ];
+    const ultimos = [() => tiendaCopias(browser, servidor.url)];
     for (const [i, paso] of pasos.entries()) {
       if (!corre(i + 1)) continue;
+      try {
+        await paso();
+      } catch (e) {
+        console.log(`FAILED: ${e?.stack ?? e}`);
+      }
+    }
+    for (const [i, paso] of ultimos.entries()) {
+      if (!corre(i + 6)) continue;
       try {
         await paso();
       } catch (e) {

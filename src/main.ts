@@ -1,6 +1,7 @@
 import { createApp } from 'vue';
 import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
+import { ESTADOS } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
 import { iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
 import { DEPS, NAVEGACION } from './platform/contexto';
@@ -55,6 +56,23 @@ async function iniciar() {
   app.use(router);
   await router.isReady();
   app.mount('#app');
+  if (services.usuario.getUsuario() !== null) precargarDetalles();
+}
+
+/**
+ * With somebody logged in, the detail screens' code is fetched while the app
+ * stands idle, so that a tap on a menu entry opens its screen at once even on
+ * a slow network. The login screen never pays for it.
+ */
+function precargarDetalles() {
+  const ocioso = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 500));
+  ocioso(() => {
+    for (const e of ESTADOS) {
+      if (!e.titulo) continue;
+      e.pantalla().catch(() => undefined);
+      e.controlador().catch(() => undefined);
+    }
+  });
 }
 
 iniciar().catch((err: unknown) => {

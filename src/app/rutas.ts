@@ -2,6 +2,7 @@ import type { Component } from 'vue';
 import type { Deps } from '../services';
 import type { Params } from './platform';
 import { NavegacionCtrl } from '../controllers/NavegacionCtrl';
+import { leerId } from '../services/catalogo';
 
 /** A view model factory: a new reactive record for every screen instance. */
 export type Controlador = (deps: Deps, params: Params) => object;
@@ -14,7 +15,20 @@ export interface Estado {
   controlador: () => Promise<Controlador>;
   /** On: coming back by the back button shows the screen as it was left. */
   cache: boolean;
+  /**
+   * The title the nav bar shows from the tap on, while the screen's code is
+   * still arriving; the screen names itself once it is built.
+   */
+  titulo?: (deps: Deps, params: Params) => string;
 }
+
+const rol = ({ services }: Deps) => services.usuario.getUsuario()?.rol;
+const tituloDetalle = (deps: Deps, p: Params) =>
+  deps.services.opciones.getOpcion(rol(deps), leerId(p.opcionId ?? null))?.nombre ?? '';
+const tituloVakuInfo = (deps: Deps, p: Params) =>
+  deps.services.vakuInfo.getVakuInfos(rol(deps), leerId(p.vakuInfoId ?? null))?.nombreVakuInfo ?? '';
+const tituloVakuData = (deps: Deps, p: Params) =>
+  deps.services.vakuData.getVakuDatas(rol(deps), leerId(p.vakuDataId ?? null))?.nombreVakuData ?? '';
 
 export const RUTA_INICIO = '/agenda/inicio';
 
@@ -33,7 +47,7 @@ export const ESTADOS: readonly Estado[] = [
   { nombre: 'agenda.enlace', url: '/agenda/enlace', cache: false,
     pantalla: pantalla(() => import('../templates/enlace.vue')),
     controlador: () => import('../controllers/EnlaceCtrl').then((m) => m.EnlaceCtrl) },
-  { nombre: 'agenda.detalleVakuInfo', url: '/agenda/enlace/:vakuInfoId', cache: true,
+  { nombre: 'agenda.detalleVakuInfo', url: '/agenda/enlace/:vakuInfoId', cache: true, titulo: tituloVakuInfo,
     pantalla: pantalla(() => import('../templates/detalleVakuInfo.vue')),
     controlador: () => import('../controllers/DetalleVakuInfoCtrl').then((m) => m.DetalleVakuInfoCtrl) },
   { nombre: 'agenda.opciones', url: '/agenda/opciones', cache: false,
@@ -42,10 +56,10 @@ export const ESTADOS: readonly Estado[] = [
   { nombre: 'agenda.vakudata', url: '/agenda/vakudata', cache: false,
     pantalla: pantalla(() => import('../templates/vakudata.vue')),
     controlador: () => import('../controllers/VakudataCtrl').then((m) => m.VakudataCtrl) },
-  { nombre: 'agenda.detalleVakuData', url: '/agenda/vakudata/:vakuDataId', cache: true,
+  { nombre: 'agenda.detalleVakuData', url: '/agenda/vakudata/:vakuDataId', cache: true, titulo: tituloVakuData,
     pantalla: pantalla(() => import('../templates/detalleVakuData.vue')),
     controlador: () => import('../controllers/DetalleVakuDataCtrl').then((m) => m.DetalleVakuDataCtrl) },
-  { nombre: 'agenda.detalle', url: '/agenda/opciones/:opcionId', cache: true,
+  { nombre: 'agenda.detalle', url: '/agenda/opciones/:opcionId', cache: true, titulo: tituloDetalle,
     pantalla: pantalla(() => import('../templates/detalle.vue')), controlador: detalle },
   { nombre: 'agenda.cuestionarioSilabo', url: '/agenda/opciones/29/cuestionarioSilabo', cache: true,
     pantalla: pantalla(() => import('../templates/cuestionarioSilabo.vue')), controlador: detalle },

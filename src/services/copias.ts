@@ -21,7 +21,10 @@ export interface Copias {
 
 /** Raw answer of the schedule's main call (student or teacher), as leerHorarios reads it. */
 export const CLAVE_HORARIO = 'horario';
-/** Raw answer of the holidays' main call. */
+/**
+ * Raw answer of the holidays' main call: the `feriados` answer of the user's
+ * (first) career. Every career's answer is also kept under `feriados:<codCar>`.
+ */
 export const CLAVE_FERIADOS = 'feriados';
 export const CLAVE_NOTAS = 'notas';
 export const CLAVE_OFERTAS = 'ofertas';

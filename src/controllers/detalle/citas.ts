@@ -266,7 +266,10 @@ export const vista: Vista<Datos> = {
         vm.lstHoras = rango(7, 22);
         vm.lstMinutos = rango(0, 59);
       },
-      (falla) => services.reportar(falla, DEFECTO_CITAS),
+      (falla) => {
+        services.reportar(falla, DEFECTO_CITAS);
+        vm.estadoVista.fallo = true;
+      },
     );
     vm.hide();
   },

@@ -1,3 +1,5 @@
+import { TEXTOS } from '../../app/textos';
+import { siVacia } from '../estado';
 import { toRaw } from 'vue';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
@@ -152,8 +154,12 @@ export const vista: Vista<Datos> = {
     services.estudiante.materiaSilabo(usuario.codigo).then(
       (respuesta) => {
         vm.dataEvalSilabo = leerEvalSilabo(respuesta);
+        vm.estadoVista.vacio = siVacia(vm.dataEvalSilabo, TEXTOS.vacio.silabo);
       },
-      (falla) => services.reportar(falla, DEFECTO_MATERIAS_SILABO),
+      (falla) => {
+        services.reportar(falla, DEFECTO_MATERIAS_SILABO);
+        vm.estadoVista.fallo = true;
+      },
     );
     vm.hide();
   },

@@ -1,0 +1,230 @@
+import { describe, expect, it } from 'vitest';
+import { textoCopia } from '../../src/app/textos';
+import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
+import { DetalleVakuDataCtrl } from '../../src/controllers/DetalleVakuDataCtrl';
+import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
+import type { EstadoVista } from '../../src/controllers/estado';
+import { NavegacionCtrl } from '../../src/controllers/NavegacionCtrl';
+import { crearRed } from '../../src/platform/red';
+import { banco, type Banco } from '../support/servicios';
+import { esperar } from '../support/transporte';
+
+const ANA = { rol: 'ESTUDIANTE', codigo: '2019000123', codcar: 'ISI', carrera: 'INGENIERÍA DE SISTEMAS' };
+const CARLA = { rol: 'DOCENTE', identificacion: '0102030405' };
+const RECTOR = { rol: 'AUTORIDAD', identificacion: '0900000001' };
+
+type Vm = { estadoVista: EstadoVista } & Record<string, unknown>;
+interface Caso {
+  vista: string;
+  usuario: object;
+  abrir: (b: Banco) => Vm;
+  /** The answers of the main calls, in the order they are sent. */
+  respuestas: [string, unknown][];
+  lee: (vm: Vm) => unknown;
+  lleno: unknown;
+  /** The alert of the first failed call. */
+  aviso: string;
+}
+
+const nota = { materia: 'FÍSICA', total: '8', aprueb: 'SI', obs: null };
+const facultad = (nombreFacultad: string, total: number) => ({ nombreFacultad, datos: [], total });
+
+const CASOS: Caso[] = [
+  {
+    vista: 'grades', usuario: ANA, abrir: (b) => DetalleCtrl(b, { opcionId: '3' }) as unknown as Vm,
+    respuestas: [['/estudiantes/nota/2019000123', [nota]]],
+    lee: (vm) => vm.notas, lleno: [nota],
+    aviso: 'No se puede realizar la consulta de notas por problemas con los servidores',
+  },
+  {
+    vista: 'news', usuario: ANA, abrir: (b) => DetalleVakuInfoCtrl(b, { vakuInfoId: '0' }) as unknown as Vm,
+    respuestas: [['/usuarios/noticia', [{ titulo: 'Feria', descripcion: '', link: null }]]],
+    lee: (vm) => vm.noticiasVakuInfo, lleno: [{ titulo: 'Feria', descripcion: '', link: null }],
+    aviso: 'No se puede realizar la consulta las noticias por problemas con los servidores',
+  },
+  {
+    vista: 'teachers by dedication (two calls, one after the other)', usuario: RECTOR,
+    abrir: (b) => DetalleCtrl(b, { opcionId: '19' }) as unknown as Vm,
+    respuestas: [
+      ['/autoridades/docentesTiempoCompleto', [facultad('CIENCIAS', 3)]],
+      ['/autoridades/docentesTiempoParcial', [facultad('ARTES', 2)]],
+    ],
+    lee: (vm) => (vm.groups as { items: { nombreFacultad: string }[] }[] | null)?.map((g) => g.items.map((f) => f.nombreFacultad)),
+    lleno: [['CIENCIAS'], ['ARTES']],
+    aviso: 'No se puede realizar la consulta de docentes tiempo completo por problemas con los servidores',
+  },
+  {
+    vista: 'tutoring by career', usuario: CARLA, abrir: (b) => DetalleCtrl(b, { opcionId: '14' }) as unknown as Vm,
+    respuestas: [['/docentes/tutoria/0102030405', { Tutorias: [{ Facultad: 'TOTAL', Carrera: '' }] }]],
+    lee: (vm) => vm.tutorias, lleno: { Tutorias: [{ Facultad: 'TOTAL', Carrera: '' }] },
+    aviso: 'No se puede realizar la consulta de tutorias por problemas con los servidores',
+  },
+];
+
+/** Answers the main calls one by one, as they are sent. */
+async function responder(b: Banco, respuestas: [string, unknown][]) {
+  for (const [ruta, cuerpo] of respuestas) {
+    await esperar();
+    b.red.responder(ruta, 200, cuerpo);
+  }
+  await esperar();
+  await esperar();
+}
+
+describe('reading a saved copy when no answer comes', () => {
+  it.each(CASOS)('$vista: the alert first, then the copy under the banner', async (c) => {
+    const b = await banco({ usuario: c.usuario });
+    const primera = c.abrir(b);
+    await responder(b, c.respuestas);
+    expect(c.lee(primera)).toEqual(c.lleno);
+    expect(primera.estadoVista).toEqual({ copia: null, vacio: null, fallo: false });
+
+    const vm = c.abrir(b);
+    // What the screen held when the alert came up.
+    const alAvisar: unknown[] = [];
+    const alerta = b.plataforma.alert;
+    b.plataforma.alert = (titulo, texto) => {
+      alAvisar.push(vm.estadoVista.copia, c.lee(vm));
+      alerta(titulo, texto);
+    };
+    await esperar();
+    b.red.pendientes[0].cortar();
+    for (let i = 0; i < 5; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([{ title: 'ERROR', text: c.aviso }]);
+    expect(alAvisar[0]).toBeNull();
+    expect(alAvisar[1]).not.toEqual(c.lleno);
+    expect(c.lee(vm)).toEqual(c.lleno);
+    expect(vm.estadoVista.copia).toEqual(expect.any(Number));
+    expect(textoCopia(vm.estadoVista.copia!)).toMatch(/^Sin conexión · datos del \d\d\/\d\d\/\d{4} \d\d:\d\d$/);
+    expect(vm.estadoVista.fallo).toBe(false);
+  });
+
+  it.each([
+    ['an answer with an error status', (b: Banco) => b.red.pendientes[0].responder(500, {})],
+    ['no answer and no copy', (b: Banco) => b.red.pendientes[0].cortar()],
+  ])('%s: the Part\'s alert, no copy, and the section offers Reintentar', async (_caso, fallar) => {
+    const b = await banco({ usuario: ANA });
+    if (_caso.startsWith('an answer')) {
+      DetalleCtrl(b, { opcionId: '3' });
+      await responder(b, [['/estudiantes/nota/2019000123', [nota]]]);
+    }
+    const vm = DetalleCtrl(b, { opcionId: '3' });
+    await esperar();
+    fallar(b);
+    for (let i = 0; i < 4; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([
+      { title: 'ERROR', text: 'No se puede realizar la consulta de notas por problemas con los servidores' },
+    ]);
+    expect(vm.notas).toEqual([]);
+    expect(vm.estadoVista).toEqual({ copia: null, vacio: null, fallo: true });
+  });
+
+  it('logging out removes the copies', async () => {
+    const b = await banco({ usuario: ANA });
+    DetalleCtrl(b, { opcionId: '3' });
+    await responder(b, [['/estudiantes/nota/2019000123', [nota]]]);
+    expect(Object.keys(b.almacen.datos)).toContain('copias.notas');
+    NavegacionCtrl(b).resetUser();
+    await esperar();
+    await esperar();
+    expect(Object.keys(b.almacen.datos).filter((k) => k.startsWith('copias'))).toEqual([]);
+  });
+});
+
+describe('empty answers and quiet failures', () => {
+  it.each([
+    ['grades', ANA, (b: Banco) => DetalleCtrl(b, { opcionId: '3' }), '/estudiantes/nota/2019000123', [], 'No hay notas registradas.'],
+    ['grades, not empty', ANA, (b: Banco) => DetalleCtrl(b, { opcionId: '3' }), '/estudiantes/nota/2019000123', [nota], null],
+    ['schedule', ANA, (b: Banco) => DetalleCtrl(b, { opcionId: '22' }), '/estudiantes/horario/2019000123', [], 'No hay materias en el horario.'],
+    ['news', ANA, (b: Banco) => DetalleVakuInfoCtrl(b, { vakuInfoId: '0' }), '/usuarios/noticia', [], 'No hay noticias.'],
+    ['directory', ANA, (b: Banco) => DetalleVakuInfoCtrl(b, { vakuInfoId: '6' }), '/usuarios/directorio', [], 'No hay registros en el directorio.'],
+    ['restaurants: the fixed cards follow, no line', ANA, (b: Banco) => DetalleVakuInfoCtrl(b, { vakuInfoId: '8' }), '/usuarios/restaurantes', [], null],
+  ])('%s', async (_v, usuario, abrir, ruta, respuesta, linea) => {
+    const b = await banco({ usuario });
+    const vm = abrir(b) as unknown as Vm;
+    await responder(b, [[ruta, respuesta]]);
+    expect(vm.estadoVista.vacio).toBe(linea);
+    expect(b.plataforma.alertas()).toEqual([]);
+  });
+
+  it("a career's failed holidays mark their card, with no alert; Reintentar sends that request again", async () => {
+    const b = await banco({ usuario: ANA });
+    const vm = DetalleCtrl(b, { opcionId: '27' });
+    b.red.responder('/docentes/feriado/ISI', 500, { message: 'caído' });
+    await esperar();
+    expect(vm.lstFeriados[0].fallo).toBe(true);
+    expect(b.plataforma.alertas()).toEqual([]);
+    vm.reintentarFeriados(vm.lstFeriados[0]);
+    expect(b.red.urls.filter((u) => u.endsWith('/docentes/feriado/ISI'))).toHaveLength(2);
+    b.red.responder('/docentes/feriado/ISI', 200, { ListaPermisosFeriados: [] });
+    await esperar();
+    expect(vm.lstFeriados[0].fallo).toBeUndefined();
+    expect(vm.estadoVista.vacio).toBe('No hay feriados ni permisos registrados.');
+  });
+
+  it('the teachers list and the free hours that fail mark their place; the teachers can be asked again', async () => {
+    const b = await banco({ usuario: ANA });
+    const vm = DetalleCtrl(b, { opcionId: '28' });
+    b.red.pendientes[0].cortar();
+    await esperar();
+    expect(vm.falloDocentes).toBe(true);
+    vm.reintentarDocentes();
+    expect(vm.falloDocentes).toBe(false);
+    b.red.responder(/docenteConsulta/, 200, { ListaDocentesConsulta: [{ Profesor: 'VEGA', Identificacion: '01' }] });
+    await esperar();
+    vm.data.selected = vm.data.lstDocentes[0];
+    vm.change();
+    b.red.pendientes[0].responder(502);
+    await esperar();
+    expect(vm.falloHoras).toBe(true);
+    expect(b.plataforma.alertas()).toEqual([]);
+  });
+
+  it('a failed video search marks its place, and Reintentar searches again', async () => {
+    const b = await banco({ usuario: ANA });
+    const vm = DetalleVakuDataCtrl(b, { vakuDataId: '1' });
+    b.red.pendientes[0].cortar();
+    await esperar();
+    expect(vm.estadoVista.fallo).toBe(true);
+    vm.buscarVideos();
+    expect(b.red.urls).toHaveLength(2);
+    b.red.pendientes[0].responder(200, { items: [] });
+    await esperar();
+    expect(vm.estadoVista).toEqual({ copia: null, vacio: 'No hay videos.', fallo: false });
+  });
+});
+
+describe('the network state in a browser', () => {
+  function ventana(onLine: boolean) {
+    const oyentes: Record<string, () => void> = {};
+    return {
+      navigator: { onLine },
+      addEventListener: (tipo: string, f: () => void) => (oyentes[tipo] = f),
+      emitir: (tipo: string) => oyentes[tipo](),
+    };
+  }
+
+  it("follows the browser's events, each change told once", () => {
+    const v = ventana(true);
+    const red = crearRed(v as never);
+    const cambios: boolean[] = [];
+    red.alCambiar((x) => cambios.push(x));
+    v.emitir('offline');
+    v.emitir('offline');
+    expect(red.enLinea()).toBe(false);
+    v.emitir('online');
+    expect(cambios).toEqual([false, true]);
+  });
+
+  it("lets the shell's own source take over from the browser's events", async () => {
+    const v = ventana(true);
+    const red = crearRed(v as never);
+    let avisar: (x: boolean) => void = () => undefined;
+    await red.usar({ enLinea: async () => false, alCambiar: (f) => (avisar = f) });
+    expect(red.enLinea()).toBe(false);
+    v.emitir('online');
+    expect(red.enLinea()).toBe(false);
+    avisar(true);
+    expect(red.enLinea()).toBe(true);
+  });
+});
