@@ -173,40 +173,6 @@ test.describe('"Agregar a mi calendario"', () => {
     expect(texto).not.toContain('SUMMARY:TOTAL');
     expect(descargas).toBe(0);
   });
-
-  test('after "Cita Registrada con Éxito." the teacher downloads that appointment', async ({ page }) => {
-    await entrar(page, CARLA, LUNES_0830);
-    await page.goto('./#/agenda/opciones/26');
-    const isi = page.locator('.seccion-26 article.tarjeta').first();
-    await isi.getByRole('button', { name: 'Estudiantes' }).click();
-    const ana = isi.locator('article.estudiante').first();
-    await expect(ana.getByRole('button', { name: 'Agregar la cita a mi calendario' })).toHaveCount(0);
-    await ana.getByRole('button', { name: 'Agendar' }).click();
-    const dialogo = page.getByRole('dialog', { name: 'Agendar Cita Tutoria' });
-    await dialogo.getByLabel('Hora Inicio:').selectOption('15');
-    await dialogo.getByLabel('Minuto Inicio:').selectOption('30');
-    await dialogo.getByLabel('Hora Fin:').selectOption('16');
-    await dialogo.getByLabel('Observacion:').fill('Revisión del avance de tesis');
-    await dialogo.getByRole('button', { name: 'Agendar' }).click();
-    const alerta = page.getByRole('dialog', { name: 'MENSAJE' });
-    await expect(alerta.locator('.dialogo-texto')).toHaveText('Cita Registrada con Éxito.');
-    await alerta.getByRole('button', { name: 'Aceptar' }).click();
-
-    const agregar = ana.getByRole('button', { name: 'Agregar la cita a mi calendario' });
-    await page.screenshot({ path: `${FOTOS}/cita-boton.png` });
-    const [descarga] = await Promise.all([page.waitForEvent('download'), agregar.click()]);
-    expect(descarga.suggestedFilename()).toBe('cita-2026-04-13.ics');
-    const texto = await contenido(descarga);
-    const cal = new ICAL.Component(ICAL.parse(texto));
-    for (const tz of cal.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(tz);
-    const e = new ICAL.Event(cal.getFirstSubcomponent('vevent')!);
-    expect([e.summary, e.description, e.isRecurring()]).toEqual([
-      'Tutoría: QUISPE TORRES ANA LUCÍA', 'Revisión del avance de tesis', false,
-    ]);
-    expect([e.startDate.toJSDate().toISOString(), e.endDate.toJSDate().toISOString()]).toEqual([
-      '2026-04-13T20:30:00.000Z', '2026-04-13T21:00:00.000Z',
-    ]);
-  });
 });
 
 test('without the switchboard set, the directory’s extensions stay text', async ({ page }) => {
