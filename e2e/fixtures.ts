@@ -1,6 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -52,21 +52,29 @@ const parar = (proc: ChildProcess) =>
     proc.kill('SIGTERM');
   });
 
-/** One real reference back end per worker, on a free port with a fresh database. */
-export const test = base.extend<{ app: Page }, { servidor: Servidor }>({
+/**
+ * One real reference back end per worker, on a free port with a fresh database.
+ * `ajustes` (set with test.use) are merged into the settings.json it serves.
+ */
+export const test = base.extend<{ app: Page }, { servidor: Servidor; ajustes: Record<string, unknown> | null }>({
+  ajustes: [null, { scope: 'worker', option: true }],
   servidor: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({ ajustes }, use) => {
       const dir = mkdtempSync(join(tmpdir(), 'ondrel-e2e-'));
       const dbPath = join(dir, 'ondrel.db');
-      let actual = await arrancar({ PORT: '0', HOST: '127.0.0.1', ONDREL_DB: dbPath, ONDREL_LOGIN_LIMIT: '1000' });
+      const env: NodeJS.ProcessEnv = { HOST: '127.0.0.1', ONDREL_DB: dbPath, ONDREL_LOGIN_LIMIT: '1000' };
+      if (ajustes) {
+        env.ONDREL_SETTINGS = join(dir, 'settings.json');
+        writeFileSync(env.ONDREL_SETTINGS, JSON.stringify(ajustes));
+      }
+      let actual = await arrancar({ ...env, PORT: '0' });
       const port = new URL(actual.url).port;
       const servidor: Servidor = {
         url: actual.url,
         dbPath,
         detener: () => parar(actual.proc),
         reanudar: async () => {
-          actual = await arrancar({ PORT: port, HOST: '127.0.0.1', ONDREL_DB: dbPath, ONDREL_LOGIN_LIMIT: '1000' });
+          actual = await arrancar({ ...env, PORT: port });
         },
       };
       await use(servidor);

@@ -1,4 +1,5 @@
 import { createApp } from 'vue';
+import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
 import { ESTADOS } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
@@ -50,7 +51,7 @@ async function iniciar() {
   const navegacion = crearNavegacion(router);
   const red = crearRed();
   void redCapacitor().then((fuente) => fuente && red.usar(fuente)).catch(() => undefined);
-  const platform = crearPlataformaWeb(router, navegacion, red);
+  const platform = crearPlataformaWeb(router, navegacion, red, compartirDelShell());
   void telefono
     .then((s) =>
       escucharAtras(s, {

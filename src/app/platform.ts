@@ -32,6 +32,9 @@ export interface PopupOptions<R> {
   buttons: PopupButton<R>[];
 }
 
+/** How a file handed to the phone went. */
+export type ResultadoArchivo = 'compartido' | 'descargado' | 'cancelado';
+
 /** Whether the device has a network; the browser and the native shell each tell it their way. */
 export interface Red {
   enLinea(): boolean;
@@ -73,4 +76,9 @@ export interface Platform {
   currentRoute(): string;
   /** One line of the debug log. */
   debug(line: string): void;
+  /**
+   * Hands a text file to the phone: its share sheet where it can take files
+   * (so that a calendar file lands in the calendar), otherwise a download.
+   */
+  compartirArchivo(nombre: string, tipo: string, texto: string): Promise<ResultadoArchivo>;
 }

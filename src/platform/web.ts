@@ -1,11 +1,18 @@
 import type { Router } from 'vue-router';
 import type { Params, Platform, Red } from '../app/platform';
+import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
 import { overlayWeb } from './overlay';
 
 /** The platform port in a browser (and inside the native shell's web view). */
-export function crearPlataformaWeb(router: Router, navegacion: Navegacion, red: Red): Platform {
+export function crearPlataformaWeb(
+  router: Router,
+  navegacion: Navegacion,
+  red: Red,
+  // Inside the native shell, the shell's own sharing (src/app/archivos.ts).
+  compartirArchivo: Platform['compartirArchivo'] = compartirArchivoWeb,
+): Platform {
   return {
     overlay: overlayWeb,
     red,
@@ -26,5 +33,6 @@ export function crearPlataformaWeb(router: Router, navegacion: Navegacion, red: 
     },
     currentRoute: () => router.currentRoute.value.path,
     debug: (line: string) => console.debug(line),
+    compartirArchivo,
   };
 }

@@ -23,12 +23,14 @@ export interface Settings {
   limiteLlamadaMs: number;
   /** Saved copies older than this many days are not shown. */
   diasCopias: number;
+  /** The switchboard's number, before a pause and the extension; empty: extensions are not dialled. */
+  telefonoCentral: string;
 }
 
 const ADDRESSES = [
   'urlServicios', 'urlHoraOficial', 'urlCalendario', 'urlVideos', 'urlGraduados', 'urlEventos',
 ] as const;
-const TEXTS = ['calendarioSrc', 'videosKey', 'videosChannelId'] as const;
+const TEXTS = ['calendarioSrc', 'videosKey', 'videosChannelId', 'telefonoCentral'] as const;
 
 /** The video service's own player, used when the settings name none. */
 export const REPRODUCTOR = 'https://www.youtube.com/embed';

@@ -1,4 +1,4 @@
-import type { Params, Platform, PopupOptions, Red } from '../../src/app/platform';
+import type { Params, Platform, PopupOptions, Red, ResultadoArchivo } from '../../src/app/platform';
 import { TEXTO_ESPERA } from '../../src/app/platform';
 
 export type Llamada =
@@ -12,7 +12,8 @@ export type Llamada =
   | { op: 'reloadState' }
   | { op: 'reloadApp' }
   | { op: 'showTabBar' }
-  | { op: 'debug'; line: string };
+  | { op: 'debug'; line: string }
+  | { op: 'compartirArchivo'; nombre: string; tipo: string; texto: string };
 
 /** A platform that records every call; the overlay keeps its state like the real one. */
 export interface PlataformaFalsa extends Platform {
@@ -23,6 +24,8 @@ export interface PlataformaFalsa extends Platform {
   ruta: string;
   /** What the next confirm answers. */
   respuestaConfirm: boolean;
+  /** How the next file handed to the phone goes (a rejection when an Error). */
+  resultadoArchivo: ResultadoArchivo | Error;
   /** The network as the test sets it. */
   red: Red & { cambiar(enLinea: boolean): void };
   /** The popup last opened and how to press its buttons. */
@@ -54,6 +57,7 @@ export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
     overlayTexto: '',
     ruta,
     respuestaConfirm: true,
+    resultadoArchivo: 'compartido',
     alertas: () =>
       p.llamadas.filter((l): l is Extract<Llamada, { op: 'alert' }> => l.op === 'alert').map(({ title, text }) => ({ title, text })),
     overlay: {
@@ -110,6 +114,11 @@ export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
     currentRoute: () => p.ruta,
     debug(line) {
       p.llamadas.push({ op: 'debug', line });
+    },
+    compartirArchivo(nombre, tipo, texto) {
+      p.llamadas.push({ op: 'compartirArchivo', nombre, tipo, texto });
+      const r = p.resultadoArchivo;
+      return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
     },
   };
   return p;

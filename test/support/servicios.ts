@@ -19,6 +19,7 @@ export const SETTINGS: Settings = {
   urlEventos: 'https://eventos.uvr.test/',
   limiteLlamadaMs: 30_000,
   diasCopias: 30,
+  telefonoCentral: '',
 };
 
 /** The addresses sent, without the base: the operation's path and segments. */
@@ -52,10 +53,13 @@ export interface Banco extends Deps {
 }
 
 /** The real services over a fake transport, fake platform and memory storage. */
-export async function banco(opts: { usuario?: unknown; ruta?: string } = {}): Promise<Banco> {
+export async function banco(
+  opts: { usuario?: unknown; ruta?: string; settings?: Partial<Settings> } = {},
+): Promise<Banco> {
   const plataforma = plataformaFalsa(opts.ruta);
   const red = transporteFalso();
   const almacen = almacenMemoria(opts.usuario === undefined ? {} : { usuario: JSON.stringify(opts.usuario) });
-  const services = await crearServicios({ settings: SETTINGS, almacen, transport: red.transport, platform: plataforma });
+  const settings = { ...SETTINGS, ...opts.settings };
+  const services = await crearServicios({ settings, almacen, transport: red.transport, platform: plataforma });
   return { services, platform: plataforma, plataforma, red, almacen };
 }

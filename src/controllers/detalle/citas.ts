@@ -1,4 +1,5 @@
 import { segmentoFecha } from '../../services/cliente';
+import { agregarCita, type CitaAgendada } from '../calendario';
 import { texto } from '../perfil';
 import type { Ctx, Marco, Vista } from './contexto';
 import {
@@ -114,6 +115,9 @@ export interface Datos {
   isGroupShownEstudianteTutoriasAgenda(item: ItemCarrera): boolean;
   agendarCita(estudiante: Registro): void;
   cancelarCita(estudiante: Registro): void;
+  /** The last appointment booked on this screen, and the student it is with, for the phone's calendar. */
+  citaAgendada: { estudiante: Registro; cita: CitaAgendada } | null;
+  agregarCitaCalendario(): Promise<void>;
 }
 
 type Vm = Marco & Datos;
@@ -145,7 +149,20 @@ function avisar({ services, usuario }: CtxDatos, r: RegistroCita, estudiante: Re
   }
 }
 
-function enviar(ctx: CtxDatos, r: RegistroCita, estudiante: Registro, tipo: Tipo): void {
+function agendada(r: RegistroCita, estudiante: Registro): CitaAgendada {
+  return {
+    fecha: r.fecha as Date,
+    horaIni: r.horaIni as number,
+    minutoIni: r.minutoIni as number,
+    horaFin: r.horaFin as number,
+    minutoFin: r.minutoFin as number,
+    observacion: observacionDe(r),
+    nombre: texto(estudiante.Nombre),
+    codigo: r.codigo.trim(),
+  };
+}
+
+function enviar(ctx: CtxDatos, vm: Vm, r: RegistroCita, estudiante: Registro, tipo: Tipo): void {
   const { services } = ctx;
   const fecha = r.fecha as Date;
   const [hi, hf, mi, mf] = [r.horaIni, r.horaFin, r.minutoIni, r.minutoFin] as number[];
@@ -161,7 +178,9 @@ function enviar(ctx: CtxDatos, r: RegistroCita, estudiante: Registro, tipo: Tipo
         return;
       }
       services.usuario.message(resultado);
-      if (resultado === tipo.exito) avisar(ctx, r, estudiante, tipo);
+      if (resultado !== tipo.exito) return;
+      avisar(ctx, r, estudiante, tipo);
+      if (tipo.reserva) vm.citaAgendada = { estudiante, cita: agendada(r, estudiante) };
     },
     (falla) => services.reportar(falla, DEFECTO_CITAS),
   );
@@ -198,7 +217,7 @@ function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
       ],
     })
     .then((cerrado) => {
-      if (cerrado) enviar(ctx, cerrado, estudiante, tipo);
+      if (cerrado) enviar(ctx, vm, cerrado, estudiante, tipo);
     });
 }
 
@@ -215,6 +234,10 @@ export const vista: Vista<Datos> = {
     isGroupShownEstudianteTutoriasAgenda: (item) => mismoGrupo(vm.shownGroupEstudianteTutoriasAgenda, item),
     agendarCita: (estudiante) => abrir(ctx, vm, estudiante, AGENDAR),
     cancelarCita: (estudiante) => abrir(ctx, vm, estudiante, CANCELAR),
+    citaAgendada: null,
+    agregarCitaCalendario: async () => {
+      if (vm.citaAgendada) await agregarCita({ services: ctx.services, platform: ctx.platform }, vm.citaAgendada.cita);
+    },
   }),
 
   iniciar(vm, { services, usuario }: Ctx) {

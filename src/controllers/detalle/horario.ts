@@ -1,6 +1,7 @@
 import type { RegistroUsuario } from '../../services/sesion';
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_HORARIO } from '../../services/copias';
+import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
@@ -102,10 +103,13 @@ export interface Datos {
   shownGroupHorario: string | null;
   toggleGroupHorario(grupo: string): void;
   isGroupShownHorario(grupo: string): boolean;
+  /** The week's classes into the phone's calendar; offered once a subject is shown. */
+  hayMateriasHorario(): boolean;
+  agregarHorarioCalendario(): Promise<void>;
 }
 
 export const vista: Vista<Datos> = {
-  datos: (_ctx, vm) => ({
+  datos: ({ services, platform }, vm) => ({
     horarios: [],
     cronograma: '',
     shownGroupHorario: null,
@@ -113,6 +117,8 @@ export const vista: Vista<Datos> = {
       vm.shownGroupHorario = vm.shownGroupHorario === grupo ? null : grupo;
     },
     isGroupShownHorario: (grupo) => vm.shownGroupHorario === grupo,
+    hayMateriasHorario: () => vm.horarios.some((h) => !vm.esTotal(h.materia)),
+    agregarHorarioCalendario: () => agregarHorario({ services, platform }, vm.horarios, vm.cronograma),
   }),
   iniciar(vm, { services, usuario }) {
     vm.show();

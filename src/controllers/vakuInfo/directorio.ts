@@ -3,6 +3,7 @@ import { CLAVE_DIRECTORIO } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import { startFrom } from '../../services/filtros';
 import type { Vista } from './contexto';
+import { llamadaExtension, type Llamada } from './llamar';
 
 export const ERROR_DIRECTORIO = 'No se puede realizar la consulta del directorio por problemas con los servidores';
 
@@ -40,6 +41,8 @@ export interface Datos {
   sinSiguiente(): boolean;
   paginaAnterior(): void;
   paginaSiguiente(): void;
+  /** The dialling link of a record's extension, when the settings name a switchboard. */
+  llamadaDirectorio(registro: unknown): Llamada | null;
 }
 
 /** A field as the search and the table see it; null, absent or composite has none. */
@@ -165,7 +168,7 @@ export function registrosDirectorio(lista: unknown, p: Pagina, busqueda: unknown
 }
 
 export const vista: Vista<Datos> = {
-  datos: (_ctx, vm) => ({
+  datos: ({ services }, vm) => ({
     directorioVakuInfo: undefined,
     pagintation: {
       currentPage: 0,
@@ -186,6 +189,7 @@ export const vista: Vista<Datos> = {
     paginaSiguiente() {
       if (!vm.sinSiguiente()) vm.pagintation.currentPage += 1;
     },
+    llamadaDirectorio: (registro) => llamadaExtension(services.settings.telefonoCentral, campo(registro, 'extension')),
   }),
   iniciar(vm, { services }) {
     vm.showVakuInfo();

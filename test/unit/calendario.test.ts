@@ -1,0 +1,269 @@
+import ICAL from 'ical.js';
+import { afterAll, describe, expect, it } from 'vitest';
+import type { Feriado } from '../../src/controllers/detalle/feriados';
+import { leerHorarios, type Horario } from '../../src/controllers/detalle/horario';
+import { calendarioCita, calendarioHorario, leerPeriodo, lunesProximo } from '../../src/services/calendario';
+import { leerHoras } from '../../src/services/horas';
+
+// The file's times are the device's wall-clock times: the tests run in a zone
+// with summer time, so that a wrong VTIMEZONE shows as a wrong instant.
+// The zone is set before the tables below are built, since they hold local dates.
+const ZONA = 'Europe/Madrid';
+const tzAntes = process.env.TZ;
+process.env.TZ = ZONA;
+afterAll(() => {
+  if (tzAntes === undefined) delete process.env.TZ;
+  else process.env.TZ = tzAntes;
+});
+
+const PERIODO = 'ABRIL 2026 - AGOSTO 2026';
+const crono = (fechaDiariaCrono: string, fechaCronograma = PERIODO) => ({
+  fechaCronograma, fechaDiariaCrono, capituloSubCap: '1.1', tema: 't', detalle: 'd',
+});
+
+function materia(campos: Record<string, unknown>): Horario {
+  return leerHorarios([
+    { carrera: 'INGENIERÍA DE SISTEMAS', codcar: 'ISI', paralelo: 'A', aula: 'LAB-204', nombreProfesor: 'VEGA RÍOS CARLA', ...campos },
+  ])[0];
+}
+
+const feriado = (Dia: string, Mes: string, Hora1 = '', Hora2 = ''): Feriado => ({
+  Dia, Mes, Anio: '2026', Feriado: 'PERMISO', Motivo: 'x', Hora1, Hora2, Motivo2: '', Hora21: '', Hora22: '',
+});
+
+interface Leido {
+  uid: string;
+  summary: string;
+  location: string | null;
+  description: string | null;
+  tzid: string;
+  freq: string | undefined;
+  until: string | undefined;
+  exdates: string[];
+  /** Every occurrence, as UTC instants. */
+  veces: string[];
+}
+
+/**
+ * The file as an independent parser reads it, its zone registered from the
+ * file itself; read on a machine in another zone, so that times the parser
+ * could not place in the file's zone would come out wrong.
+ */
+function leer(texto: string): Leido[] {
+  process.env.TZ = 'Asia/Tokyo';
+  try {
+    return leerEnOtraZona(texto);
+  } finally {
+    process.env.TZ = ZONA;
+  }
+}
+
+function leerEnOtraZona(texto: string): Leido[] {
+  const cal = new ICAL.Component(ICAL.parse(texto));
+  for (const tz of cal.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(tz);
+  return cal.getAllSubcomponents('vevent').map((v) => {
+    const e = new ICAL.Event(v);
+    const regla = v.getFirstPropertyValue('rrule') as ICAL.Recur | null;
+    const veces: string[] = [];
+    const it = e.iterator();
+    for (let t = it.next(); t && veces.length < 60; t = it.next()) {
+      if (!e.isRecurring() && veces.length > 0) break;
+      veces.push(t.toJSDate().toISOString());
+    }
+    return {
+      uid: e.uid,
+      summary: e.summary,
+      location: e.location,
+      description: e.description,
+      tzid: e.startDate.zone?.tzid ?? '',
+      freq: regla?.freq,
+      until: regla?.until?.toJSDate().toISOString(),
+      exdates: v.getAllProperties('exdate').flatMap((p) => p.getValues().map((d) => (d as ICAL.Time).toJSDate().toISOString())),
+      veces,
+    };
+  });
+}
+
+const HOY = new Date(2026, 2, 2); // a Monday before the term
+
+describe('the hours text of a weekday', () => {
+  it.each([
+    ['07:00-09:00', [[420, 540]], 0],
+    ['7:00 - 9:00', [[420, 540]], 0],
+    ['07h00-09h00', [[420, 540]], 0],
+    ['14:00-16:00 / 07:00-09:00', [[420, 540], [840, 960]], 0],
+    ['07:00-09:00 / POR DEFINIR', [[420, 540]], 1],
+    ['', [], 0],
+    ['   ', [], 0],
+    ['2', [], 1],
+    ['09:00-07:00', [], 1],
+    ['25:00-26:00', [], 1],
+  ])('%j', (texto, rangos, omitidos) => {
+    expect(leerHoras(texto)).toEqual({ rangos: rangos.map(([desde, hasta]) => ({ desde, hasta })), omitidos });
+  });
+});
+
+describe('the term of a subject', () => {
+  it.each([
+    ['ABRIL 2026 - AGOSTO 2026', { desde: new Date(2026, 3, 1), hasta: new Date(2026, 7, 31) }],
+    ['septiembre 2026 - febrero 2027', { desde: new Date(2026, 8, 1), hasta: new Date(2027, 1, 28) }],
+    ['OCTUBRE - FEBRERO 2027', { desde: new Date(2026, 9, 1), hasta: new Date(2027, 1, 28) }],
+    ['PRIMER SEMESTRE', null],
+  ])('%s', (texto, periodo) => {
+    expect(leerPeriodo(texto)).toEqual(periodo);
+  });
+
+  it.each([
+    ['a Thursday', new Date(2026, 11, 24), new Date(2026, 11, 28)],
+    ['a Monday', new Date(2026, 11, 28, 18), new Date(2026, 11, 28)],
+    ['a Sunday', new Date(2026, 11, 27), new Date(2026, 11, 28)],
+  ])('the coming Monday from %s', (_c, hoy, lunes) => {
+    expect(lunesProximo(hoy)).toEqual(lunes);
+  });
+});
+
+describe('the week as a calendar file, read back by an independent parser', () => {
+  const varias = materia({
+    materia: 'ESTRUCTURA DE DATOS', lunes: '07:00-09:00 / 11h00 - 13h00', miercoles: 'POR DEFINIR',
+    listCronograma: [crono('13/04/2026'), crono('04/05/2026'), crono('27/04/2026')],
+  });
+  const sinCronograma = materia({ materia: 'CÁLCULO INTEGRAL', codcar: 'ICI', aula: 'A-105', martes: '7:00 - 9:00' });
+  const soloEncabezado = materia({
+    materia: 'INGLÉS IV', sabado: '08h00-10h00', listCronograma: [crono('', 'MAYO 2026 - JUNIO 2026')],
+  });
+  const total = materia({ materia: ' TOTAL ', lunes: '4', martes: '2', miercoles: '4' });
+
+  it.each([
+    {
+      caso: 'several ranges on one day, from the first to the last timeline date, an unreadable text counted',
+      horarios: [varias],
+      cronograma: PERIODO,
+      omitidos: 1,
+      eventos: [
+        {
+          summary: 'ESTRUCTURA DE DATOS',
+          // 07:00 in Madrid's summer time
+          veces: ['2026-04-13T05:00:00.000Z', '2026-04-20T05:00:00.000Z', '2026-04-27T05:00:00.000Z', '2026-05-04T05:00:00.000Z'],
+        },
+        {
+          summary: 'ESTRUCTURA DE DATOS',
+          veces: ['2026-04-13T09:00:00.000Z', '2026-04-20T09:00:00.000Z', '2026-04-27T09:00:00.000Z', '2026-05-04T09:00:00.000Z'],
+        },
+      ],
+    },
+    {
+      caso: 'a subject without timeline takes the screen’s heading; the total record is left out and counts nothing',
+      horarios: [sinCronograma, total],
+      cronograma: PERIODO,
+      omitidos: 0,
+      eventos: [{ summary: 'CÁLCULO INTEGRAL', primera: '2026-04-07T05:00:00.000Z', ultima: '2026-08-25T05:00:00.000Z', cuantas: 21 }],
+    },
+    {
+      caso: 'a timeline without dates takes its own heading',
+      horarios: [soloEncabezado],
+      cronograma: PERIODO,
+      omitidos: 0,
+      eventos: [{ summary: 'INGLÉS IV', primera: '2026-05-02T06:00:00.000Z', ultima: '2026-06-27T06:00:00.000Z', cuantas: 9 }],
+    },
+    {
+      caso: 'no dates and no heading: 16 weeks from the coming Monday, across the change to summer time',
+      horarios: [sinCronograma],
+      cronograma: '',
+      hoy: new Date(2026, 1, 26),
+      omitidos: 0,
+      // Tuesdays 3 March to 16 June: 07:00 is 06:00Z in winter, 05:00Z from 29 March on.
+      eventos: [{ summary: 'CÁLCULO INTEGRAL', primera: '2026-03-03T06:00:00.000Z', ultima: '2026-06-16T05:00:00.000Z', cuantas: 16 }],
+    },
+  ])('$caso', ({ horarios, cronograma, omitidos, eventos, hoy }) => {
+    const archivo = calendarioHorario({ horarios, cronograma, hoy: hoy ?? HOY });
+    expect(archivo.omitidos).toBe(omitidos);
+    expect(archivo.eventos).toBe(eventos.length);
+    const leidos = leer(archivo.texto);
+    expect(leidos).toHaveLength(eventos.length);
+    leidos.forEach((l, i) => {
+      const e = eventos[i] as { summary: string; veces?: string[]; primera?: string; ultima?: string; cuantas?: number };
+      expect(l.summary).toBe(e.summary);
+      expect(l.tzid).toBe(ZONA);
+      expect(l.freq).toBe('WEEKLY');
+      if (e.veces) expect(l.veces).toEqual(e.veces);
+      else expect([l.veces[0], l.veces.at(-1), l.veces.length]).toEqual([e.primera, e.ultima, e.cuantas]);
+      // The last class day is in: the recurrence ends after its class.
+      expect(l.until! >= l.veces.at(-1)!).toBe(true);
+    });
+  });
+
+  it('puts the room in the location and career, group and teacher in the description', () => {
+    const [e] = leer(calendarioHorario({ horarios: [sinCronograma], cronograma: PERIODO, hoy: HOY }).texto);
+    expect(e.location).toBe('A-105');
+    expect(e.description).toBe('Carrera: INGENIERÍA DE SISTEMAS\nParalelo: A\nProfesor: VEGA RÍOS CARLA');
+    const sinProfesor = materia({ materia: 'HIDRÁULICA', nombreProfesor: null, aula: null, viernes: '14:00-17:00' });
+    const [h] = leer(calendarioHorario({ horarios: [sinProfesor], cronograma: PERIODO, hoy: HOY }).texto);
+    expect(h.location).toBeNull();
+    expect(h.description).toBe('Carrera: INGENIERÍA DE SISTEMAS\nParalelo: A');
+  });
+
+  it('leaves the career’s holidays out: a whole day takes every class, a permission only those it overlaps', () => {
+    const feriados = new Map([
+      ['ISI', [feriado('27', '4'), feriado('20', '4', '10:00', '12:00'), feriado('32', '4')]],
+      ['ICI', [feriado('04', '5')]],
+    ]);
+    const [temprano, tarde] = leer(calendarioHorario({ horarios: [varias], cronograma: PERIODO, hoy: HOY, feriados }).texto);
+    expect(temprano.exdates).toEqual(['2026-04-27T05:00:00.000Z']);
+    expect(temprano.veces).toEqual(['2026-04-13T05:00:00.000Z', '2026-04-20T05:00:00.000Z', '2026-05-04T05:00:00.000Z']);
+    expect(tarde.exdates).toEqual(['2026-04-20T09:00:00.000Z', '2026-04-27T09:00:00.000Z']);
+    expect(tarde.veces).toEqual(['2026-04-13T09:00:00.000Z', '2026-05-04T09:00:00.000Z']);
+  });
+
+  it('holidays of no known career apply to every subject', () => {
+    const feriados = new Map([['', [feriado('07', '4')]]]);
+    const [e] = leer(calendarioHorario({ horarios: [sinCronograma], cronograma: PERIODO, hoy: HOY, feriados }).texto);
+    expect(e.exdates).toEqual(['2026-04-07T05:00:00.000Z']);
+  });
+
+  it('gives the same identifiers to the same classes made again on another day and in another order', () => {
+    const uids = (horarios: Horario[], hoy: Date) =>
+      leer(calendarioHorario({ horarios, cronograma: PERIODO, hoy }).texto).map((e) => e.uid);
+    const una = uids([varias, sinCronograma, soloEncabezado], HOY);
+    const otra = uids([soloEncabezado, varias, sinCronograma], new Date(2026, 5, 1));
+    expect(new Set(una).size).toBe(4); // two ranges of one subject, one each of two more
+    expect([...otra].sort()).toEqual([...una].sort());
+  });
+
+  it('names the file after the term', () => {
+    expect(calendarioHorario({ horarios: [varias], cronograma: PERIODO, hoy: HOY }).nombre).toBe('horario-abril-2026-agosto-2026.ics');
+    expect(calendarioHorario({ horarios: [sinCronograma], cronograma: '', hoy: new Date(2026, 11, 24) }).nombre).toBe(
+      'horario-2026-12-29.ics',
+    );
+  });
+
+  it('a schedule of only totals and unreadable texts has no event', () => {
+    const archivo = calendarioHorario({ horarios: [total, materia({ materia: 'X', jueves: 'A CONVENIR' })], cronograma: '', hoy: HOY });
+    expect([archivo.eventos, archivo.omitidos]).toEqual([0, 1]);
+  });
+});
+
+describe('a booked appointment as a calendar file', () => {
+  const cita = {
+    fecha: new Date(2026, 10, 3, 9, 15), horaIni: 8, minutoIni: 30, horaFin: 9, minutoFin: 0,
+    observacion: 'Plan de tesis', nombre: 'QUISPE TORRES ANA LUCÍA', codigo: '2019000123', hoy: new Date(2026, 10, 1),
+  };
+
+  it('is one event with the student in the title and the observation in the description', () => {
+    const archivo = calendarioCita(cita);
+    expect(archivo.nombre).toBe('cita-2026-11-03.ics');
+    const [e] = leer(archivo.texto);
+    // 3 November is winter time in Madrid again.
+    expect(e).toMatchObject({
+      summary: 'Tutoría: QUISPE TORRES ANA LUCÍA', description: 'Plan de tesis', tzid: ZONA, freq: undefined,
+      veces: ['2026-11-03T07:30:00.000Z'],
+    });
+  });
+
+  it('an end not after the start gets half an hour; no observation, no description', () => {
+    const texto = calendarioCita({ ...cita, horaFin: 7, minutoFin: 0, observacion: '' }).texto;
+    const e = new ICAL.Event(new ICAL.Component(ICAL.parse(texto)).getFirstSubcomponent('vevent')!);
+    expect(e.endDate.toJSDate().getTime() - e.startDate.toJSDate().getTime()).toBe(30 * 60_000);
+    expect(e.description).toBeNull();
+    expect(calendarioCita(cita).texto.match(/^UID:.*$/m)?.[0]).toBe(texto.match(/^UID:.*$/m)?.[0]);
+  });
+});
