@@ -19,6 +19,7 @@ import { OpcionCtrl } from '../../src/controllers/OpcionCtrl';
 import { VakudataCtrl } from '../../src/controllers/VakudataCtrl';
 import { campoEnFecha, CITA_CANCELADA, CITA_REGISTRADA } from '../../src/controllers/detalle/citas';
 import { editar, LIMITE_OBSERVACION } from '../../src/services/limites';
+import { claveFeriados } from '../../src/controllers/detalle/feriados';
 import { grupoHorario } from '../../src/controllers/detalle/horario';
 import { tarjetasSilabo, VALORES_CUMPLIMIENTO, type RegistroEvalSilabo } from '../../src/controllers/detalle/silabo';
 import { listasTutoria, type Registro } from '../../src/controllers/detalle/tutorias';
@@ -746,10 +747,17 @@ const CASOS_DETALLE: Caso<DetalleVm>[] = [
         } else expect(vm.lstFeriados.map((c) => c.codCar)).toEqual([ESTUDIANTE.codcar]);
         // One holidays request per career; a failed one leaves that career without rows and the others whole.
         expect(feriados.length).toBe(vm.lstFeriados.length);
-        feriados.forEach((e, k) => {
+        const filas = (e: (typeof feriados)[number]) => {
           const r = leido(e.respuesta);
-          const esperado = r.ok ? recs(miembro(r.valor, 'ListaPermisosFeriados')).length : undefined;
-          expect(vm.lstFeriados[k].feriados?.length).toBe(esperado);
+          return r.ok ? recs(miembro(r.valor, 'ListaPermisosFeriados')).length : undefined;
+        };
+        feriados.forEach((e, k) => {
+          const tiene = vm.lstFeriados[k].feriados?.length;
+          if (e.respuesta.tipo !== 'corte') return expect(tiene).toBe(filas(e));
+          // Without an answer a career shows the copy saved for its code, when another
+          // career of the same code was answered first; otherwise it has no rows.
+          const mismas = feriados.filter((o, j) => j !== k && claveFeriados(vm.lstFeriados[j].codCar) === claveFeriados(vm.lstFeriados[k].codCar));
+          expect([undefined, ...mismas.map(filas)]).toContain(tiene);
         });
       },
     }),
@@ -1087,7 +1095,7 @@ async function correr<V>(c: Caso<V>, plan: Plan) {
   await c.comprobar(vm, m);
 }
 
-const CORRIDAS = 100;
+const CORRIDAS = Number(process.env.CORRIDAS_FUZZ ?? 100);
 
 beforeAll(() => {
   process.on('unhandledRejection', alRechazo);
