@@ -66,7 +66,7 @@ export function proximoCambio(clases: readonly ClaseHoy[], ahora: Date): Date {
 }
 
 /** Students and teachers have a schedule. */
-export const muestraHoy = (u: RegistroUsuario | null) => u?.rol === 'ESTUDIANTE' || u?.rol === 'DOCENTE';
+export { muestraHoy } from './perfil';
 
 export interface Reloj {
   ahora(): Date;

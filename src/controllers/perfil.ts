@@ -87,3 +87,6 @@ export function filasTarjeta(u: RegistroUsuario | null): Fila[] {
   filas.push({ label: 'Correo', value: texto(u.correo) });
   return filas;
 }
+
+/** Students and teachers have classes: their home screen lists today's. */
+export const muestraHoy = (u: RegistroUsuario | null) => u?.rol === 'ESTUDIANTE' || u?.rol === 'DOCENTE';
