@@ -1,61 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, iniciarSesion, pendientes } from './fixtures';
+import { test, expect, pendientes } from './fixtures';
+import { entrar, overlay, pantallas, TODOS, visible, type Pantalla, type Rol } from './pantallas';
 
 const FOTOS = '/tmp/shots-navegador';
 mkdirSync(FOTOS, { recursive: true });
-
-type Rol = 'ESTUDIANTE' | 'DOCENTE' | 'AUTORIDAD' | 'ADMINISTRATIVO';
-
-const ACADEMICO: Record<number, string> = {
-  3: 'NOTAS', 14: 'TUTORÍAS POR CARRERA', 18: 'NÚMERO DE DOCTORES', 19: 'DOCENTES TC y TP', 22: 'HORARIO',
-  23: 'OFERTAS', 24: 'CONTRATOS DE DOCENTES', 25: 'REVALORIZACIÓN Y RECATEGORIZACIÓN', 26: 'AGENDAR CITA TUTORIA',
-  27: 'FERIADOS-PERMISOS', 28: 'HORAS LIBRES', 29: 'SEGUIMIENTO SILABO',
-};
-const INFO: Record<number, string> = {
-  0: 'NOTICIAS', 1: 'CALENDARIO', 6: 'DIRECTORIO', 7: 'RUTAS', 8: 'RESTAURANTES', 9: 'CURSOS DAK', 10: 'MAPA',
-  11: 'SUGERENCIAS',
-};
-const MEDIA: Record<number, string> = { 0: 'ESTUDIANTES GRADUADOS', 1: 'CIENCIA ONLINE', 2: 'EVENTOS', 3: 'HIMNO UVR' };
-
-const ROLES: Record<Rol, { usuario: string; clave: string; academico: number[]; info: number[] }> = {
-  ESTUDIANTE: { usuario: 'ana.quispe', clave: 'Vaku 2026', academico: [3, 22, 23, 27, 28, 29], info: [0, 1, 6, 7, 8, 9, 10, 11] },
-  DOCENTE: { usuario: 'carla.vega', clave: 'Docente#1', academico: [14, 22, 26, 27], info: [0, 1, 6, 7, 8, 9, 10, 11] },
-  AUTORIDAD: { usuario: 'rector', clave: 'Autoridad#1', academico: [18, 19, 24, 25, 28], info: [0, 1, 6, 7, 8, 9, 10, 11] },
-  ADMINISTRATIVO: { usuario: 'pedro.sol', clave: 'Admin#1', academico: [], info: [0, 1, 6, 7, 8, 9, 10] },
-};
-
-interface Pantalla {
-  nombre: string;
-  ruta: string;
-  /** The nav bar's text once the screen is built; null for the home screen, whose title is empty. */
-  titulo: string | null;
-}
-
-/** Every screen a person of the role can reach: home, profile, the three menus and each of their entries. */
-function pantallas(rol: Rol): Pantalla[] {
-  const { academico, info } = ROLES[rol];
-  return [
-    { nombre: 'inicio', ruta: '/agenda/inicio', titulo: null },
-    { nombre: 'usuario', ruta: '/agenda/usuario', titulo: 'Usuario' },
-    { nombre: 'opciones', ruta: '/agenda/opciones', titulo: 'Mi Vaku Info' },
-    ...academico.map((id) => ({ nombre: `opciones-${id}`, ruta: `/agenda/opciones/${id}`, titulo: ACADEMICO[id] })),
-    { nombre: 'cuestionario', ruta: '/agenda/opciones/29/cuestionarioSilabo', titulo: 'Seguimiento Silabo' },
-    { nombre: 'enlace', ruta: '/agenda/enlace', titulo: 'Vaku Info' },
-    ...info.map((id) => ({ nombre: `enlace-${id}`, ruta: `/agenda/enlace/${id}`, titulo: INFO[id] })),
-    { nombre: 'vakudata', ruta: '/agenda/vakudata', titulo: 'Ondrel' },
-    ...[0, 1, 2, 3].map((id) => ({ nombre: `vakudata-${id}`, ruta: `/agenda/vakudata/${id}`, titulo: MEDIA[id] })),
-  ];
-}
-
-async function entrar(page: Page, rol: Rol) {
-  await iniciarSesion(page, ROLES[rol].usuario, ROLES[rol].clave, rol);
-}
-
-const visible = (page: Page) => page.locator('section.pantalla:visible');
-const overlay = (page: Page) => page.locator('.overlay');
-
 
 /** Opens a screen in the running app and waits until its answers are drawn and the overlay has gone. */
 async function abrir(page: Page, p: Pantalla, enVuelo: () => number) {
@@ -119,8 +69,6 @@ async function gruposDe(page: Page): Promise<Locator[]> {
   }
   return out;
 }
-
-const TODOS = Object.keys(ROLES) as Rol[];
 
 /** Opens each screen of the role, then each kind of group on it, and hands every state to `revisar`. */
 async function recorrer(page: Page, rol: Rol, revisar: (donde: string) => Promise<void>) {
