@@ -1,7 +1,7 @@
 // "Agregar a mi calendario": the schedule's week, or a booked appointment, as
 // a calendar file handed to the phone. The file's code loads on the first tap.
 import type { Deps } from '../services';
-import type { ArchivoCalendario, FeriadosPorCarrera } from '../services/calendario';
+import type { ArchivoCalendario, CitaCalendario, FeriadosPorCarrera } from '../services/calendario';
 import { CLAVE_FERIADOS, type Copias } from '../services/copias';
 import { claveFeriados, leerFeriados, type Feriado } from './detalle/feriados';
 import type { Horario } from './detalle/horario';
@@ -70,16 +70,8 @@ export function agregarHorario(deps: Deps, horarios: readonly Horario[], cronogr
   });
 }
 
-export interface CitaAgendada {
-  fecha: Date;
-  horaIni: number;
-  minutoIni: number;
-  horaFin: number;
-  minutoFin: number;
-  observacion: string;
-  nombre: string;
-  codigo: string;
-}
+/** The booked appointment, as the file's event needs it; the day and the zone come from here. */
+export type CitaAgendada = Omit<CitaCalendario, 'hoy' | 'zona'>;
 
 /** One booked appointment. */
 export function agregarCita(deps: Deps, cita: CitaAgendada, hoy = new Date()) {

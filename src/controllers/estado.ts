@@ -48,17 +48,8 @@ export function principal(estado: EstadoVista, copias: Copias, p: Principal): Pr
     },
     async (falla: unknown) => {
       p.informar(falla);
-      const copia = p.clave !== null && sinRespuesta(falla) ? await copias.leer(p.clave) : null;
-      if (copia === null) {
-        estado.fallo = true;
-        return;
-      }
-      try {
-        llenar(copia.datos, copia.fecha);
-      } catch {
-        // A copy the view can't read is no copy.
-        estado.fallo = true;
-      }
+      if (p.clave === null) estado.fallo = true;
+      else await respaldo(estado, copias, falla, [p.clave], ([datos]) => p.aplicar(datos), p.vacio);
     },
   );
 }
@@ -94,8 +85,10 @@ export async function respaldo(
   try {
     aplicar(copia.datos);
     estado.copia = copia.fecha;
+    estado.fallo = false;
     estado.vacio = vacio?.() ?? null;
   } catch {
+    // A copy the view can't read is no copy.
     estado.fallo = true;
   }
 }
