@@ -2,6 +2,7 @@
 // be reached. They live in the device's key-value storage, never in the
 // service worker's cache: answers are personal and go when the person does.
 import type { Almacen } from './almacen';
+import { bytesUtf8 } from './limites';
 import type { RegistroUsuario } from './sesion';
 import { DIAS_COPIAS } from './settings';
 
@@ -67,8 +68,6 @@ interface Entrada {
   bytes: number;
 }
 type Indice = Record<string, Entrada>;
-
-const bytesDe = (texto: string) => new TextEncoder().encode(texto).length;
 
 function esEntrada(x: unknown): x is Entrada {
   const e = x as Entrada;
@@ -140,8 +139,8 @@ export async function crearCopias({
     }
     const fecha = ahora();
     const texto = JSON.stringify({ dueno, fecha, datos } satisfies Copia & { dueno: string });
-    const nuevo: Indice = { ...actual, [clave]: { dueno, fecha, bytes: bytesDe(texto) } };
-    const pesa = (i: Indice) => Object.values(i).reduce((s, e) => s + e.bytes, 0) + bytesDe(JSON.stringify(i));
+    const nuevo: Indice = { ...actual, [clave]: { dueno, fecha, bytes: bytesUtf8(texto) } };
+    const pesa = (i: Indice) => Object.values(i).reduce((s, e) => s + e.bytes, 0) + bytesUtf8(JSON.stringify(i));
     // The oldest copies make room first; a copy too big on its own is refused.
     const sueltas: string[] = [];
     const porEdad = Object.keys(actual).filter((k) => k !== clave).sort((a, b) => actual[a].fecha - actual[b].fecha);
