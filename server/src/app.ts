@@ -11,17 +11,19 @@ import { instalarCabeceras } from './cabeceras';
 import { instalarCors } from './cors';
 import { politicaDeContenido } from './csp';
 import { openDb, type Db } from './db';
-import { falla, instalarErrores, responderError, responderErrorDeCliente } from './errores';
-import type { Ajustes } from './instancia';
+import { falla, instalarErrores, responderError, responderErrorDeCliente, responderExpectativa } from './errores';
+import { POR_DEFECTO, type Ajustes } from './instancia';
 import { instalarLargos } from './largos';
-import { LARGO_PARAMETRO, MAXIMO_CABECERAS } from './limites';
+import { LARGO_PARAMETRO, LIMITE_CUERPO, MAXIMO_CABECERAS } from './limites';
 import { MENSAJES } from './mensajes';
 import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
 import demoReproductor from './routes/demo-reproductor';
+import { limitarConexiones, listaDeProxies } from './red';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
 import { instalarRutasSeguras, rechazarHead } from './rutas-seguras';
+import { limpiarSesiones, quitarLoginsDemo } from './sesion';
 import { sembrar } from '../seed';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
@@ -51,6 +53,25 @@ export interface BuildOptions {
   trustProxy?: string;
   /** Seed the demo data into a new database (default true). */
   demo?: boolean;
+  /** Failed log-ins with one user name over all addresses in 15 minutes (default 100). */
+  intentosPorUsuario?: number;
+  /** Other origins allowed to call the API and to frame the demo pages (besides the server's own and publicOrigin). */
+  allowedOrigins?: string[];
+  /** The time a request has to arrive whole, headers and body (default 30 s). */
+  requestTimeoutMs?: number;
+  /** Open connections one client address may hold (default 100); the trusted proxies are not capped. */
+  conexionesPorDireccion?: number;
+  /** Notices one teacher may send an hour (default 90). */
+  avisosPorHora?: number;
+  /** Keep the demo log-ins (default true); false takes them from an existing database too. */
+  demoLogins?: boolean;
+}
+
+/** A count or a time of the settings: a positive whole number, else the server does not start. */
+function entero(nombre: string, valor: number | undefined, porDefecto?: number): number {
+  const v = valor ?? porDefecto;
+  if (v === undefined || !Number.isSafeInteger(v) || v <= 0) throw new Error(`${nombre}: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+  return v;
 }
 
 function leerJsonObjeto(ruta: string): Record<string, unknown> {
@@ -61,7 +82,7 @@ function leerJsonObjeto(ruta: string): Record<string, unknown> {
   return valor as Record<string, unknown>;
 }
 
-function origenValido(origen: string | undefined): string | undefined {
+function origenValido(origen: string | undefined, nombre = 'publicOrigin'): string | undefined {
   if (origen === undefined) return undefined;
   let url: URL | undefined;
   try {
@@ -70,19 +91,36 @@ function origenValido(origen: string | undefined): string | undefined {
     url = undefined;
   }
   if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origen.replace(/\/+$/, '')) {
-    throw new Error(`publicOrigin: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+    throw new Error(`${nombre}: ${MENSAJES.CONFIGURACION_INVALIDA}`);
   }
   return url.origin;
 }
 
 export async function build(opciones: BuildOptions = {}): Promise<FastifyInstance> {
   const publicOrigin = origenValido(opciones.publicOrigin);
+  const permitidos = new Set([...(publicOrigin ? [publicOrigin] : []), ...(opciones.allowedOrigins ?? []).map((o) => origenValido(o, 'allowedOrigins')!)]);
+  const plazo = entero('requestTimeoutMs', opciones.requestTimeoutMs, POR_DEFECTO.requestTimeoutMs);
+  const conexiones = entero('conexionesPorDireccion', opciones.conexionesPorDireccion, POR_DEFECTO.conexionesPorDireccion);
+  const intentosPorMinuto = entero('intentosPorMinuto', opciones.intentosPorMinuto, POR_DEFECTO.intentosPorMinuto);
   const app = Fastify({
     logger: opcionesDelLogger(opciones.logger ?? false, opciones.logStream),
     // Every text within its limit must reach the route's own length rule,
     // however it is encoded (limites.ts); longer segments answer 414.
     routerOptions: { maxParamLength: LARGO_PARAMETRO },
-    http: { maxHeaderSize: MAXIMO_CABECERAS },
+    http: {
+      maxHeaderSize: MAXIMO_CABECERAS,
+      // A request must arrive whole in time, its head and its body; Node looks
+      // at the open requests every so often, so the cut comes a tenth late at most.
+      requestTimeout: plazo,
+      headersTimeout: plazo,
+      connectionsCheckingInterval: Math.max(50, Math.min(30_000, Math.floor(plazo / 10))),
+      // Refused in rutas-seguras.ts, in the form of every other refusal.
+      requireHostHeader: false,
+    },
+    requestTimeout: plazo,
+    // A connection that goes quiet, between requests or inside one.
+    connectionTimeout: plazo,
+    bodyLimit: LIMITE_CUERPO,
     clientErrorHandler: responderErrorDeCliente,
     // Fastify believes X-Forwarded-* only from the addresses named here.
     trustProxy: opciones.trustProxy?.trim() ? opciones.trustProxy : false,
@@ -91,18 +129,26 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
     // the password): it goes through the one error handler instead.
     frameworkErrors: responderError,
   });
+  app.server.on('checkExpectation', responderExpectativa);
+  limitarConexiones(app, conexiones, listaDeProxies(opciones.trustProxy));
   const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
   const demo = opciones.demo ?? true;
   if (demo) sembrar(db);
+  if (opciones.demoLogins === false) quitarLoginsDemo(db);
   const ajustes: Ajustes = {
     publicOrigin,
     smtp: opciones.smtp,
     demo,
-    intentosPorMinuto: opciones.intentosPorMinuto ?? 10,
-    intentosPorDireccion: opciones.intentosPorDireccion,
+    intentosPorMinuto,
+    intentosPorDireccion:
+      opciones.intentosPorDireccion === undefined ? undefined : entero('intentosPorDireccion', opciones.intentosPorDireccion),
+    intentosPorUsuario: entero('intentosPorUsuario', opciones.intentosPorUsuario, POR_DEFECTO.intentosPorUsuario),
+    avisosPorHora: entero('avisosPorHora', opciones.avisosPorHora, POR_DEFECTO.avisosPorHora),
   };
   app.decorate('db', db);
   app.decorate('ajustes', ajustes);
+  const limpieza = limpiarSesiones(db);
+  app.addHook('onClose', async () => clearInterval(limpieza));
   if (!opciones.db) app.addHook('onClose', async () => db.close());
 
   const dist = opciones.distDir ?? DIST_POR_DEFECTO;
@@ -114,9 +160,9 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
 
   instalarErrores(app);
   instalarRutasSeguras(app);
-  instalarCabeceras(app, politica);
+  instalarCabeceras(app, { politica, siempreHttps: publicOrigin?.startsWith('https:'), marcos: [...permitidos] });
   instalarBitacora(app);
-  instalarCors(app, publicOrigin);
+  instalarCors(app, permitidos);
   await app.register(cookie);
 
   await app.register(

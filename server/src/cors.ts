@@ -1,37 +1,61 @@
-// Cross-origin calls are allowed only from the app itself: its public
-// address, the same origin, and the native shells' own origins. Cookies go
-// along, so the allowed origin is always echoed exactly, never "*".
-// The app sends simple GETs only (no headers of its own), so there are no
-// preflights to speak of; one answered anyway says what is allowed.
+// Which other pages may call the API, and the refusal of every other one.
+//
+// Allowed origins: the server's own (for a Host that names it), the public
+// origin and those ONDREL_ALLOWED_ORIGINS lists. Cookies go along, so the
+// allowed origin is always echoed exactly, never "*". The native shells send
+// their requests through the native HTTP layer, with no Origin at all.
+//
+// The API's GETs book, send mail and log in, and a browser sends a page's
+// <img>, link or form of another site with the user's cookie (a sibling
+// subdomain or another port is even the same site, which SameSite does not
+// tell apart). The browser says where a request comes from in Sec-Fetch-Site
+// and Origin, which no page can forge: a request of another origin that is
+// not allowed, or of another site or the same site without an allowed
+// Origin, is refused before any route runs. Requests without these headers
+// (the native shells', command-line tools', old browsers' plain navigations)
+// go on as before.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { falla } from './errores';
+import { MENSAJES } from './mensajes';
 import { hostConfigurado } from './origen';
+import { esApi, rutaDe } from './rutas-publicas';
 
-const ORIGENES_NATIVOS = ['capacitor://localhost', 'http://localhost', 'https://localhost'];
-
-export function origenPermitido(origen: string, request: FastifyRequest, publicOrigin?: string): boolean {
-  if (ORIGENES_NATIVOS.includes(origen)) return true;
-  if (publicOrigin && origen === publicOrigin.replace(/\/+$/, '')) return true;
+export function origenPermitido(origen: string, request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
+  if (permitidos.has(origen)) return true;
   // The same origin counts only for a Host that names this server: a page of
   // any site could otherwise send its own name as Host and match it.
   return hostConfigurado(request) && origen === `${request.protocol}://${request.host}`;
 }
 
-export function instalarCors(app: FastifyInstance, publicOrigin?: string) {
+/** Whether a request of the API comes from a page that may not act on it. */
+function deOtroSitio(request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
+  const origen = request.headers.origin;
+  // An allowed page's own fetch carries its Origin (and cross-site or same-site as the case may be).
+  if (typeof origen === 'string') return !origenPermitido(origen, request, permitidos);
+  const sitio = request.headers['sec-fetch-site'];
+  return sitio === 'cross-site' || sitio === 'same-site';
+}
+
+/** `permitidos`: the public origin and the listed ones, each as URL.origin writes it. */
+export function instalarCors(app: FastifyInstance, permitidos: ReadonlySet<string>) {
   app.addHook('onRequest', (request, reply, done) => {
     const origen = request.headers.origin;
-    if (typeof origen !== 'string') return done();
-    reply.header('Vary', 'Origin');
-    if (!origenPermitido(origen, request, publicOrigin)) return done();
-    reply.header('Access-Control-Allow-Origin', origen);
-    reply.header('Access-Control-Allow-Credentials', 'true');
-    if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
-      reply
-        .code(204)
-        .header('Access-Control-Allow-Methods', 'GET')
-        .header('Access-Control-Max-Age', '600')
-        .send();
-      return;
+    if (typeof origen === 'string') {
+      reply.header('Vary', 'Origin');
+      if (origenPermitido(origen, request, permitidos)) {
+        reply.header('Access-Control-Allow-Origin', origen);
+        reply.header('Access-Control-Allow-Credentials', 'true');
+        if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
+          reply
+            .code(204)
+            .header('Access-Control-Allow-Methods', 'GET')
+            .header('Access-Control-Max-Age', '600')
+            .send();
+          return;
+        }
+      }
     }
+    if (esApi(rutaDe(request.url)) && deOtroSitio(request, permitidos)) return done(falla(403, MENSAJES.OTRO_SITIO));
     done();
   });
 }

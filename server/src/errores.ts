@@ -1,6 +1,6 @@
 // Refusals travel as thrown Falla objects; one error handler turns every error
 // into `{ message }`, so no route writes its own error answers.
-import { STATUS_CODES } from 'node:http';
+import { STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { LARGO_URL } from './limites';
@@ -33,6 +33,7 @@ const porEstado: Record<number, string> = {
   413: MENSAJES.CUERPO_GRANDE,
   414: MENSAJES.DIRECCION_LARGA,
   415: MENSAJES.TIPO_NO_ADMITIDO,
+  417: MENSAJES.EXPECTATIVA,
   429: MENSAJES.DEMASIADOS_INTENTOS,
   431: MENSAJES.CABECERAS_GRANDES,
 };
@@ -79,15 +80,29 @@ function estadoDeCliente(error: NodeJS.ErrnoException & { rawPacket?: Buffer }):
   return finDeLinea === -1 || finDeLinea > LARGO_URL ? 414 : 431;
 }
 
+/** The headers of an answer Node writes before Fastify sees the request: the same as every JSON answer's. */
+const cabecerasCrudas = (cuerpo: string): Record<string, string> => ({
+  'Content-Type': 'application/json; charset=utf-8',
+  'Content-Length': String(Buffer.byteLength(cuerpo)),
+  'Content-Security-Policy': "default-src 'none'",
+  'X-Content-Type-Options': 'nosniff',
+  'Cache-Control': 'no-store',
+  Connection: 'close',
+});
+
 export function responderErrorDeCliente(error: NodeJS.ErrnoException, socket: Socket) {
   if (error.code === 'ECONNRESET' || socket.destroyed) return;
   if (socket.writable) {
     const status = estadoDeCliente(error);
     const cuerpo = JSON.stringify({ message: porEstado[status] ?? MENSAJES.SOLICITUD_INVALIDA });
-    socket.write(
-      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-        `Content-Length: ${Buffer.byteLength(cuerpo)}\r\nConnection: close\r\n\r\n${cuerpo}`,
-    );
+    const cabeceras = Object.entries(cabecerasCrudas(cuerpo)).map(([k, v]) => `${k}: ${v}\r\n`).join('');
+    socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${cabeceras}\r\n${cuerpo}`);
   }
   socket.destroy();
+}
+
+/** An Expect other than 100-continue: Node's own answer is a bare 417. */
+export function responderExpectativa(_request: IncomingMessage, response: ServerResponse) {
+  const cuerpo = JSON.stringify({ message: MENSAJES.EXPECTATIVA });
+  response.writeHead(417, cabecerasCrudas(cuerpo)).end(cuerpo);
 }

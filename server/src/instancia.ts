@@ -1,6 +1,15 @@
 // What build() hangs on the Fastify instance for the route modules to use.
 import type { Db } from './db';
 
+/** The settings' defaults, as the README's table of settings gives them. */
+export const POR_DEFECTO = {
+  intentosPorMinuto: 10,
+  intentosPorUsuario: 100,
+  requestTimeoutMs: 30_000,
+  conexionesPorDireccion: 100,
+  avisosPorHora: 90,
+} as const;
+
 export interface Ajustes {
   /** The app's public address (scheme, host, port), when it is fixed by the deployment. */
   publicOrigin?: string;
@@ -10,7 +19,11 @@ export interface Ajustes {
   intentosPorMinuto: number;
   /** Failed log-ins allowed per minute from one address over all names (default ten times the above). */
   intentosPorDireccion?: number;
-  /** False when the demo log-ins are switched off. */
+  /** Failed log-ins allowed in 15 minutes with one user name over all addresses (POR_DEFECTO when absent). */
+  intentosPorUsuario?: number;
+  /** Notices one teacher may send an hour (POR_DEFECTO when absent). */
+  avisosPorHora?: number;
+  /** False when the demo data is switched off. */
   demo: boolean;
 }
 

@@ -40,4 +40,10 @@ export const LARGO_URL = 20_000;
  */
 export const MAXIMO_CABECERAS = 32 * 1024;
 
+/**
+ * The largest request body taken. The API takes its arguments in the address;
+ * the few routes that take a body take a small JSON object.
+ */
+export const LIMITE_CUERPO = 16 * 1024;
+
 export const bytesUtf8 = (texto: string) => Buffer.byteLength(texto, 'utf8');

@@ -2,11 +2,12 @@
 // none is lost; when an SMTP server is configured it is then handed to it and
 // the row records whether the server took it.
 //
-// The server is no open relay: it mails only people it knows (students and
-// teachers of the personas table) or the sender's own address. The route
-// checks that with `correoPermitido` before it calls `enviar`.
+// The server is no open relay: a teacher mails only their own tutees and
+// their own addresses, and only so many an hour. The route checks the
+// address with `correoPermitido` before it calls `enviar`, which counts.
 import nodemailer, { type Transporter } from 'nodemailer';
 import type { Db } from './db';
+import { falla } from './errores';
 import { MENSAJES } from './mensajes';
 import type { Persona } from './personas';
 
@@ -52,17 +53,18 @@ export function esCorreoValido(texto: string): boolean {
 
 const igual = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
 
-/** Whether the server may mail this address for this sender. */
+/** Whether the server may mail this address for this sender: their own, or one of their tutees'. */
 export function correoPermitido(db: Db, remitente: Persona, correo: string): boolean {
   if (igual(remitente.correo, correo) || igual(remitente.correoIns, correo)) return true;
+  if (remitente.identificacion === null) return false;
   return (
     db
       .prepare(
-        `SELECT 1 FROM personas
-         WHERE rol IN ('ESTUDIANTE', 'DOCENTE') AND (lower(correo) = lower(?) OR lower(correo_ins) = lower(?))
+        `SELECT 1 FROM tutorados t JOIN personas p ON p.id = t.persona
+         WHERE t.docente = ? AND (lower(p.correo) = lower(?) OR lower(p.correo_ins) = lower(?))
          LIMIT 1`,
       )
-      .get(correo, correo) !== undefined
+      .get(remitente.identificacion, correo, correo) !== undefined
   );
 }
 
@@ -76,7 +78,8 @@ export function urlSmtp(smtp: unknown): string | null {
 }
 
 export interface Correo {
-  enviar(aviso: Aviso): Promise<Envio>;
+  /** Keeps and sends a notice; past `porHora` notices of its sender in the last hour, a 429 and nothing kept. */
+  enviar(aviso: Aviso, porHora?: number): Promise<Envio>;
   cerrar(): void;
 }
 
@@ -94,12 +97,23 @@ export function crearCorreo(db: Db, smtp: unknown): Correo {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const marcar = db.prepare('UPDATE outbox SET estado = ?, detalle = ? WHERE id = ?');
+  const enLaHora = db.prepare('SELECT count(*) FROM outbox WHERE remitente = ? AND creado > ?').pluck();
+  // Counted and kept in one write transaction: requests at once, in this
+  // process or another over the same file, cannot all pass the count.
+  const guardarContado = db.transaction((aviso: Aviso, porHora: number | undefined): number => {
+    const ahora = new Date();
+    const desde = new Date(ahora.getTime() - 60 * 60 * 1000).toISOString();
+    if (porHora !== undefined && (enLaHora.get(aviso.remitente.id, desde) as number) >= porHora) {
+      throw falla(429, MENSAJES.DEMASIADOS_AVISOS);
+    }
+    const { para, nombre, asunto, texto, remitente } = aviso;
+    return Number(guardar.run(ahora.toISOString(), remitente.id, para, nombre, asunto, texto, 'guardado').lastInsertRowid);
+  });
 
   return {
-    async enviar({ para, nombre, asunto, texto, remitente }) {
-      const id = Number(
-        guardar.run(new Date().toISOString(), remitente.id, para, nombre, asunto, texto, 'guardado').lastInsertRowid,
-      );
+    async enviar(aviso, porHora) {
+      const { para, nombre, asunto, texto, remitente } = aviso;
+      const id = guardarContado.immediate(aviso, porHora);
       if (!url) return { id, estado: 'guardado' };
       transporte ??= nodemailer.createTransport({
         url,
@@ -111,7 +125,11 @@ export function crearCorreo(db: Db, smtp: unknown): Correo {
       try {
         await transporte.sendMail({
           from: REMITENTE,
+          // The name goes as a quoted string or as encoded words (nodemailer
+          // picks), so it never reads as more addresses; the envelope names
+          // the one recipient on its own.
           to: { name: nombre, address: para },
+          envelope: { from: REMITENTE.address, to: [para] },
           // A student who answers the notice reaches the teacher who sent it.
           ...(remitente.correo ? { replyTo: remitente.correo } : {}),
           subject: asunto,

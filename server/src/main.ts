@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
+import { AjusteInvalido, ajustesDelEntorno } from './entorno';
 import { DEMO_LOGINS } from '../seed/personas';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
@@ -11,24 +12,33 @@ const env = process.env;
 const port = Number(env.PORT ?? 8100);
 const host = env.HOST ?? '127.0.0.1';
 const dbPath = env.ONDREL_DB ?? resolve(aqui, '../data/ondrel.db');
+
+let ajustes;
+try {
+  ajustes = ajustesDelEntorno(env);
+} catch (error) {
+  if (!(error instanceof AjusteInvalido)) throw error;
+  console.error(`No se inicia el servidor: ${error.message}`);
+  process.exit(1);
+}
+
 if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
 
 const app = await build({
+  ...ajustes,
   dbPath,
   logger: env.ONDREL_LOG === 'off' ? false : { level: env.ONDREL_LOG ?? 'warn' },
-  publicOrigin: env.ONDREL_PUBLIC_ORIGIN || undefined,
-  smtp: env.ONDREL_SMTP_URL || undefined,
-  settingsFile: env.ONDREL_SETTINGS || undefined,
-  intentosPorMinuto: env.ONDREL_LOGIN_LIMIT ? Number(env.ONDREL_LOGIN_LIMIT) : undefined,
-  intentosPorDireccion: env.ONDREL_LOGIN_LIMIT_ADDRESS ? Number(env.ONDREL_LOGIN_LIMIT_ADDRESS) : undefined,
-  trustProxy: env.ONDREL_TRUST_PROXY || undefined,
 });
 
 const address = await app.listen({ port, host });
 const url = address.replace('://[::1]', '://localhost');
 console.log(`Ondrel listening at ${url}/`);
-console.log('Demo log-ins (user name / password / role):');
-for (const d of DEMO_LOGINS) console.log(`  ${d.usuario} / ${JSON.stringify(d.password)} / ${d.rol}`);
+if (ajustes.demoLogins) {
+  console.log('Demo log-ins (user name / password / role):');
+  for (const d of DEMO_LOGINS) console.log(`  ${d.usuario} / ${JSON.stringify(d.password)} / ${d.rol}`);
+} else {
+  console.log('No demo log-ins (ONDREL_DEMO=0); `npm run cuenta` sets a log-in.');
+}
 
 let cerrando = false;
 for (const senal of ['SIGTERM', 'SIGINT'] as const) {

@@ -1,8 +1,9 @@
-// Refusals that come before any route: an address too long to take, parent
-// steps in the address of a file, and HEAD on the API.
+// Refusals that come before any route: a request without Host, a body larger
+// than any route takes, an address too long to take, parent steps or a NUL
+// in the address of a file, a repeated argument of the API, and HEAD on the API.
 import type { FastifyInstance } from 'fastify';
 import { falla } from './errores';
-import { LARGO_PARAMETRO, LARGO_URL } from './limites';
+import { LARGO_PARAMETRO, LARGO_URL, LIMITE_CUERPO } from './limites';
 import { MENSAJES } from './mensajes';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
 
@@ -21,13 +22,27 @@ const segmentoDemasiadoLargo = (ruta: string) =>
   ruta.split('/').some((s) => s.length > LARGO_PARAMETRO && (decodificar(s) ?? s).length > LARGO_PARAMETRO);
 
 export function instalarRutasSeguras(app: FastifyInstance) {
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    // Node's own refusal of it is a bare 400 (requireHostHeader is off, see app.ts).
+    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return done(falla(400, MENSAJES.SIN_HOST));
+    // Routes that read no body would otherwise wait for it all the same; the rest is never read.
+    const largo = Number(request.headers['content-length'] ?? 0);
+    if (!(largo <= LIMITE_CUERPO)) {
+      reply.header('Connection', 'close');
+      return done(falla(413, MENSAJES.CUERPO_GRANDE));
+    }
     const url = request.url;
     if (url.length > LARGO_URL) return done(falla(414, MENSAJES.DIRECCION_LARGA));
     // Inside the API ".." is only text (a note may say it); elsewhere it is a step out of a folder.
     const ruta = rutaDe(url);
     if (segmentoDemasiadoLargo(ruta)) return done(falla(414, MENSAJES.DIRECCION_LARGA));
     if (!esApi(ruta) && conPuntos(ruta)) return done(falla(400, MENSAJES.RUTA_CON_PUNTOS));
+    // No file is named with a NUL; the file server would call it a folder.
+    if (!esApi(ruta) && (decodificar(ruta) ?? '').includes('\u0000')) return done(falla(404, MENSAJES.ARCHIVO_INEXISTENTE));
+    // The routes read each argument once, as a text.
+    if (esApi(ruta) && Object.values((request.query ?? {}) as Record<string, unknown>).some(Array.isArray)) {
+      return done(falla(400, MENSAJES.ARGUMENTO_REPETIDO));
+    }
     // The demo pages are files, never listed (the app's own paths all lead to the app).
     if (esDemo(ruta) && ruta.endsWith('/')) return done(falla(404, MENSAJES.ES_CARPETA));
     done();

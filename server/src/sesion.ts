@@ -13,6 +13,9 @@ export type { Persona, Rol } from './personas';
 
 export const COOKIE_SESION = 'ondrel_sesion';
 export const DURACION_SESION_MS = 180 * 24 * 60 * 60 * 1000;
+/** Live sessions one person may hold (phones, computers, browsers); a new one ends the oldest. */
+export const MAXIMO_SESIONES = 20;
+const LIMPIEZA_MS = 60 * 60 * 1000;
 
 const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
@@ -95,13 +98,48 @@ export function abrirSesion(request: FastifyRequest, reply: FastifyReply, person
       ahora,
       ahora + DURACION_SESION_MS,
     );
+    const sobran = db
+      .prepare('SELECT token_hash FROM sesiones WHERE persona = ? ORDER BY creada DESC, rowid DESC LIMIT -1 OFFSET ?')
+      .pluck()
+      .all(persona.id, MAXIMO_SESIONES) as string[];
+    const borrar = db.prepare('DELETE FROM sesiones WHERE token_hash = ?');
+    for (const hash of sobran) {
+      borrar.run(hash);
+      recuerdosDe(db).delete(hash);
+    }
   })();
   reply.setCookie(COOKIE_SESION, token, { ...opcionesCookie(request), maxAge: DURACION_SESION_MS / 1000 });
 }
 
-// Behind a trusted proxy that ends TLS, the protocol is the one the browser used.
+// Behind a trusted proxy that ends TLS, the protocol is the one the browser
+// used; a public origin of https means https whatever the request came over.
 const opcionesCookie = (request: FastifyRequest) =>
-  ({ httpOnly: true, sameSite: 'strict', path: '/', secure: request.protocol === 'https' }) as const;
+  ({
+    httpOnly: true,
+    sameSite: 'strict',
+    path: '/',
+    secure: request.protocol === 'https' || request.server.ajustes.publicOrigin?.startsWith('https:') === true,
+  }) as const;
+
+/** Removes the expired sessions now and every hour after; the returned timer is cleared at close. */
+export function limpiarSesiones(db: Db, ahora: () => number = Date.now): NodeJS.Timeout {
+  const limpiar = () => {
+    if (db.open) db.prepare('DELETE FROM sesiones WHERE expira <= ?').run(ahora());
+  };
+  limpiar();
+  const temporizador = setInterval(limpiar, LIMPIEZA_MS);
+  temporizador.unref();
+  return temporizador;
+}
+
+/** Takes the log-in from every demo person (their passwords are published) and ends their sessions. */
+export function quitarLoginsDemo(db: Db): void {
+  db.transaction(() => {
+    db.prepare('DELETE FROM sesiones WHERE persona IN (SELECT id FROM personas WHERE demo = 1)').run();
+    db.prepare('UPDATE personas SET clave = NULL, demo = 0 WHERE demo = 1').run();
+  })();
+  recuerdosDe(db).clear();
+}
 
 /** Ends the session the request's cookie names, if any, and clears the cookie either way. */
 export function cerrarSesion(request: FastifyRequest, reply: FastifyReply): void {

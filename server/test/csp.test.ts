@@ -67,8 +67,8 @@ describe('the content security policy', () => {
     expect(r.headers['content-security-policy']).not.toContain('unsafe-inline');
   });
 
-  it.each(['/api/salud', '/settings.json'])('%s (not a page) carries none', async (url) => {
-    expect((await app.inject({ url })).headers['content-security-policy']).toBeUndefined();
+  it.each(['/api/salud', '/settings.json'])('%s (not a page) carries not the page policy but one that allows nothing', async (url) => {
+    expect((await app.inject({ url })).headers['content-security-policy']).toBe("default-src 'none'");
   });
 
   it('sends no HSTS over plain http', async () => {

@@ -111,7 +111,7 @@ describe('serving the app', () => {
     writeFileSync(join(dist, 'settings.json'), JSON.stringify({ urlServicios: 'api', videosKey: '' }));
     const extra = join(dist, 'extra.json');
     writeFileSync(extra, JSON.stringify({ videosKey: 'k-123' }));
-    app = await nuevoServidor({ distDir: dist, settingsFile: extra });
+    app = await nuevoServidor({ distDir: dist, settingsFile: extra, allowedOrigins: ['https://otra.uvr.test'] });
   });
   afterAll(() => app.close());
 
@@ -132,9 +132,13 @@ describe('serving the app', () => {
     expect((await app.inject({ url: '/api/salud' })).headers['cache-control']).toBe('no-store');
   });
 
+  // The native shells call through the native HTTP layer, without an Origin:
+  // no origin of a local page is allowed unless the deployment lists it.
   it.each([
-    ['capacitor://localhost', true],
-    ['http://localhost', true],
+    ['https://otra.uvr.test', true],
+    ['capacitor://localhost', false],
+    ['http://localhost', false],
+    ['https://localhost', false],
     ['https://evil.test', false],
   ])('CORS for %s: allowed %s, never "*"', async (origin, permitido) => {
     const r = await app.inject({ url: '/api/salud', headers: { origin } });
@@ -143,7 +147,7 @@ describe('serving the app', () => {
     const previa = await app.inject({
       method: 'OPTIONS', url: '/api/salud', headers: { origin, 'access-control-request-method': 'GET' },
     });
-    expect(previa.statusCode).toBe(permitido ? 204 : 404);
+    expect(previa.statusCode).toBe(permitido ? 204 : 403);
     expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET' : undefined);
   });
 });

@@ -1,7 +1,8 @@
 // The mail relay of the appointment notices. Only a teacher's session may use
-// it, and only towards people the server knows (see mail.ts).
+// it, only towards their tutees and themselves, and only so often (see mail.ts).
 import type { FastifyInstance } from 'fastify';
 import { falla } from '../errores';
+import { POR_DEFECTO } from '../instancia';
 import { LIMITES } from '../limites';
 import { correoPermitido, crearCorreo, esCorreoValido } from '../mail';
 import { MENSAJES } from '../mensajes';
@@ -33,7 +34,10 @@ export default async function usuariosCitas(app: FastifyInstance) {
     if (CONTROL_EN_TEXTO.test(mensaje)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     if (!esCorreoValido(para)) throw falla(400, MENSAJES.CORREO_INVALIDO);
     if (!correoPermitido(app.db, yo, para)) throw falla(403, MENSAJES.CORREO_NO_PERMITIDO);
-    const envio = await correo.enviar({ para, nombre, asunto: cabecera, texto: mensaje, remitente: yo });
+    const envio = await correo.enviar(
+      { para, nombre, asunto: cabecera, texto: mensaje, remitente: yo },
+      app.ajustes.avisosPorHora ?? POR_DEFECTO.avisosPorHora,
+    );
     // The notice stays in the outbox either way; the teacher must learn that it did not go.
     if (envio.estado === 'fallido') throw falla(502, MENSAJES.CORREO_NO_ENVIADO);
     return { enviado: true, estado: envio.estado };

@@ -5,6 +5,7 @@
 import type { FastifyInstance } from 'fastify';
 import { verificarClave, verificarSinCuenta } from '../claves';
 import { falla } from '../errores';
+import { POR_DEFECTO } from '../instancia';
 import { Intentos } from '../intentos';
 import { MENSAJES } from '../mensajes';
 import { origenPublico } from '../origen';
@@ -19,23 +20,35 @@ interface Params {
 }
 
 export default async function usuariosLogin(app: FastifyInstance) {
-  const { intentosPorMinuto, intentosPorDireccion } = app.ajustes;
-  const intentos = new Intentos({
-    porNombre: intentosPorMinuto,
-    porDireccion: intentosPorDireccion ?? intentosPorMinuto * 10,
-  });
+  const { intentosPorMinuto, intentosPorDireccion, intentosPorUsuario } = app.ajustes;
+  const claveCambiada = app.db.prepare('SELECT max(clave_cambiada) FROM personas WHERE usuario = ?').pluck();
+  const intentos = new Intentos(
+    {
+      porNombre: intentosPorMinuto,
+      porDireccion: intentosPorDireccion ?? intentosPorMinuto * 10,
+      porUsuario: intentosPorUsuario ?? POR_DEFECTO.intentosPorUsuario,
+    },
+    Date.now,
+    (usuario) => (claveCambiada.get(usuario) as number | null) ?? null,
+  );
 
   app.get<{ Params: Params }>('/usuarios/login/:usuario/:password/:rol', async (request, reply) => {
     const { usuario, password, rol } = request.params;
     // Behind a trusted proxy request.ip is the browser's address, not the proxy's.
-    const intento = intentos.empezar(request.ip, usuario);
-    if (!intento) throw falla(429, MENSAJES.DEMASIADOS_INTENTOS);
-    const cuenta = buscarCuenta(app.db, usuario, rol);
-    // One message for a wrong user, password or role: the answer must not
-    // tell which user names exist.
-    const valida = cuenta?.clave ? await verificarClave(password, cuenta.clave) : await verificarSinCuenta(password);
+    const intento = await intentos.turno(request.ip, usuario);
+    if (intento === 'minuto') throw falla(429, MENSAJES.DEMASIADOS_INTENTOS);
+    if (intento === 'usuario') throw falla(429, MENSAJES.USUARIO_BLOQUEADO);
+    let valida = false;
+    let cuenta;
+    try {
+      cuenta = buscarCuenta(app.db, usuario, rol);
+      // One message for a wrong user, password or role: the answer must not
+      // tell which user names exist.
+      valida = cuenta?.clave ? await verificarClave(password, cuenta.clave) : await verificarSinCuenta(password);
+    } finally {
+      intento.terminar(!valida);
+    }
     if (!cuenta || !valida) throw falla(401, MENSAJES.CREDENCIALES);
-    intento.devolver();
     abrirSesion(request, reply, aPersona(cuenta));
     return usuarioSesion(cuenta, origenPublico(request));
   });

@@ -1,0 +1,82 @@
+// The server's settings from the environment (see the README's table). A
+// value the server cannot use stops the start with a message that names the
+// variable: a limit mistyped as a word must not turn into no limit at all.
+import type { BuildOptions } from './app';
+
+export class AjusteInvalido extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'AjusteInvalido';
+  }
+}
+
+/** The numeric settings and the build option each one sets. */
+const NUMERICOS = {
+  ONDREL_LOGIN_LIMIT: 'intentosPorMinuto',
+  ONDREL_LOGIN_LIMIT_ADDRESS: 'intentosPorDireccion',
+  ONDREL_LOGIN_LIMIT_NAME: 'intentosPorUsuario',
+  ONDREL_REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
+  ONDREL_CONNECTIONS_PER_ADDRESS: 'conexionesPorDireccion',
+  ONDREL_NOTICE_LIMIT: 'avisosPorHora',
+} as const satisfies Record<string, keyof BuildOptions>;
+
+function entero(nombre: string, texto: string): number {
+  const n = Number(texto);
+  if (!/^\d+$/.test(texto.trim()) || !Number.isSafeInteger(n) || n <= 0) {
+    throw new AjusteInvalido(`${nombre} debe ser un número entero positivo, y vale ${JSON.stringify(texto)}`);
+  }
+  return n;
+}
+
+/** Whether an origin's host is this machine: a server only it can reach. */
+export function esLocal(origen: string): boolean {
+  let host: string;
+  try {
+    host = new URL(origen).hostname.toLowerCase();
+  } catch {
+    return false;
+  }
+  return host === 'localhost' || host.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(host) || host === '[::1]';
+}
+
+function origenes(nombre: string, texto: string): string[] {
+  const lista = texto.split(',').map((o) => o.trim()).filter(Boolean);
+  for (const o of lista) {
+    let valido = false;
+    try {
+      const url = new URL(o);
+      valido = url.origin === o.replace(/\/+$/, '') && url.origin !== 'null';
+    } catch {
+      valido = false;
+    }
+    if (!valido) throw new AjusteInvalido(`${nombre} debe ser una lista de orígenes separados por comas (esquema://host[:puerto]), y trae ${JSON.stringify(o)}`);
+  }
+  return lista.map((o) => new URL(o).origin);
+}
+
+/** The build options of the environment's ONDREL_* settings (the address, port and log are main.ts's). */
+export function ajustesDelEntorno(env: NodeJS.ProcessEnv): BuildOptions {
+  const opciones: BuildOptions = {
+    publicOrigin: env.ONDREL_PUBLIC_ORIGIN || undefined,
+    smtp: env.ONDREL_SMTP_URL || undefined,
+    settingsFile: env.ONDREL_SETTINGS || undefined,
+    trustProxy: env.ONDREL_TRUST_PROXY || undefined,
+  };
+  for (const [nombre, opcion] of Object.entries(NUMERICOS)) {
+    const texto = env[nombre];
+    if (texto !== undefined && texto !== '') opciones[opcion] = entero(nombre, texto);
+  }
+  if (env.ONDREL_ALLOWED_ORIGINS) opciones.allowedOrigins = origenes('ONDREL_ALLOWED_ORIGINS', env.ONDREL_ALLOWED_ORIGINS);
+
+  const demo = env.ONDREL_DEMO ?? '';
+  if (!['', '0', '1'].includes(demo)) throw new AjusteInvalido(`ONDREL_DEMO debe ser 0 o 1, y vale ${JSON.stringify(demo)}`);
+  if (demo === '' && opciones.publicOrigin && !esLocal(opciones.publicOrigin)) {
+    throw new AjusteInvalido(
+      `ONDREL_PUBLIC_ORIGIN pone el servidor en ${opciones.publicOrigin}, y las cuentas de demostración, cuyas contraseñas ` +
+        'publica el README, seguirían abiertas. Defina ONDREL_DEMO=0 para arrancar sin ellas, ' +
+        'u ONDREL_DEMO=1 si las quiere a propósito',
+    );
+  }
+  opciones.demoLogins = demo !== '0';
+  return opciones;
+}

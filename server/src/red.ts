@@ -1,0 +1,55 @@
+// What keeps one client from holding the server: each request must arrive
+// whole within its time (Node answers 408, see errores.ts), and one address
+// holds at most so many open connections; past that a new one is closed at
+// once. The trusted proxies' own addresses are not capped: all their clients
+// come through them (the log-in limits count those by X-Forwarded-For).
+import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
+import type { FastifyInstance } from 'fastify';
+
+// The names Fastify's trustProxy takes besides addresses and ranges.
+const NOMBRADOS: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
+  loopback: [['127.0.0.0', 8, 'ipv4'], ['::1', 128, 'ipv6']],
+  linklocal: [['169.254.0.0', 16, 'ipv4'], ['fe80::', 10, 'ipv6']],
+  uniquelocal: [['10.0.0.0', 8, 'ipv4'], ['172.16.0.0', 12, 'ipv4'], ['192.168.0.0', 16, 'ipv4'], ['fc00::', 7, 'ipv6']],
+};
+
+const tipo = (a: string) => (isIPv4(a) ? 'ipv4' : 'ipv6');
+
+/** An IPv4 address mapped into IPv6 as the IPv4 address itself. */
+export const sinMapear = (a: string) => (/^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(a) ? a.slice(7) : a);
+
+/** The addresses of a trustProxy setting (addresses, CIDR ranges and the names above, comma separated). */
+export function listaDeProxies(texto: string | undefined): BlockList {
+  const lista = new BlockList();
+  for (const parte of (texto ?? '').split(',').map((p) => p.trim()).filter(Boolean)) {
+    const nombrados = NOMBRADOS[parte];
+    if (nombrados) {
+      for (const [red, bits, t] of nombrados) lista.addSubnet(red, bits, t);
+      continue;
+    }
+    const [direccion, bits] = parte.split('/');
+    if (!isIPv4(direccion) && !isIPv6(direccion)) continue;
+    if (bits === undefined) lista.addAddress(direccion, tipo(direccion));
+    else lista.addSubnet(direccion, Number(bits), tipo(direccion));
+  }
+  return lista;
+}
+
+export function limitarConexiones(app: FastifyInstance, maximo: number, proxies: BlockList) {
+  const abiertas = new Map<string, number>();
+  app.server.on('connection', (socket: Socket) => {
+    const direccion = sinMapear(socket.remoteAddress ?? '');
+    if (direccion === '' || proxies.check(direccion, tipo(direccion))) return;
+    const n = (abiertas.get(direccion) ?? 0) + 1;
+    if (n > maximo) {
+      socket.destroy();
+      return;
+    }
+    abiertas.set(direccion, n);
+    socket.once('close', () => {
+      const quedan = (abiertas.get(direccion) ?? 1) - 1;
+      if (quedan > 0) abiertas.set(direccion, quedan);
+      else abiertas.delete(direccion);
+    });
+  });
+}
