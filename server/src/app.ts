@@ -118,8 +118,9 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
       requireHostHeader: false,
     },
     requestTimeout: plazo,
-    // A connection that goes quiet, between requests or inside one.
-    connectionTimeout: plazo,
+    // A connection that goes quiet, inside a request or before the first: the
+    // request's own limit comes first and answers 408; this one only closes.
+    connectionTimeout: 2 * plazo,
     bodyLimit: LIMITE_CUERPO,
     clientErrorHandler: responderErrorDeCliente,
     // Fastify believes X-Forwarded-* only from the addresses named here.

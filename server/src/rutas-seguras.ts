@@ -25,9 +25,11 @@ export function instalarRutasSeguras(app: FastifyInstance) {
   app.addHook('onRequest', (request, reply, done) => {
     // Node's own refusal of it is a bare 400 (requireHostHeader is off, see app.ts).
     if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return done(falla(400, MENSAJES.SIN_HOST));
-    // Routes that read no body would otherwise wait for it all the same; the rest is never read.
+    // A GET takes no body, the other methods a small one. A route that reads
+    // none would answer and leave the rest of it to arrive; it is never read.
     const largo = Number(request.headers['content-length'] ?? 0);
-    if (!(largo <= LIMITE_CUERPO)) {
+    const maximo = request.method === 'GET' || request.method === 'HEAD' ? 0 : LIMITE_CUERPO;
+    if (!(largo <= maximo)) {
       reply.header('Connection', 'close');
       return done(falla(413, MENSAJES.CUERPO_GRANDE));
     }
