@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { opcionesDelLogger, instalarBitacora } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
-import { instalarCors } from './cors';
+import { instalarCors, origenDeLista } from './cors';
 import { politicaDeContenido } from './csp';
 import { openDb, type Db } from './db';
 import { falla, instalarErrores, responderError, responderErrorDeCliente, responderExpectativa } from './errores';
@@ -82,7 +82,7 @@ function leerJsonObjeto(ruta: string): Record<string, unknown> {
   return valor as Record<string, unknown>;
 }
 
-function origenValido(origen: string | undefined, nombre = 'publicOrigin'): string | undefined {
+function origenValido(origen: string | undefined): string | undefined {
   if (origen === undefined) return undefined;
   let url: URL | undefined;
   try {
@@ -91,14 +91,19 @@ function origenValido(origen: string | undefined, nombre = 'publicOrigin'): stri
     url = undefined;
   }
   if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origen.replace(/\/+$/, '')) {
-    throw new Error(`${nombre}: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+    throw new Error(`publicOrigin: ${MENSAJES.CONFIGURACION_INVALIDA}`);
   }
   return url.origin;
 }
 
 export async function build(opciones: BuildOptions = {}): Promise<FastifyInstance> {
   const publicOrigin = origenValido(opciones.publicOrigin);
-  const permitidos = new Set([...(publicOrigin ? [publicOrigin] : []), ...(opciones.allowedOrigins ?? []).map((o) => origenValido(o, 'allowedOrigins')!)]);
+  const listados = (opciones.allowedOrigins ?? []).map((o) => {
+    const origen = origenDeLista(o);
+    if (!origen) throw new Error(`allowedOrigins: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+    return origen;
+  });
+  const permitidos = new Set([...(publicOrigin ? [publicOrigin] : []), ...listados]);
   const plazo = entero('requestTimeoutMs', opciones.requestTimeoutMs, POR_DEFECTO.requestTimeoutMs);
   const conexiones = entero('conexionesPorDireccion', opciones.conexionesPorDireccion, POR_DEFECTO.conexionesPorDireccion);
   const intentosPorMinuto = entero('intentosPorMinuto', opciones.intentosPorMinuto, POR_DEFECTO.intentosPorMinuto);

@@ -20,6 +20,25 @@ import { MENSAJES } from './mensajes';
 import { hostConfigurado } from './origen';
 import { esApi, rutaDe } from './rutas-publicas';
 
+/**
+ * An origin of a list of allowed ones as a browser writes it in Origin, or
+ * null: scheme://host[:port], no path. Not only http(s): iOS's web view
+ * sends capacitor://localhost, whose origin URL() would call "null".
+ */
+export function origenDeLista(texto: string): string | null {
+  const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]+?)\/*$/i.exec(texto.trim());
+  if (!m) return null;
+  const [, esquema, host] = m;
+  if (/^https?$/i.test(esquema)) {
+    try {
+      return new URL(`${esquema}://${host}`).origin;
+    } catch {
+      return null;
+    }
+  }
+  return /^[a-z0-9.-]+(?::\d{1,5})?$/i.test(host) ? `${esquema}://${host}`.toLowerCase() : null;
+}
+
 export function origenPermitido(origen: string, request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
   if (permitidos.has(origen)) return true;
   // The same origin counts only for a Host that names this server: a page of

@@ -2,6 +2,7 @@
 // value the server cannot use stops the start with a message that names the
 // variable: a limit mistyped as a word must not turn into no limit at all.
 import type { BuildOptions } from './app';
+import { origenDeLista } from './cors';
 
 export class AjusteInvalido extends Error {
   constructor(message: string) {
@@ -40,18 +41,15 @@ export function esLocal(origen: string): boolean {
 }
 
 function origenes(nombre: string, texto: string): string[] {
-  const lista = texto.split(',').map((o) => o.trim()).filter(Boolean);
-  for (const o of lista) {
-    let valido = false;
-    try {
-      const url = new URL(o);
-      valido = url.origin === o.replace(/\/+$/, '') && url.origin !== 'null';
-    } catch {
-      valido = false;
-    }
-    if (!valido) throw new AjusteInvalido(`${nombre} debe ser una lista de orígenes separados por comas (esquema://host[:puerto]), y trae ${JSON.stringify(o)}`);
-  }
-  return lista.map((o) => new URL(o).origin);
+  return texto
+    .split(',')
+    .map((o) => o.trim())
+    .filter(Boolean)
+    .map((o) => {
+      const origen = origenDeLista(o);
+      if (!origen) throw new AjusteInvalido(`${nombre} debe ser una lista de orígenes separados por comas (esquema://host[:puerto]), y trae ${JSON.stringify(o)}`);
+      return origen;
+    });
 }
 
 /** The build options of the environment's ONDREL_* settings (the address, port and log are main.ts's). */

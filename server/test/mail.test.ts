@@ -8,6 +8,8 @@ import { entrar, nuevoServidor, seg } from './support';
 interface Recibido {
   de: string;
   para: string[];
+  /** The To header as it came, unfolded, its encoded words left as they are. */
+  crudoTo: string;
   cabeceras: Record<string, string>;
   cuerpo: string;
 }
@@ -36,7 +38,7 @@ function servidorSmtp(): Promise<{ server: Server; puerto: number; recibidos: Re
             datos.push(linea.startsWith('..') ? linea.slice(1) : linea);
             continue;
           }
-          recibidos.push({ ...actual, ...leerMensaje(datos) });
+          recibidos.push({ ...actual, ...leerMensaje(datos), crudoTo: toCrudo(datos) });
           datos = null;
           actual = { de: '', para: [] };
           responder('250 OK');
@@ -55,6 +57,13 @@ function servidorSmtp(): Promise<{ server: Server; puerto: number; recibidos: Re
   return new Promise((resolve) =>
     server.listen(0, '127.0.0.1', () => resolve({ server, puerto: (server.address() as AddressInfo).port, recibidos })),
   );
+}
+
+function toCrudo(lineas: string[]): string {
+  const i = lineas.findIndex((l) => /^to:/i.test(l));
+  let valor = lineas[i].slice(3);
+  for (let j = i + 1; /^\s/.test(lineas[j] ?? ''); j++) valor += lineas[j];
+  return valor.trim();
 }
 
 /** Headers (unfolded, encoded words decoded) and the decoded text body of one message. */
@@ -103,6 +112,10 @@ describe('mail relay with an SMTP server', () => {
   beforeAll(async () => {
     smtp = await servidorSmtp();
     app = await nuevoServidor({ smtp: `smtp://127.0.0.1:${smtp.puerto}` });
+    app.db
+      .prepare(`INSERT INTO personas (usuario, rol, nombres, apellidos, identificacion, codigo, correo_ins)
+                VALUES ('ajeno', 'ESTUDIANTE', 'JUAN', 'AJENO', '1799999999', '2019999999', 'ajeno@uvr.edu.test')`)
+      .run();
     docente = await entrar(app, 'docente');
   });
   afterAll(async () => {
@@ -140,6 +153,8 @@ describe('mail relay with an SMTP server', () => {
     ['a header smuggled in', 'docente', relevo('mleon@uvr.edu.test\r\nBcc: x@fuera.test'), 400, MENSAJES.CORREO_INVALIDO],
     ['an address outside the university', 'docente', relevo('alguien@fuera.test'), 403, MENSAJES.CORREO_NO_PERMITIDO],
     ['an authority’s address', 'docente', relevo('rectorado@uvr.edu.test'), 403, MENSAJES.CORREO_NO_PERMITIDO],
+    ['another teacher’s address', 'docente', relevo('jorge.paredes@uvr.edu.test'), 403, MENSAJES.CORREO_NO_PERMITIDO],
+    ['a student who is not the teacher’s tutee', 'docente', relevo('ajeno@uvr.edu.test'), 403, MENSAJES.CORREO_NO_PERMITIDO],
     ['a line break in the subject', 'docente', relevo('mleon@uvr.edu.test', 'X', 'T', 'Cita\r\nBcc: x@fuera.test'), 400, MENSAJES.PARAMETRO_INVALIDO],
     ['a line break in the name', 'docente', relevo('mleon@uvr.edu.test', 'X\nBcc: x@fuera.test'), 400, MENSAJES.PARAMETRO_INVALIDO],
     ['an empty subject', 'docente', relevo('mleon@uvr.edu.test', 'X', 'T', ' '), 400, MENSAJES.PARAMETRO_INVALIDO],
@@ -150,6 +165,21 @@ describe('mail relay with an SMTP server', () => {
     expect([r.statusCode, r.json()]).toEqual([status, { message }]);
     expect(smtp.recibidos).toHaveLength(antesSmtp);
     expect(bandeja(app)).toHaveLength(antesBandeja);
+  });
+
+  it.each([
+    ['a name that lists addresses', 'x@evil.example, y@evil.example'],
+    ['a name that closes its own quotes', 'a" <x@evil.example>, "b'],
+    ['a name with accents and a comma', 'LEÓN, x@evil.example'],
+  ])('%s reaches one recipient and reads as one name', async (_caso, nombre) => {
+    const r = await app.inject({ url: relevo('mleon@uvr.edu.test', nombre), headers: { cookie: docente } });
+    expect(r.statusCode).toBe(200);
+    const m = smtp.recibidos.at(-1)!;
+    expect(m.para).toEqual(['mleon@uvr.edu.test']);
+    // Raw, the header holds one address outside its quoted or encoded name.
+    const crudo = m.crudoTo;
+    const fuera = crudo.replace(/"(?:[^"\\]|\\.)*"/g, '').replace(/=\?[^?]+\?[BQ]\?[^?]*\?=/gi, '');
+    expect(fuera.trim()).toBe('<mleon@uvr.edu.test>');
   });
 
   it('accepts a known address in other letters’ case', async () => {
@@ -188,6 +218,30 @@ describe('mail relay without a working SMTP server', () => {
       await expect(nuevoServidor({ smtp })).rejects.toThrow(MENSAJES.CONFIGURACION_INVALIDA);
     },
   );
+});
+
+describe('notices per teacher and hour', () => {
+  it('past the limit a Spanish 429, and nothing sent or kept', async () => {
+    const app = await nuevoServidor({ avisosPorHora: 6 });
+    const cookie = await entrar(app, 'docente');
+    const r = await Promise.all(Array.from({ length: 10 }, () => app.inject({ url: relevo('mleon@uvr.edu.test'), headers: { cookie } })));
+    expect(r.map((x) => x.statusCode).sort()).toEqual([...Array(6).fill(200), ...Array(4).fill(429)]);
+    expect(r.find((x) => x.statusCode === 429)!.json()).toEqual({ message: MENSAJES.DEMASIADOS_AVISOS });
+    expect(bandeja(app)).toHaveLength(6);
+    // Notices older than an hour no longer count.
+    app.db.prepare("UPDATE outbox SET creado = '2020-01-01T00:00:00.000Z'").run();
+    expect((await app.inject({ url: relevo('mleon@uvr.edu.test'), headers: { cookie } })).statusCode).toBe(200);
+    await app.close();
+  });
+
+  it('by default a teacher sends ninety an hour: thirty bookings with their three notices', async () => {
+    const app = await nuevoServidor();
+    const cookie = await entrar(app, 'docente');
+    const estados: number[] = [];
+    for (let i = 0; i < 91; i++) estados.push((await app.inject({ url: relevo('mleon@uvr.edu.test'), headers: { cookie } })).statusCode);
+    expect(estados).toEqual([...Array(90).fill(200), 429]);
+    await app.close();
+  });
 });
 
 describe('addresses', () => {
