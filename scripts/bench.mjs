@@ -6,7 +6,7 @@
 //
 // Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets how
 // long each route is loaded (default 10, in three turns for the bare and news
-// routes); BENCH_ONLY, a comma-separated list of step numbers (1-6), runs only
+// routes); BENCH_ONLY, a comma-separated list of step numbers (1-7), runs only
 // those steps.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -50,6 +50,7 @@ const PRESUPUESTO = {
   noticiaVsBase: 0.5,
   fcpMs: 1000,
   copiasBytes: 2_000_000,
+  paginaEnInundacionMs: 20,
 };
 
 const resumen = [];
@@ -645,6 +646,47 @@ async function cargaServidor(url, sesion) {
 }
 
 // ---------------------------------------------------------------------------
+// 7. The app's page while log-ins flood the server: the password checks must
+// not hold up the files (scrypt runs on threads of its own).
+
+// Every demo log-in, so that many checks are under way at once, as at the
+// start of a class.
+const LOGINS_DEMO = [
+  DEMO,
+  { usuario: 'luis.mora', password: 'clave/con espacios ', rol: 'ESTUDIANTE' },
+  { usuario: 'carla.vega', password: 'Docente#1', rol: 'DOCENTE' },
+  { usuario: 'rector', password: 'Autoridad#1', rol: 'AUTORIDAD' },
+  { usuario: 'pedro.sol', password: 'Admin#1', rol: 'ADMINISTRATIVO' },
+];
+
+async function paginaEnInundacion(url) {
+  titulo(`7. GET / during a log-in flood: ${CONEXIONES} connections logging in, 10 loading the page, ${SEGUNDOS} s`);
+  const sola = cifras(await autocannon({ url: `${url}/`, connections: 10, duration: Math.max(1, Math.round(SEGUNDOS / 3)), workers: 1 }));
+  const [logins, pagina] = (
+    await Promise.all([
+      autocannon({
+        url,
+        connections: CONEXIONES,
+        duration: SEGUNDOS,
+        workers: 1,
+        requests: LOGINS_DEMO.map((d) => ({ method: 'GET', path: rutaLogin(d) })),
+      }),
+      autocannon({ url: `${url}/`, connections: 10, duration: SEGUNDOS, workers: 1 }),
+    ])
+  ).map(cifras);
+  tabla(
+    [
+      ['GET / alone', sola],
+      ['GET / during the flood', pagina],
+      ['log-ins of the flood', logins],
+    ].map(([n, c]) => [n, c.rps.toFixed(0), `${c.p99} ms`, c.total, c.fallos]),
+    ['route', 'req/s', 'p99', 'requests', 'non-2xx/errors'],
+  );
+  fila('GET / p99 during a log-in flood', `${pagina.p99} ms (alone ${sola.p99} ms; ${logins.rps.toFixed(0)} log-ins/s)`,
+    `<= ${PRESUPUESTO.paginaEnInundacionMs} ms`, pagina.fallos === 0 && pagina.p99 <= PRESUPUESTO.paginaEnInundacionMs);
+}
+
+// ---------------------------------------------------------------------------
 // 6. The saved copies a student's device holds after opening every view once.
 
 // Every view of the student's menus whose main call reads data, and the others besides.
@@ -769,6 +811,13 @@ async function main() {
       if (!corre(i + 4)) continue;
       try {
         await paso();
+      } catch (e) {
+        console.log(`FAILED: ${e?.stack ?? e}`);
+      }
+    }
+    if (corre(7)) {
+      try {
+        await paginaEnInundacion(servidor.url);
       } catch (e) {
         console.log(`FAILED: ${e?.stack ?? e}`);
       }
