@@ -23,13 +23,14 @@ const segmentoDemasiadoLargo = (ruta: string) =>
 
 export function instalarRutasSeguras(app: FastifyInstance) {
   app.addHook('onRequest', (request, reply, done) => {
-    // Node's own refusal of it is a bare 400 (requireHostHeader is off, see app.ts).
-    if (request.raw.httpVersion === '1.1' && request.headers.host === undefined) return done(falla(400, MENSAJES.SIN_HOST));
+    // Node's own refusal of it is a bare 400 (requireHostHeader is off, see
+    // app.ts), and it lets HTTP/1.0 through, whose answers need a host too.
+    if (!request.headers.host) return done(falla(400, MENSAJES.SIN_HOST));
     // A GET takes no body, the other methods a small one. A route that reads
     // none would answer and leave the rest of it to arrive; it is never read.
     const largo = Number(request.headers['content-length'] ?? 0);
-    const maximo = request.method === 'GET' || request.method === 'HEAD' ? 0 : LIMITE_CUERPO;
-    if (!(largo <= maximo)) {
+    const sinCuerpo = request.method === 'GET' || request.method === 'HEAD';
+    if (!(largo <= (sinCuerpo ? 0 : LIMITE_CUERPO)) || (sinCuerpo && request.headers['transfer-encoding'] !== undefined)) {
       reply.header('Connection', 'close');
       return done(falla(413, MENSAJES.CUERPO_GRANDE));
     }

@@ -75,6 +75,7 @@ describe('a slow client', () => {
 
   it.each([
     ['a GET with a body', 'GET /api/salud HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1000000\r\n\r\nx'],
+    ['a GET with a body in chunks', 'GET /api/salud HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\n1\r\nx\r\n'],
     ['a POST with a body larger than any route takes', post('x', 1_000_000)],
   ])('%s is refused at once', async (_caso, texto) => {
     const port = await conCuerpo();
@@ -121,6 +122,7 @@ describe('connections per address', () => {
 describe("what Node refuses before Fastify, in the server's own form", () => {
   it.each([
     ['a request without Host', 'GET /api/salud HTTP/1.1\r\nConnection: close\r\n\r\n', 400, MENSAJES.SIN_HOST],
+    ['an HTTP/1.0 request without Host', 'GET /api/youtube/v3/search?part=snippet HTTP/1.0\r\n\r\n', 400, MENSAJES.SIN_HOST],
     ['an Expect the server does not meet', solicitud('/api/salud', { cabeceras: { Expect: 'foo' } }), 417, MENSAJES.EXPECTATIVA],
   ])('%s: Spanish JSON', async (_caso, texto, status, message) => {
     const { port } = await escuchando();
