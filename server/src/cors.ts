@@ -48,10 +48,13 @@ export function origenPermitido(origen: string, request: FastifyRequest, permiti
 
 /** Whether a request of the API comes from a page that may not act on it. */
 function deOtroSitio(request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
+  const sitio = request.headers['sec-fetch-site'];
+  // The browser vouches that the page is of this very origin: the app's own
+  // POST, even where no setting names the Host it was reached at.
+  if (sitio === 'same-origin') return false;
   const origen = request.headers.origin;
   // An allowed page's own fetch carries its Origin (and cross-site or same-site as the case may be).
   if (typeof origen === 'string') return !origenPermitido(origen, request, permitidos);
-  const sitio = request.headers['sec-fetch-site'];
   return sitio === 'cross-site' || sitio === 'same-site';
 }
 

@@ -54,7 +54,8 @@ describe('requests from other pages', () => {
     ['the app itself (same-origin)', { 'sec-fetch-site': 'same-origin' }, 2],
     ['an address typed or a bookmark', { 'sec-fetch-site': 'none' }, 3],
     ['the native shell or a command-line tool (no such headers)', {}, 4],
-    ['the public origin', { origin: PUBLICO, 'sec-fetch-site': 'same-origin' }, 5],
+    ['the public origin', { origin: PUBLICO, 'sec-fetch-site': 'cross-site' }, 5],
+    ["the app's own POST at a Host no setting names", { origin: 'http://10.1.2.3:8100', 'sec-fetch-site': 'same-origin' }, 7],
     ['an origin the deployment lists', { origin: 'https://movil.uvr.test', 'sec-fetch-site': 'same-site' }, 6],
   ])('%s may book, mail and log in and out', async (_caso, cabeceras, dia) => {
     const reservada = await app.inject({ url: reservaDel(dia), headers: { cookie: docente, ...cabeceras } });
