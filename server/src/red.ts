@@ -1,10 +1,11 @@
 // What keeps one client from holding the server: each request must arrive
 // whole within its time (Node answers 408, see errores.ts), and one address
-// holds at most so many open connections; past that a new one is closed at
-// once. The trusted proxies' own addresses are not capped: all their clients
+// (an IPv6 client: its /64, as the log-in limits count it) holds at most so
+// many open connections; past that a new one is closed at once. The trusted proxies' own addresses are not capped: all their clients
 // come through them (the log-in limits count those by X-Forwarded-For).
 import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 import type { FastifyInstance } from 'fastify';
+import { claveDeDireccion } from './direcciones';
 
 // The names Fastify's trustProxy takes besides addresses and ranges.
 const NOMBRADOS: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
@@ -38,8 +39,9 @@ export function listaDeProxies(texto: string | undefined): BlockList {
 export function limitarConexiones(app: FastifyInstance, maximo: number, proxies: BlockList) {
   const abiertas = new Map<string, number>();
   app.server.on('connection', (socket: Socket) => {
-    const direccion = sinMapear(socket.remoteAddress ?? '');
-    if (direccion === '' || proxies.check(direccion, tipo(direccion))) return;
+    const remota = sinMapear(socket.remoteAddress ?? '');
+    if (remota === '' || proxies.check(remota, tipo(remota))) return;
+    const direccion = claveDeDireccion(remota);
     const n = (abiertas.get(direccion) ?? 0) + 1;
     if (n > maximo) {
       socket.destroy();
