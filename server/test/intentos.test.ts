@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { claveDeDireccion } from '../src/direcciones';
 import { fijarCuenta } from '../src/cuenta';
-import { Intentos } from '../src/intentos';
+import { Intentos, type Intento, type Rechazo } from '../src/intentos';
 import { MENSAJES } from '../src/mensajes';
 import { DEMO, nuevoServidor, seg } from './support';
 
@@ -96,21 +96,27 @@ describe('tries at once', () => {
     expect(estados.filter((s) => s === 429)).toHaveLength(40);
   }, 20_000);
 
-  it('wrong and right ones mixed: the right ones wait for the wrong ones in flight, none is refused before the limit', async () => {
+  it('a try that could be one failure too many waits for those in flight, and goes once one of them succeeds', async () => {
     let t = 0;
     const intentos = new Intentos({ porNombre: 3, porDireccion: 100, porUsuario: 100 }, () => t);
-    const a = await Promise.all([1, 2, 3].map(() => intentos.turno('203.0.113.30', 'ana')));
-    const cuarto = intentos.turno('203.0.113.30', 'ana');
-    let resuelto: unknown = 'esperando';
-    void cuarto.then((x) => (resuelto = x));
+    const empezado = async (p: Promise<Intento | Rechazo>) => {
+      const x = await p;
+      if (typeof x === 'string') throw new Error(`refused: ${x}`);
+      return x;
+    };
+    const enVuelo = await Promise.all([1, 2, 3].map(() => empezado(intentos.turno('203.0.113.30', 'ana'))));
+    let cuarto: Intento | Rechazo | 'esperando' = 'esperando';
+    const turno = intentos.turno('203.0.113.30', 'ana').then((x) => (cuarto = x));
     await Promise.resolve();
-    expect(resuelto).toBe('esperando');
-    (a[0] as { terminar(f: boolean): void }).terminar(false);
-    expect(typeof (await cuarto)).toBe('object');
-    (a[1] as { terminar(f: boolean): void }).terminar(true);
-    (a[2] as { terminar(f: boolean): void }).terminar(true);
-    (await cuarto as { terminar(f: boolean): void }).terminar(true);
+    expect(cuarto).toBe('esperando');
+    enVuelo[0].terminar(false);
+    await turno;
+    expect(typeof cuarto).toBe('object');
+    enVuelo[1].terminar(true);
+    enVuelo[2].terminar(true);
+    (cuarto as unknown as Intento).terminar(true);
     expect(await intentos.turno('203.0.113.30', 'ana')).toBe('minuto');
+    // A new minute, a new count.
     t += 60_000;
     expect(typeof (await intentos.turno('203.0.113.30', 'ana'))).toBe('object');
   });
