@@ -33,11 +33,17 @@ const app = await build({
 const address = await app.listen({ port, host });
 const url = address.replace('://[::1]', '://localhost');
 console.log(`Ondrel listening at ${url}/`);
-if (ajustes.demoLogins) {
+// Only those the database still opens with their published password (ONDREL_DEMO=0 or
+// `npm run cuenta` may have taken it).
+const abiertas = new Set(
+  app.db.prepare('SELECT usuario || char(0) || rol FROM personas WHERE demo = 1 AND clave IS NOT NULL').pluck().all() as string[],
+);
+const demos = DEMO_LOGINS.filter((d) => abiertas.has(`${d.usuario}\u0000${d.rol}`));
+if (demos.length > 0) {
   console.log('Demo log-ins (user name / password / role):');
-  for (const d of DEMO_LOGINS) console.log(`  ${d.usuario} / ${JSON.stringify(d.password)} / ${d.rol}`);
+  for (const d of demos) console.log(`  ${d.usuario} / ${JSON.stringify(d.password)} / ${d.rol}`);
 } else {
-  console.log('No demo log-ins (ONDREL_DEMO=0); `npm run cuenta` sets a log-in.');
+  console.log('No demo log-ins; `npm run cuenta` sets a log-in.');
 }
 
 let cerrando = false;
