@@ -1,6 +1,6 @@
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_FERIADOS, CLAVE_HORARIO, type Copias } from '../../services/copias';
-import { respaldo, sinRespuesta } from '../estado';
+import { alDia, demora, respaldo, sinRespuesta } from '../estado';
 import { texto } from '../perfil';
 import type { Ctx, Marco, Vista } from './contexto';
 import { DEFECTO_HORARIOS } from './horario';
@@ -79,6 +79,8 @@ const vacioFeriados = (vm: Datos) =>
 
 async function desdeCopia(vm: Marco & Datos, copias: Copias, carrera: CarreraFeriados) {
   const copia = await copias.leer(claveFeriados(carrera.codCar));
+  // A fresh schedule that came meanwhile has careers of its own.
+  if (!vm.lstFeriados.includes(carrera)) return;
   if (copia === null) {
     carrera.fallo = true;
     return;
@@ -120,19 +122,23 @@ export const vista: Vista<Datos> = {
     vm.show();
     vm.lstFeriados = [];
     if (usuario.rol === 'DOCENTE') {
-      services.docente.horario(usuario.identificacion).then(
+      // Offline or late, the careers come from the saved schedule and each career's holidays from its own copy.
+      const desdeCopias = ([horario]: unknown[]) => {
+        vm.lstFeriados = carrerasDelHorario(horario);
+        for (const carrera of vm.lstFeriados) void desdeCopia(vm, services.copias, carrera);
+      };
+      const pedido = services.docente.horario(usuario.identificacion);
+      demora(vm.estadoVista, services, pedido, [CLAVE_HORARIO], desdeCopias);
+      pedido.then(
         (respuesta) => {
           vm.lstFeriados = carrerasDelHorario(respuesta);
+          alDia(vm.estadoVista);
           void services.copias.guardar(CLAVE_HORARIO, respuesta);
           pedirFeriados(vm, ctx);
         },
         (falla) => {
           services.reportar(falla, DEFECTO_HORARIOS);
-          // Offline, the careers come from the saved schedule and each career's holidays from its own copy.
-          void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_HORARIO], ([horario]) => {
-            vm.lstFeriados = carrerasDelHorario(horario);
-            for (const carrera of vm.lstFeriados) void desdeCopia(vm, services.copias, carrera);
-          });
+          void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_HORARIO], desdeCopias);
         },
       );
     } else if (usuario.rol === 'ESTUDIANTE') {
