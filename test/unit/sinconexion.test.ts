@@ -172,6 +172,22 @@ describe('a saved copy while the answer is late', () => {
     expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), motivo, fallo: false });
   });
 
+  it("a student's holidays, asked for career by career, show their copy while late, then the answer", async () => {
+    const b = await banco({ usuario: ANA, settings: { limiteLlamadaMs: LIMITE } });
+    const antes = { Dia: '24', Mes: '05', Anio: '2026', Feriado: 'BATALLA DE PICHINCHA' };
+    DetalleCtrl(b, { opcionId: '27' });
+    await responder(b, [['/docentes/feriado/ISI', { ListaPermisosFeriados: [antes] }]]);
+    const vm = DetalleCtrl(b, { opcionId: '27' });
+    await pasado();
+    expect(vm.lstFeriados[0].feriados?.map((f) => f.Feriado)).toEqual(['BATALLA DE PICHINCHA']);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), motivo: 'tarde' });
+    expect(vm.lstFeriados[0].fallo).toBeUndefined();
+    await responder(b, [['/docentes/feriado/ISI', { ListaPermisosFeriados: [] }]]);
+    expect(vm.lstFeriados[0].feriados).toEqual([]);
+    expect(vm.estadoVista).toEqual({ copia: null, vacio: 'No hay feriados ni permisos registrados.', fallo: false });
+    expect(b.plataforma.alertas()).toEqual([]);
+  });
+
   it('an answer that comes while the copy is being read is not covered by the copy', async () => {
     const b = await banco({ usuario: ANA, settings: { limiteLlamadaMs: LIMITE } });
     DetalleCtrl(b, { opcionId: '3' });
