@@ -23,7 +23,7 @@ async function demorar(page: Page, patron: string, cuantas = Infinity) {
   });
 }
 
-const lenta = (page: Page) => page.getByRole('status').filter({ hasText: 'El servidor tarda en responder. Puede esperar' });
+const lenta = (page: Page) => page.getByRole('status').filter({ hasText: 'El servidor tarda en responder; su pedido sigue en curso.' });
 const banner = (page: Page) => page.locator('section.pantalla:visible .estado-copia');
 const dialogo = (page: Page) => page.getByRole('dialog');
 

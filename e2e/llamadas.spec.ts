@@ -52,7 +52,7 @@ test.describe('a call past the wait\'s limit', () => {
     page.on('requestfailed', (r) => cortadas.push(new URL(r.url()).pathname));
     await page.goto('./#/agenda/enlace/0');
     await expect(titulo(page)).toHaveText('NOTICIAS');
-    await expect(page.getByRole('status').filter({ hasText: 'El servidor tarda en responder.' })).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'El servidor tarda en responder; su pedido sigue en curso.' })).toBeVisible();
     await expect(overlay(page)).toBeHidden();
     await expect(dialogo(page)).toHaveCount(0);
     // Let go, the person can use the screen.
@@ -60,9 +60,30 @@ test.describe('a call past the wait\'s limit', () => {
     await expect(page.locator('#menu-lateral')).toBeInViewport();
     soltar();
     await expect(page.locator('.seccion-0 article').first()).toBeVisible();
-    await expect(page.getByText('El servidor tarda en responder.')).toHaveCount(0);
+    await expect(page.getByText('El servidor tarda en responder; su pedido sigue en curso.')).toHaveCount(0);
     await expect(dialogo(page)).toHaveCount(0);
     expect(cortadas).not.toContain('/api/usuarios/noticia');
+  });
+
+  test('a log-in past the limit: the overlay goes, the line says why, and the late answer still logs in', async ({ page }) => {
+    await limiteCorto(page, 1000);
+    let soltar = () => {};
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/usuarios/login/**', async (route) => {
+      await suelta;
+      await route.continue();
+    });
+    await page.goto('./#/agenda/inicio');
+    await page.getByPlaceholder('Usuario').fill('ana.quispe');
+    await page.getByPlaceholder('Contraseña').fill('Vaku 2026');
+    await page.getByLabel('Rol').selectOption('ESTUDIANTE');
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'El servidor tarda en responder; su pedido sigue en curso.' })).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    await expect(dialogo(page)).toHaveCount(0);
+    soltar();
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+    await expect(page.locator('.perfil')).toBeVisible();
   });
 
   test('the video search is not broken off either: a slow answer still brings the videos', async ({ page }) => {

@@ -4,7 +4,7 @@
 export const TEXTOS = {
   sinRed: 'Sin conexión a internet',
   /** Under the nav bar while a call goes unanswered past the wait's limit; the call goes on. */
-  servidorLento: 'El servidor tarda en responder. Puede esperar o seguir en otra pantalla.',
+  servidorLento: 'El servidor tarda en responder; su pedido sigue en curso.',
   /** In place of an embedded outside page while offline. */
   paginaSinRed: 'Esta página necesita conexión a internet.',
   /** The side menu's clock has room for two words only. */
