@@ -215,11 +215,15 @@ test.describe('pull to refresh', () => {
   test('a pull over ratings not sent asks first: "Cancelar" keeps them, "Descartar" reloads', async ({ page }) => {
     await iniciarSesion(page, ...ANA);
     await abrir(page, '/agenda/opciones/29');
-    const poo = seccion(page, 29).locator('article.silabo')
-      .filter({ has: page.getByRole('heading', { name: 'PROGRAMACIÓN ORIENTADA A OBJETOS', exact: true }) });
-    await poo.getByRole('button', { name: 'Resultados Esperados', exact: true }).click();
-    const si = poo.locator('fieldset.silabo-opciones').first().getByRole('radio', { name: 'SI', exact: true });
-    await si.check();
+    // A course still to evaluate: the ratings of a sent one may already be what is chosen.
+    const eda = seccion(page, 29).locator('article.silabo').filter({ has: page.getByRole('button', { name: 'Enviar Evaluación' }) }).last();
+    await eda.getByRole('button', { name: 'Resultados Esperados', exact: true }).click();
+    const no = eda.locator('fieldset.silabo-opciones').first().getByRole('radio', { name: 'NO', exact: true });
+    await expect(no).not.toBeChecked();
+    await no.check();
+    // A pull starts only at the very top of the page.
+    const arriba = () => page.evaluate(() => document.scrollingElement!.scrollTo(0, 0));
+    await arriba();
     const pedidos: string[] = [];
     page.on('request', (r) => r.url().includes('/api/silabo/materiasEval/') && pedidos.push(r.url()));
 
@@ -229,15 +233,16 @@ test.describe('pull to refresh', () => {
     await expect(confirmar.getByRole('button')).toHaveText(['Cancelar', 'Descartar']);
     await confirmar.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(si).toBeChecked();
+    await expect(no).toBeChecked();
     await expect(page.getByText('Recargando…')).toHaveCount(0);
     expect(pedidos).toEqual([]);
 
+    await arriba();
     await tirar(page, { x: 200, y: 150 }, 450);
     await confirmar.getByRole('button', { name: 'Descartar' }).click();
     await expect.poll(() => pedidos.length).toBe(1);
-    await poo.getByRole('button', { name: 'Resultados Esperados', exact: true }).click();
-    await expect(poo.locator('fieldset.silabo-opciones').first().getByRole('radio', { name: 'SI', exact: true })).not.toBeChecked();
+    await eda.getByRole('button', { name: 'Resultados Esperados', exact: true }).click();
+    await expect(eda.locator('fieldset.silabo-opciones').first().getByRole('radio', { name: 'NO', exact: true })).not.toBeChecked();
   });
 
   test("a pull that starts on the campus map is the map's, not a reload", async ({ page }) => {
