@@ -141,6 +141,40 @@ test.describe('why a copy stands in', () => {
     await page.waitForTimeout(500);
     expect(pedidos).toHaveLength(1);
   });
+
+  test('a kept screen out of sight asks again only once it is shown, and never rebuilds the screen in front', async ({ page, context }) => {
+    await iniciarSesion(page, ...ANA);
+    await abrir(page, '/agenda/opciones/3');
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect.poll(() => copias(page)).toContain('copias.notas');
+    await abrir(page, '/agenda/enlace/10');
+    await expect(seccion(page, 10).locator('[data-sin-tirar]')).toBeVisible();
+
+    await sinRed(context, page);
+    await abrir(page, '/agenda/opciones/3');
+    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
+    await expect(banner(page)).toContainText('Sin conexión · datos del');
+    // Forward from the grades, which stay built behind, to a screen that shows no copy.
+    await page.goto('./#/agenda/enlace/10');
+    const mapa = seccion(page, 10).locator('[data-sin-tirar]');
+    await expect(mapa).toBeVisible();
+    // A rebuilt screen would lose the mark.
+    await mapa.evaluate((el) => el.setAttribute('data-marca', ''));
+
+    const notas: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/estudiantes/nota/') && notas.push(r.url()));
+    await context.setOffline(false);
+    await expect(page.getByText('Sin conexión a internet')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(seccion(page, 10).locator('[data-marca]')).toHaveCount(1);
+    expect(notas).toEqual([]);
+
+    await page.goBack();
+    await expect(page.locator('.barra-titulo')).toHaveText('NOTAS');
+    await expect.poll(() => notas.length).toBe(1);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+  });
 });
 
 test.describe('what a view says besides its data', () => {
