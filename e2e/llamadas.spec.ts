@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { test, expect, iniciarSesion } from './fixtures';
 
 const titulo = (page: Page) => page.locator('.barra-titulo');
@@ -38,38 +38,68 @@ test.describe('routes are exact', () => {
   }
 });
 
-test.describe('a call that never answers', () => {
-  test('fails at the time limit as a lost connection: default message, and the overlay goes', async ({ page }) => {
+test.describe('a call past the wait\'s limit', () => {
+  test('is not broken off: the overlay goes, a line says the server is slow, and the answer still comes', async ({ page }) => {
     await limiteCorto(page, 1500);
-    await page.route('**/api/usuarios/noticia', () => undefined);
+    let soltar = () => {};
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/usuarios/noticia', async (route) => {
+      await suelta;
+      await route.continue();
+    });
     await ana(page);
-    const cortadas: Request[] = [];
-    page.on('requestfailed', (r) => cortadas.push(r));
+    const cortadas: string[] = [];
+    page.on('requestfailed', (r) => cortadas.push(new URL(r.url()).pathname));
     await page.goto('./#/agenda/enlace/0');
     await expect(titulo(page)).toHaveText('NOTICIAS');
-    const alerta = page.getByRole('dialog', { name: 'ERROR' });
-    await expect(alerta.locator('.dialogo-texto'))
-      .toHaveText('No se puede realizar la consulta las noticias por problemas con los servidores');
+    await expect(page.getByRole('status').filter({ hasText: 'El servidor tarda en responder; su pedido sigue en curso.' })).toBeVisible();
     await expect(overlay(page)).toBeHidden();
-    await alerta.getByRole('button', { name: 'Aceptar' }).click();
     await expect(dialogo(page)).toHaveCount(0);
-    // The request was broken off, not left waiting.
-    expect(cortadas.map((r) => new URL(r.url()).pathname)).toContain('/api/usuarios/noticia');
-    // The screen can be used again.
+    // Let go, the person can use the screen.
     await page.getByRole('button', { name: 'Menú' }).click();
     await expect(page.locator('#menu-lateral')).toBeInViewport();
+    soltar();
+    await expect(page.locator('.seccion-0 article').first()).toBeVisible();
+    await expect(page.getByText('El servidor tarda en responder; su pedido sigue en curso.')).toHaveCount(0);
+    await expect(dialogo(page)).toHaveCount(0);
+    expect(cortadas).not.toContain('/api/usuarios/noticia');
   });
 
-  test('the video search is broken off at the limit too, without a word', async ({ page }) => {
-    await limiteCorto(page, 1500);
-    await page.route('**/youtube/v3/search**', () => undefined);
+  test('a log-in past the limit: the overlay goes, the line says why, and the late answer still logs in', async ({ page }) => {
+    await limiteCorto(page, 1000);
+    let soltar = () => {};
+    const suelta = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/usuarios/login/**', async (route) => {
+      await suelta;
+      await route.continue();
+    });
+    await page.goto('./#/agenda/inicio');
+    await page.getByPlaceholder('Usuario').fill('ana.quispe');
+    await page.getByPlaceholder('Contraseña').fill('Vaku 2026');
+    await page.getByLabel('Rol').selectOption('ESTUDIANTE');
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await expect(page.getByRole('status').filter({ hasText: 'El servidor tarda en responder; su pedido sigue en curso.' })).toBeVisible();
+    await expect(overlay(page)).toBeHidden();
+    await expect(dialogo(page)).toHaveCount(0);
+    soltar();
+    await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+    await expect(page.locator('.perfil')).toBeVisible();
+  });
+
+  test('the video search is not broken off either: a slow answer still brings the videos', async ({ page }) => {
+    await limiteCorto(page, 1000);
+    await page.route('**/youtube/v3/search**', async (route) => {
+      await new Promise((r) => setTimeout(r, 2500));
+      await route.continue();
+    });
     await ana(page);
-    const cortada = page.waitForEvent('requestfailed', (r) => r.url().includes('/youtube/v3/search'));
+    const cortadas: string[] = [];
+    page.on('requestfailed', (r) => cortadas.push(r.url()));
     await page.goto('./#/agenda/vakudata/1');
     await expect(titulo(page)).toHaveText('CIENCIA ONLINE');
-    await cortada;
-    await expect(page.locator('.media-video')).toHaveCount(0);
+    await expect(page.locator('.media-video')).toHaveCount(5, { timeout: 10_000 });
     await expect(dialogo(page)).toHaveCount(0);
+    expect(cortadas.filter((u) => u.includes('/youtube/v3/search'))).toEqual([]);
   });
 });
 
@@ -131,11 +161,13 @@ test.describe('logging out', () => {
     await limiteCorto(page, 1000);
     await page.route('**/api/usuarios/logout', () => undefined);
     await ana(page);
-    const cortada = page.waitForEvent('requestfailed', (r) => r.url().endsWith('/api/usuarios/logout'));
+    const enviada = page.waitForRequest((r) => r.url().endsWith('/api/usuarios/logout'));
     await page.getByRole('button', { name: 'Salir' }).click();
     await expect(page.getByRole('button', { name: 'Iniciar Sesión' })).toBeVisible();
+    await enviada;
+    // Well past the limit, still nothing to say.
+    await page.waitForTimeout(1500);
     await expect(overlay(page)).toBeHidden();
-    await cortada;
     await expect(dialogo(page)).toHaveCount(0);
   });
 });

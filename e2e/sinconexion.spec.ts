@@ -107,6 +107,76 @@ test.describe('reading offline', () => {
   });
 });
 
+test.describe('why a copy stands in', () => {
+  test('offline it says "Sin conexión", with the server down "Sin respuesta del servidor"; back online the screen asks again by itself', async ({ page, context, servidor }) => {
+    await iniciarSesion(page, ...ANA);
+    await abrir(page, '/agenda/opciones/3');
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect.poll(() => copias(page)).toContain('copias.notas');
+    const fecha = await fechaDeCopia(page, 'notas');
+
+    await servidor.detener();
+    try {
+      await abrir(page, '/agenda/opciones/3');
+      await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
+      await expect(banner(page)).toContainText(`Sin respuesta del servidor · datos del ${fecha}`);
+      await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+      await expect(page.getByText('Sin conexión a internet')).toHaveCount(0);
+    } finally {
+      await servidor.reanudar();
+    }
+
+    await sinRed(context, page);
+    await abrir(page, '/agenda/opciones/3');
+    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
+    await expect(banner(page)).toContainText(`Sin conexión · datos del ${fecha}`);
+
+    const pedidos: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/estudiantes/nota/') && pedidos.push(r.url()));
+    await context.setOffline(false);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    // Once, not again and again.
+    await page.waitForTimeout(500);
+    expect(pedidos).toHaveLength(1);
+  });
+
+  test('a kept screen out of sight asks again only once it is shown, and never rebuilds the screen in front', async ({ page, context }) => {
+    await iniciarSesion(page, ...ANA);
+    await abrir(page, '/agenda/opciones/3');
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect.poll(() => copias(page)).toContain('copias.notas');
+    await abrir(page, '/agenda/enlace/10');
+    await expect(seccion(page, 10).locator('[data-sin-tirar]')).toBeVisible();
+
+    await sinRed(context, page);
+    await abrir(page, '/agenda/opciones/3');
+    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
+    await expect(banner(page)).toContainText('Sin conexión · datos del');
+    // Forward from the grades, which stay built behind, to a screen that shows no copy.
+    await page.goto('./#/agenda/enlace/10');
+    const mapa = seccion(page, 10).locator('[data-sin-tirar]');
+    await expect(mapa).toBeVisible();
+    // A rebuilt screen would lose the mark.
+    await mapa.evaluate((el) => el.setAttribute('data-marca', ''));
+
+    const notas: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/estudiantes/nota/') && notas.push(r.url()));
+    await context.setOffline(false);
+    await expect(page.getByText('Sin conexión a internet')).toHaveCount(0);
+    await page.waitForTimeout(500);
+    await expect(seccion(page, 10).locator('[data-marca]')).toHaveCount(1);
+    expect(notas).toEqual([]);
+
+    await page.goBack();
+    await expect(page.locator('.barra-titulo')).toHaveText('NOTAS');
+    await expect.poll(() => notas.length).toBe(1);
+    await expect(banner(page)).toHaveCount(0);
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+  });
+});
+
 test.describe('what a view says besides its data', () => {
   test('an empty answer says so on its own line; a failed one offers Reintentar instead, which asks again', async ({ page }) => {
     await iniciarSesion(page, ...ANA);
@@ -174,6 +244,39 @@ test.describe('pull to refresh', () => {
     await tirar(page, { x: 200, y: 150 }, 450, () => expect(page.getByRole('status').filter({ hasText: 'Suelte para recargar' })).toBeVisible());
     await otraVez;
     await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+  });
+
+  test('a pull over ratings not sent asks first: "Cancelar" keeps them, "Descartar" reloads', async ({ page }) => {
+    await iniciarSesion(page, ...ANA);
+    await abrir(page, '/agenda/opciones/29');
+    // A course still to evaluate: the ratings of a sent one may already be what is chosen.
+    const eda = seccion(page, 29).locator('article.silabo').filter({ has: page.getByRole('button', { name: 'Enviar Evaluación' }) }).last();
+    await eda.getByRole('button', { name: 'Resultados Esperados', exact: true }).click();
+    const no = eda.locator('fieldset.silabo-opciones').first().getByRole('radio', { name: 'NO', exact: true });
+    await expect(no).not.toBeChecked();
+    await no.check();
+    // A pull starts only at the very top of the page.
+    const arriba = () => page.evaluate(() => document.scrollingElement!.scrollTo(0, 0));
+    await arriba();
+    const pedidos: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/silabo/materiasEval/') && pedidos.push(r.url()));
+
+    await tirar(page, { x: 200, y: 150 }, 450);
+    const confirmar = page.getByRole('dialog', { name: 'Recargar' });
+    await expect(confirmar.locator('.dialogo-texto')).toHaveText('¿Descartar lo que no ha enviado?');
+    await expect(confirmar.getByRole('button')).toHaveText(['Cancelar', 'Descartar']);
+    await confirmar.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(no).toBeChecked();
+    await expect(page.getByText('Recargando…')).toHaveCount(0);
+    expect(pedidos).toEqual([]);
+
+    await arriba();
+    await tirar(page, { x: 200, y: 150 }, 450);
+    await confirmar.getByRole('button', { name: 'Descartar' }).click();
+    await expect.poll(() => pedidos.length).toBe(1);
+    await eda.getByRole('button', { name: 'Resultados Esperados', exact: true }).click();
+    await expect(eda.locator('fieldset.silabo-opciones').first().getByRole('radio', { name: 'NO', exact: true })).not.toBeChecked();
   });
 
   test("a pull that starts on the campus map is the map's, not a reload", async ({ page }) => {

@@ -32,6 +32,12 @@ export interface PopupOptions<R> {
   buttons: PopupButton<R>[];
 }
 
+/** The words of a confirm's two buttons, where "Aceptar" and "Cancelar" would not say what happens. */
+export interface BotonesConfirm {
+  aceptar: string;
+  cancelar: string;
+}
+
 /** How a file handed to the phone went. */
 export type ResultadoArchivo = 'compartido' | 'descargado' | 'cancelado';
 
@@ -60,8 +66,8 @@ export interface Platform {
    * must not go on before it is seen; the others let it be.
    */
   alert(title: string, text: string): Promise<void>;
-  /** Resolves true when the user accepts, false when they cancel. */
-  confirm(title: string, text: string): Promise<boolean>;
+  /** Resolves true when the user accepts, false when they cancel; the buttons' words may be given. */
+  confirm(title: string, text: string, botones?: BotonesConfirm): Promise<boolean>;
   /** Resolves with the result of the button that closed it (undefined for none). */
   popup<R>(options: PopupOptions<R>): Promise<R | undefined>;
   /** Navigates to a state after the caller's current step has finished. */

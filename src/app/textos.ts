@@ -3,6 +3,8 @@
 
 export const TEXTOS = {
   sinRed: 'Sin conexión a internet',
+  /** Under the nav bar while a call goes unanswered past the wait's limit; the call goes on. */
+  servidorLento: 'El servidor tarda en responder; su pedido sigue en curso.',
   /** In place of an embedded outside page while offline. */
   paginaSinRed: 'Esta página necesita conexión a internet.',
   /** The side menu's clock has room for two words only. */
@@ -13,6 +15,8 @@ export const TEXTOS = {
   soltar: 'Suelte para recargar',
   recargando: 'Recargando…',
   cargando: 'Cargando…',
+  /** Asked before a pull rebuilds a screen that holds what the person has not sent. */
+  descartar: { titulo: 'Recargar', texto: '¿Descartar lo que no ha enviado?', aceptar: 'Descartar', cancelar: 'Cancelar' },
   vacio: {
     notas: 'No hay notas registradas.',
     horario: 'No hay materias en el horario.',
@@ -34,8 +38,21 @@ export const TEXTOS = {
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
+/**
+ * Why a saved copy is shown: the device is offline, the server gave no answer,
+ * its answer is late (and still awaited), or the late answer was a failure.
+ */
+export type CausaCopia = 'sinRed' | 'sinRespuesta' | 'tarde' | 'fallo';
+
+const CAUSAS: Record<CausaCopia, string> = {
+  sinRed: 'Sin conexión',
+  sinRespuesta: 'Sin respuesta del servidor',
+  tarde: 'El servidor tarda en responder',
+  fallo: 'No se pudo actualizar',
+};
+
 /** "Sin conexión · datos del 23/12/2026 21:40", in the device's time zone. */
-export function textoCopia(fecha: number): string {
+export function textoCopia(fecha: number, causa: CausaCopia = 'sinRed'): string {
   const d = new Date(fecha);
-  return `Sin conexión · datos del ${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
+  return `${CAUSAS[causa]} · datos del ${dos(d.getDate())}/${dos(d.getMonth() + 1)}/${d.getFullYear()} ${dos(d.getHours())}:${dos(d.getMinutes())}`;
 }

@@ -55,6 +55,7 @@ export function DetalleCtrl({ services, platform }: Deps, params: Params) {
     show: () => platform.overlay.show(),
     hide: () => platform.overlay.hide(),
     esTotal,
+    sinEnviar: () => (idOpcion !== null && VISTAS[idOpcion]?.sinEnviar?.(vm)) || false,
   } as Marco) as DetalleVm;
 
   for (const v of TODAS) Object.assign(vm, v.datos({ services, platform, usuario }, vm));

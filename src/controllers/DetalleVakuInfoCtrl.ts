@@ -55,6 +55,7 @@ export function DetalleVakuInfoCtrl({ services, platform }: Deps, params: Params
     estadoVista: estadoInicial(),
     showVakuInfo: () => platform.overlay.show(),
     hideVakuInfo: () => platform.overlay.hide(),
+    sinEnviar: () => (id !== null && VISTAS[id]?.sinEnviar?.(vm)) || false,
   } as Marco) as DetalleVakuInfoVm;
 
   // Every view's slots exist for every entry (the directory's paging among them).

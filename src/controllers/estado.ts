@@ -1,12 +1,21 @@
 // What a view shows besides its data: that it reads a saved copy, that its
 // answer was empty, or that it failed and can be asked again. One record per
 // screen, drawn by one component around the section.
+import type { CausaCopia } from '../app/textos';
 import { isFailure } from '../services/cliente';
 import type { Copias } from '../services/copias';
+import type { Espera } from '../services/espera';
+
+/**
+ * Why a saved copy stands in: the answer is late and still awaited, no answer
+ * came, or the late answer turned out a failure. Absent reads as no answer.
+ */
+export type MotivoCopia = Exclude<CausaCopia, 'sinRed'>;
 
 export interface EstadoVista {
   /** When the section shows a saved copy: the time that answer was received. */
   copia: number | null;
+  motivo?: MotivoCopia;
   /** The empty line's text, once an answer (or its copy) turned out empty. */
   vacio: string | null;
   /** The main call failed and no copy stood in for it. */
@@ -14,6 +23,19 @@ export interface EstadoVista {
 }
 
 export const estadoInicial = (): EstadoVista => ({ copia: null, vacio: null, fallo: false });
+
+/** What the copies of a view need: the store, and when a call is late. */
+export interface Fuentes {
+  copias: Copias;
+  espera: Espera;
+}
+
+/** A fresh answer is in: no banner, no failure line. */
+export function alDia(estado: EstadoVista): void {
+  estado.copia = null;
+  delete estado.motivo;
+  estado.fallo = false;
+}
 
 export interface Principal {
   /** Where the answer is saved; null for a call whose answer is not kept. */
@@ -27,31 +49,54 @@ export interface Principal {
   informar(falla: unknown): void;
 }
 
-/** No answer at all (no network, or the call's time limit): the only failure a copy stands in for. */
+/** No answer at all (no network, or the server can't be reached): the only failure a copy stands in for. */
 export const sinRespuesta = (falla: unknown) => isFailure(falla) && falla.status === 0;
 
 /**
  * The main call of a view. Every call goes to the back end and a fresh answer
- * replaces the saved one; the copy is read only when no answer came.
+ * replaces the saved one; the copy is read only when no answer came, or while
+ * a late one is still awaited.
  */
-export function principal(estado: EstadoVista, copias: Copias, p: Principal): Promise<void> {
-  const llenar = (respuesta: unknown, copia: number | null) => {
-    p.aplicar(respuesta);
-    estado.copia = copia;
-    estado.fallo = false;
-    estado.vacio = p.vacio?.() ?? null;
-  };
+export function principal(estado: EstadoVista, fuentes: Fuentes, p: Principal): Promise<void> {
+  if (p.clave !== null) demora(estado, fuentes, p.pedido, [p.clave], ([datos]) => p.aplicar(datos), p.vacio);
   return p.pedido.then(
     (respuesta) => {
-      llenar(respuesta, null);
-      if (p.clave !== null) void copias.guardar(p.clave, respuesta);
+      p.aplicar(respuesta);
+      alDia(estado);
+      estado.vacio = p.vacio?.() ?? null;
+      if (p.clave !== null) void fuentes.copias.guardar(p.clave, respuesta);
     },
     async (falla: unknown) => {
       p.informar(falla);
       if (p.clave === null) estado.fallo = true;
-      else await respaldo(estado, copias, falla, [p.clave], ([datos]) => p.aplicar(datos), p.vacio);
+      else await respaldo(estado, fuentes.copias, falla, [p.clave], ([datos]) => p.aplicar(datos), p.vacio);
     },
   );
+}
+
+/**
+ * While a main call is late, the view shows its saved copies under the late
+ * banner; the answer, whenever it comes, is handled as always and replaces them.
+ */
+export function demora(
+  estado: EstadoVista,
+  { copias, espera }: Fuentes,
+  pedido: Promise<unknown>,
+  claves: readonly string[],
+  aplicar: (datos: unknown[]) => void,
+  vacio?: () => string | null,
+): void {
+  let llegada = false;
+  const fin = () => {
+    llegada = true;
+  };
+  pedido.then(fin, fin);
+  void espera.tarde(pedido).then(async () => {
+    const copia = await leerCopias(copias, claves);
+    // The answer may have come while the copies were read.
+    if (llegada || copia === null) return;
+    if (poner(estado, copia, aplicar, vacio)) estado.motivo = 'tarde';
+  });
 }
 
 /** The empty line of a list: its text when the list is empty, null otherwise. */
@@ -78,17 +123,30 @@ export async function respaldo(
   vacio?: () => string | null,
 ): Promise<void> {
   const copia = sinRespuesta(falla) ? await leerCopias(copias, claves) : null;
-  if (copia === null) {
-    estado.fallo = true;
+  if (copia !== null && poner(estado, copia, aplicar, vacio)) {
+    estado.motivo = 'sinRespuesta';
     return;
   }
+  // A late answer that came as a refusal leaves the copy on the screen, saying it could not be brought up to date.
+  if (estado.copia !== null && estado.motivo === 'tarde') estado.motivo = 'fallo';
+  else estado.fallo = true;
+}
+
+/** Fills the view from copies; false when the view can't read them. */
+function poner(
+  estado: EstadoVista,
+  copia: { datos: unknown[]; fecha: number },
+  aplicar: (datos: unknown[]) => void,
+  vacio?: () => string | null,
+): boolean {
   try {
     aplicar(copia.datos);
     estado.copia = copia.fecha;
     estado.fallo = false;
     estado.vacio = vacio?.() ?? null;
+    return true;
   } catch {
     // A copy the view can't read is no copy.
-    estado.fallo = true;
+    return false;
   }
 }

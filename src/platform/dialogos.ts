@@ -1,11 +1,11 @@
 import { nextTick, reactive } from 'vue';
-import type { PopupButton, PopupOptions } from '../app/platform';
+import type { BotonesConfirm, PopupButton, PopupOptions } from '../app/platform';
 import { abrirCapa } from './capas';
 import { enfocable, focoActual } from './foco';
 
 export type Dialogo =
   | { id: number; kind: 'alert'; title: string; text: string; close: () => void }
-  | { id: number; kind: 'confirm'; title: string; text: string; close: (ok: boolean) => void }
+  | { id: number; kind: 'confirm'; title: string; text: string; botones?: BotonesConfirm; close: (ok: boolean) => void }
   | {
       id: number;
       kind: 'popup';
@@ -75,8 +75,8 @@ export function alerta(title: string, text: string): Promise<void> {
   return encolar<void>({ kind: 'alert', title, text });
 }
 
-export function confirmar(title: string, text: string): Promise<boolean> {
-  return encolar<boolean>({ kind: 'confirm', title, text });
+export function confirmar(title: string, text: string, botones?: BotonesConfirm): Promise<boolean> {
+  return encolar<boolean>({ kind: 'confirm', title, text, botones });
 }
 
 export function popup<R>(options: PopupOptions<R>): Promise<R | undefined> {

@@ -1,5 +1,6 @@
 // The thin back-end client: one GET per call, path segments only, JSON back.
 // It keeps no state, never retries and never reports anything itself.
+import type { Espera } from './espera';
 
 /** What a failed call hands to its caller. `status` is 0 when no answer came. */
 export interface Failure {
@@ -21,11 +22,9 @@ export interface RawAnswer {
 export interface TransportOptions {
   /** Sends no cookies: for outside services, which must not see the back end's session. */
   anonimo?: boolean;
-  /** Breaks the request off: its answer is no longer awaited. */
-  signal?: AbortSignal;
 }
 
-/** Sends one GET to an address; rejects when no answer arrives at all, or when it is broken off. */
+/** Sends one GET to an address; rejects when no answer arrives at all. */
 export type Transport = (url: string, opciones?: TransportOptions) => Promise<RawAnswer>;
 
 /** A date of an appointment: sent as the device's local day, DD-MM-YYYY. */
@@ -82,39 +81,16 @@ export interface Cliente {
   get(path: string, ...segments: Segment[]): Promise<unknown>;
 }
 
-/** What a call waits for its answer when the settings name no limit. */
-export const LIMITE_LLAMADA_MS = 30_000;
-
-/**
- * The transport's answer, or a rejection once `limiteMs` have passed: the
- * request is then aborted, and a transport that ignores the abort is no
- * longer awaited either.
- */
-function conLimite(transport: Transport, url: string, opciones: TransportOptions, limiteMs: number): Promise<RawAnswer> {
-  const corte = new AbortController();
-  let reloj: ReturnType<typeof setTimeout> | undefined;
-  const vencida = new Promise<never>((_, reject) => {
-    reloj = setTimeout(() => {
-      corte.abort();
-      reject(new Error('Sin respuesta a tiempo'));
-    }, limiteMs);
-  });
-  const envio = transport(url, { ...opciones, signal: corte.signal });
-  return Promise.race([envio, vencida]).finally(() => clearTimeout(reloj));
-}
-
 /**
  * One GET: the JSON body of a 2xx answer, or a Failure. A success that is not
  * JSON is treated as a failure without body, so that the view shows its
- * default message instead of reading garbage. A call that gets no answer
- * within `limiteMs` fails as one whose connection dropped.
+ * default message instead of reading garbage. The call waits for its answer
+ * however long it takes; only a dropped connection fails it without one.
  */
-export async function pedir(
-  transport: Transport, url: string, opciones: TransportOptions = {}, limiteMs = LIMITE_LLAMADA_MS,
-): Promise<unknown> {
+export async function pedir(transport: Transport, url: string, opciones: TransportOptions = {}): Promise<unknown> {
   let raw: RawAnswer;
   try {
-    raw = await conLimite(transport, url, opciones, limiteMs);
+    raw = await transport(url, opciones);
   } catch {
     throw { status: 0 } satisfies Failure;
   }
@@ -128,9 +104,13 @@ export async function pedir(
   throw failure;
 }
 
-export function crearCliente(base: string, transport: Transport, limiteMs = LIMITE_LLAMADA_MS): Cliente {
+/** The client; `espera`, when given, follows every call to tell when one is slow. */
+export function crearCliente(base: string, transport: Transport, espera?: Espera): Cliente {
   return {
-    get: (path, ...segments) => pedir(transport, direccion(base, path, segments), {}, limiteMs),
+    get(path, ...segments) {
+      const pedido = pedir(transport, direccion(base, path, segments));
+      return espera ? espera.seguir(pedido) : pedido;
+    },
   };
 }
 
@@ -139,7 +119,6 @@ export const fetchTransport: Transport = async (url, opciones = {}) => {
   const answer = await fetch(url, {
     cache: 'no-store',
     credentials: opciones.anonimo ? 'omit' : 'include',
-    signal: opciones.signal,
   });
   return { status: answer.status, text: await answer.text() };
 };

@@ -4,6 +4,7 @@ import { crearAutoridad, type Autoridad } from './Autoridad';
 import { crearCliente, type Transport } from './cliente';
 import { crearCopias, type Copias } from './copias';
 import { crearDocente, type Docente } from './Docente';
+import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
 import { crearReporte, type Reportar } from './reporte';
@@ -28,6 +29,8 @@ export interface Services {
   videos: Videos;
   /** The last answers of the views' main calls, for reading offline. */
   copias: Copias;
+  /** Which back-end calls have gone unanswered past the wait's limit. */
+  espera: Espera;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
 }
@@ -41,7 +44,9 @@ export interface ServiceInputs {
 
 /** Reads the stored session before returning, so the first screen sees it. */
 export async function crearServicios({ settings, almacen, transport, platform }: ServiceInputs): Promise<Services> {
-  const cliente = crearCliente(settings.urlServicios, transport, settings.limiteLlamadaMs);
+  // A call past the limit lets the person go: the overlay that held them goes, the call does not.
+  const espera = crearEspera(settings.limiteLlamadaMs, { alVencer: () => platform.overlay.hide() });
+  const cliente = crearCliente(settings.urlServicios, transport, espera);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
   const copias = await crearCopias({ almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias });
   return {
@@ -53,8 +58,9 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     opciones: crearOpciones(),
     vakuInfo: crearVakuInfo(),
     vakuData: crearVakuData(),
-    videos: crearVideos(settings.urlVideos, transport, settings.limiteLlamadaMs),
+    videos: crearVideos(settings.urlVideos, transport),
     copias,
+    espera,
     reportar: crearReporte(platform.overlay, usuario.error),
   };
 }

@@ -1,6 +1,6 @@
 // Runtime settings, read from settings.json before any service is created, so
 // that one build serves every back end.
-import { LIMITE_LLAMADA_MS } from './cliente';
+import { LIMITE_LLAMADA_MS } from './espera';
 
 export interface Settings {
   /** Root of the back end's REST service, without a trailing slash. */
@@ -19,7 +19,10 @@ export interface Settings {
   /** Graduates page and events calendar. */
   urlGraduados: string;
   urlEventos: string;
-  /** How long a back-end call or the video search waits for its answer before it fails without one. */
+  /**
+   * How long a back-end call may go unanswered before the person is let go: the
+   * overlay goes and the app says the server is slow. The call itself goes on.
+   */
   limiteLlamadaMs: number;
   /** Saved copies older than this many days are not shown. */
   diasCopias: number;

@@ -17,7 +17,7 @@ export const SETTINGS: Settings = {
   urlReproductor: 'https://videos.uvr.test/embed',
   urlGraduados: 'https://graduados.uvr.test/',
   urlEventos: 'https://eventos.uvr.test/',
-  limiteLlamadaMs: 30_000,
+  limiteLlamadaMs: 15_000,
   diasCopias: 30,
   telefonoCentral: '',
 };

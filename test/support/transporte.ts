@@ -17,10 +17,8 @@ export interface TransporteFalso {
   transport: Transport;
   pendientes: Pendiente[];
   urls: string[];
-  /** The options each request was sent with, in the order of `urls` (its abort signal aside). */
+  /** The options each request was sent with, in the order of `urls`. */
   opciones: (TransportOptions | undefined)[];
-  /** The addresses of the requests that were broken off, in the order they were. */
-  abortadas: string[];
   /** Answers every waiting request whose address ends with the path. */
   responder(pathEnd: string | RegExp, status: number, body?: unknown): void;
 }
@@ -30,12 +28,10 @@ export function transporteFalso(): TransporteFalso {
     pendientes: [],
     urls: [],
     opciones: [],
-    abortadas: [],
     transport: (url, todas) =>
       new Promise<RawAnswer>((resolve, reject) => {
-        const { signal, ...opciones } = todas ?? {};
         t.urls.push(url);
-        t.opciones.push(todas === undefined ? undefined : opciones);
+        t.opciones.push(todas === undefined ? undefined : { ...todas });
         const p: Pendiente = {
           url,
           responder: (status, body) => {
@@ -56,13 +52,6 @@ export function transporteFalso(): TransporteFalso {
           if (i >= 0) t.pendientes.splice(i, 1);
         };
         t.pendientes.push(p);
-        // As fetch does: an aborted request rejects and is answered no more.
-        signal?.addEventListener('abort', () => {
-          if (!t.pendientes.includes(p)) return;
-          quitar();
-          t.abortadas.push(url);
-          reject(new DOMException('The operation was aborted.', 'AbortError'));
-        });
       }),
     responder(pathEnd, status, body) {
       const match = (u: string) => (typeof pathEnd === 'string' ? u.endsWith(pathEnd) : pathEnd.test(u));

@@ -5,6 +5,7 @@ import {
   SIN_RESULTADO, type RegistroCita,
 } from '../../src/controllers/detalle/citas';
 import type { PlataformaFalsa } from '../support/plataforma';
+import type { Settings } from '../../src/services/settings';
 import { banco, BASE, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -32,15 +33,15 @@ function pulsar(plataforma: PlataformaFalsa, texto: string): 'abierto' | 'cerrad
   return abierto ? 'abierto' : 'cerrado';
 }
 
-async function abrir() {
-  const b = await banco({ usuario: CARLA });
+async function abrir(settings: Partial<Settings> = {}) {
+  const b = await banco({ usuario: CARLA, settings });
   const vm = DetalleCtrl(b, { opcionId: '26' });
   return { ...b, vm };
 }
 
 /** The screen with ISI's students in, and the requests sent so far forgotten. */
-async function listo(estudiantes: Record<string, unknown>[] = [ANA]) {
-  const b = await abrir();
+async function listo(estudiantes: Record<string, unknown>[] = [ANA], settings: Partial<Settings> = {}) {
+  const b = await abrir(settings);
   b.red.responder('/tutoria/0102030405', 200, { Tutorias: [carrera('ISI')] });
   await esperar();
   b.red.responder('/ISI', 200, { ListaEstudiantesTutoria: estudiantes });
@@ -263,6 +264,19 @@ describe('appointments: requests and notices', () => {
     await esperar();
     expect(plataforma.alertas()).toEqual([{ title: 'ERROR', text: texto }]);
     expect(red.urls).toHaveLength(1);
+  });
+
+  it("a booking answered long past the wait's limit is never failed by the app: confirmed, and its three notices go", async () => {
+    const { vm, plataforma, red } = await listo([ANA], { limiteLlamadaMs: 20 });
+    vm.agendarCita(ANA);
+    pulsar(plataforma, 'Agendar');
+    await new Promise((r) => setTimeout(r, 100));
+    expect(plataforma.alertas()).toEqual([]);
+    red.responder(/Cita\//, 200, [{ codigo: 'Cita Registrada con Éxito.' }]);
+    await esperar();
+    expect(plataforma.alertas()).toEqual([{ title: 'MENSAJE', text: 'Cita Registrada con Éxito.' }]);
+    expect(red.pendientes.map((p) => segmentos(p.url, '/usuarios/agendarCancelarCita/')[1]))
+      .toEqual(['aquispe@uvr.edu.test', 'ana.quispe@correo.test', 'carla.vega@uvr.edu.test']);
   });
 
   it('reports each failed notice after the result; the others go through', async () => {

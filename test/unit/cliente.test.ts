@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
-import { crearCliente, LIMITE_LLAMADA_MS, type Failure, type Transport } from '../../src/services/cliente';
+import { crearCliente, type Failure, type Transport } from '../../src/services/cliente';
+import { crearEspera, LIMITE_LLAMADA_MS } from '../../src/services/espera';
 import { crearVideos } from '../../src/services/Videos';
 import { BASE, banco } from '../support/servicios';
 import { esperar, transporteFalso } from '../support/transporte';
@@ -120,7 +121,7 @@ describe('answers and failures', () => {
   });
 });
 
-describe('the time limit of a call', () => {
+describe('a slow call', () => {
   beforeEach(() => {
     vi.useFakeTimers();
   });
@@ -132,46 +133,48 @@ describe('the time limit of a call', () => {
     p.then((value) => ({ ok: true as const, value }), (failure: Failure) => ({ ok: false as const, failure }));
 
   it.each([
-    ['the back end, by default', (t: Transport) => crearCliente(BASE, t).get('/usuarios/noticia'), LIMITE_LLAMADA_MS],
-    ['the back end, with a limit of its own', (t: Transport) => crearCliente(BASE, t, 1500).get('/usuarios/noticia'), 1500],
-    ['the video search', (t: Transport) => crearVideos('https://videos.uvr.test/search', t, 4000).buscar({ q: 'x' }), 4000],
-  ])('%s: past it the request is aborted and the call fails with no answer', async (_n, llamar, limite) => {
+    ['the back end', (t: Transport) => crearCliente(BASE, t, crearEspera(1000)).get('/usuarios/noticia')],
+    ['the video search', (t: Transport) => crearVideos('https://videos.uvr.test/search', t).buscar({ q: 'x' })],
+  ])('%s is never cut: long past the limit it still waits, and its late answer is read', async (_n, llamar) => {
     const red = transporteFalso();
     const r = resultado(llamar(red.transport));
-    await vi.advanceTimersByTimeAsync(limite - 1);
+    await vi.advanceTimersByTimeAsync(10 * LIMITE_LLAMADA_MS);
     expect(red.pendientes).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(await r).toEqual({ ok: false, failure: { status: 0 } });
-    expect(red.abortadas).toEqual(red.urls);
-    expect(red.pendientes).toEqual([]);
-  });
-
-  it('an answer within the limit is read as always, and nothing is aborted later', async () => {
-    const red = transporteFalso();
-    const r = resultado(crearCliente(BASE, red.transport, 1000).get('/usuarios/noticia'));
-    await vi.advanceTimersByTimeAsync(999);
-    red.responder('/usuarios/noticia', 200, [1]);
+    red.pendientes[0].responder(200, [1]);
     expect(await r).toEqual({ ok: true, value: [1] });
-    await vi.advanceTimersByTimeAsync(5000);
-    expect(red.abortadas).toEqual([]);
-    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('a transport that ignores the abort is not awaited past the limit either', async () => {
-    const sorda: Transport = () => new Promise(() => undefined);
-    const r = resultado(crearCliente(BASE, sorda, 1000).get('/usuarios/noticia'));
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(await r).toEqual({ ok: false, failure: { status: 0 } });
+  it('counts as slow from the limit until it settles, and only then', async () => {
+    const vencidas: number[] = [];
+    const espera = crearEspera(1000, { alVencer: () => vencidas.push(espera.lentas()) });
+    const cuentas: number[] = [];
+    espera.alCambiar((n) => cuentas.push(n));
+    const red = transporteFalso();
+    const cliente = crearCliente(BASE, red.transport, espera);
+    void cliente.get('/rapida').catch(() => undefined);
+    void cliente.get('/lenta').catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(999);
+    red.responder('/rapida', 200, 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(espera.lentas()).toBe(1);
+    red.pendientes[0].cortar();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(espera.lentas()).toBe(0);
+    expect(cuentas).toEqual([1, 0]);
+    expect(vencidas).toEqual([1]);
   });
 
-  it('the view then shows its default message and the overlay goes, as when the connection drops', async () => {
+  it('a read past the limit: the overlay goes without a word, and the late answer fills the view', async () => {
     const b = await banco({ usuario: { rol: 'ESTUDIANTE' } });
-    DetalleVakuInfoCtrl(b, { vakuInfoId: '0' });
+    const vm = DetalleVakuInfoCtrl(b, { vakuInfoId: '0' });
     expect(b.plataforma.overlayVisible).toBe(true);
-    await vi.advanceTimersByTimeAsync(LIMITE_LLAMADA_MS);
+    await vi.advanceTimersByTimeAsync(b.services.settings.limiteLlamadaMs);
     expect(b.plataforma.overlayVisible).toBe(false);
-    expect(b.plataforma.alertas()).toEqual([
-      { title: 'ERROR', text: 'No se puede realizar la consulta las noticias por problemas con los servidores' },
-    ]);
+    expect(b.plataforma.alertas()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    b.red.responder('/usuarios/noticia', 200, [{ titulo: 'Tarde', descripcion: '', link: null }]);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vm.noticiasVakuInfo).toEqual([{ titulo: 'Tarde', descripcion: '', link: null }]);
+    expect(b.plataforma.alertas()).toEqual([]);
   });
 });

@@ -40,7 +40,7 @@ describe('addresses of the settings', () => {
 
 describe('the time limit of a call', () => {
   it.each([
-    ['absent: 30 s', undefined, 30_000],
+    ['absent: 15 s', undefined, 15_000],
     ['given', 1500, 1500],
     ['longer than a timer can wait: the longest it can', 1e12, 2 ** 31 - 1],
   ])('%s', (_n, valor, ms) => {

@@ -131,6 +131,81 @@ describe('reading a saved copy when no answer comes', () => {
   });
 });
 
+describe('a saved copy while the answer is late', () => {
+  const LIMITE = 40;
+  const pasado = () => new Promise((r) => setTimeout(r, LIMITE * 2));
+
+  /** The screen opened a second time, after a first visit saved its copies. */
+  async function segunda(c: Caso) {
+    const b = await banco({ usuario: c.usuario, settings: { limiteLlamadaMs: LIMITE } });
+    c.abrir(b);
+    await responder(b, c.respuestas);
+    const vm = c.abrir(b);
+    await pasado();
+    return { b, vm };
+  }
+
+  it.each(CASOS)('$vista: the copy under the late banner, without a word, then the answer in its place', async (c) => {
+    const { b, vm } = await segunda(c);
+    expect(c.lee(vm)).toEqual(c.lleno);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), motivo: 'tarde', fallo: false });
+    expect(b.plataforma.overlayVisible).toBe(false);
+    expect(b.plataforma.alertas()).toEqual([]);
+    await responder(b, c.respuestas);
+    await pasado();
+    expect(c.lee(vm)).toEqual(c.lleno);
+    expect(vm.estadoVista).toEqual({ copia: null, vacio: null, fallo: false });
+    expect(b.plataforma.alertas()).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal: the copy stays, saying it could not be brought up to date', 'fallo',
+      (b: Banco) => b.red.pendientes[0].responder(503, { message: 'Servicio en mantenimiento' }), 'Servicio en mantenimiento'],
+    ['no answer after all: the copy stays as one for no answer', 'sinRespuesta',
+      (b: Banco) => b.red.pendientes[0].cortar(), 'No se puede realizar la consulta de notas por problemas con los servidores'],
+  ])('a late answer that is %s', async (_n, motivo, fallar, aviso) => {
+    const { b, vm } = await segunda(CASOS[0]);
+    fallar(b);
+    for (let i = 0; i < 5; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([{ title: 'ERROR', text: aviso }]);
+    expect(vm.notas).toEqual([nota]);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), motivo, fallo: false });
+  });
+
+  it("a student's holidays, asked for career by career, show their copy while late, then the answer", async () => {
+    const b = await banco({ usuario: ANA, settings: { limiteLlamadaMs: LIMITE } });
+    const antes = { Dia: '24', Mes: '05', Anio: '2026', Feriado: 'BATALLA DE PICHINCHA' };
+    DetalleCtrl(b, { opcionId: '27' });
+    await responder(b, [['/docentes/feriado/ISI', { ListaPermisosFeriados: [antes] }]]);
+    const vm = DetalleCtrl(b, { opcionId: '27' });
+    await pasado();
+    expect(vm.lstFeriados[0].feriados?.map((f) => f.Feriado)).toEqual(['BATALLA DE PICHINCHA']);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), motivo: 'tarde' });
+    expect(vm.lstFeriados[0].fallo).toBeUndefined();
+    await responder(b, [['/docentes/feriado/ISI', { ListaPermisosFeriados: [] }]]);
+    expect(vm.lstFeriados[0].feriados).toEqual([]);
+    expect(vm.estadoVista).toEqual({ copia: null, vacio: 'No hay feriados ni permisos registrados.', fallo: false });
+    expect(b.plataforma.alertas()).toEqual([]);
+  });
+
+  it('an answer that comes while the copy is being read is not covered by the copy', async () => {
+    const b = await banco({ usuario: ANA, settings: { limiteLlamadaMs: LIMITE } });
+    DetalleCtrl(b, { opcionId: '3' });
+    await responder(b, [['/estudiantes/nota/2019000123', [nota]]]);
+    const leer = b.services.copias.leer.bind(b.services.copias);
+    const vm = DetalleCtrl(b, { opcionId: '3' });
+    b.services.copias.leer = async (clave) => {
+      const copia = await leer(clave);
+      b.red.responder('/estudiantes/nota/2019000123', 200, []);
+      await esperar();
+      return copia as never;
+    };
+    await pasado();
+    expect(vm.notas).toEqual([]);
+    expect(vm.estadoVista).toEqual({ copia: null, vacio: 'No hay notas registradas.', fallo: false });
+  });
+});
+
 describe('empty answers and quiet failures', () => {
   it.each([
     ['grades', ANA, (b: Banco) => DetalleCtrl(b, { opcionId: '3' }), '/estudiantes/nota/2019000123', [], 'No hay notas registradas.'],

@@ -110,6 +110,8 @@ export interface Datos {
   lstEstudianteTutorias: ItemCarrera[];
   /** The record the open dialog edits. */
   registro: RegistroCita | null;
+  /** A dialog is open: what it holds is not sent yet. */
+  citaAbierta: boolean;
   shownGroupEstudianteTutoriasAgenda: ItemCarrera | null;
   toggleGroupEstudianteTutoriasAgenda(item: ItemCarrera): void;
   isGroupShownEstudianteTutoriasAgenda(item: ItemCarrera): boolean;
@@ -196,6 +198,7 @@ function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
   }
   vm.registro = nuevoRegistro(vm, estudiante, codigo, tipo);
   const registro = vm.registro;
+  vm.citaAbierta = true;
   ctx.platform
     .popup<RegistroCita | undefined>({
       layout: LAYOUT_CITA,
@@ -217,6 +220,7 @@ function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
       ],
     })
     .then((cerrado) => {
+      vm.citaAbierta = false;
       if (cerrado) enviar(ctx, vm, cerrado, estudiante, tipo);
     });
 }
@@ -227,6 +231,7 @@ export const vista: Vista<Datos> = {
     lstMinutos: [],
     lstEstudianteTutorias: [],
     registro: null,
+    citaAbierta: false,
     shownGroupEstudianteTutoriasAgenda: null,
     toggleGroupEstudianteTutoriasAgenda(item) {
       vm.shownGroupEstudianteTutoriasAgenda = vm.isGroupShownEstudianteTutoriasAgenda(item) ? null : item;
@@ -271,4 +276,5 @@ export const vista: Vista<Datos> = {
     );
     vm.hide();
   },
+  sinEnviar: (vm) => vm.citaAbierta,
 };

@@ -23,6 +23,8 @@ export interface Marco {
   show(): void;
   hide(): void;
   esTotal(nombre: unknown): boolean;
+  /** Whether the open view holds input not sent yet. */
+  sinEnviar(): boolean;
 }
 
 /**
@@ -32,6 +34,8 @@ export interface Marco {
 export interface Vista<D extends object> {
   datos(ctx: Omit<Ctx, 'usuario'> & { usuario: RegistroUsuario | null }, vm: Marco & D): D;
   iniciar(vm: Marco & D, ctx: Ctx): void;
+  /** Whether the view holds input not sent yet (a pull asks before it rebuilds the screen). */
+  sinEnviar?(vm: Marco & D): boolean;
 }
 
 /** True for "TOTAL" with any white space around it, and nothing else. */

@@ -40,7 +40,7 @@ export const vista: Vista<Datos> = {
   }),
   iniciar(vm, { services }) {
     vm.show();
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_CONTRATOS,
       pedido: services.autoridad.contratos(),
       aplicar(respuesta) {

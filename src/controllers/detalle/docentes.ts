@@ -1,6 +1,6 @@
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from '../../services/copias';
-import { principal, respaldo } from '../estado';
+import { demora, principal, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import type { Vista } from './contexto';
 import { leerFacultades, sumaTotales, type TotalesFacultad } from './doctores';
@@ -44,11 +44,14 @@ export const vista: Vista<Datos> = {
       ];
     };
     const vacio = () => (vm.groups?.every((g) => g.items.length === 0) ? TEXTOS.vacio.docentes : null);
+    const claves = [CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL];
     // The part-time call waits for the full-time answer: both groups show together or not at all.
-    autoridad.docentesTiempoCompleto().then(
+    const pedido = autoridad.docentesTiempoCompleto();
+    demora(vm.estadoVista, services, pedido, claves, ([c, p]) => grupos(c, p), vacio);
+    pedido.then(
       (completo) => {
         void copias.guardar(CLAVE_TIEMPO_COMPLETO, completo);
-        void principal(vm.estadoVista, copias, {
+        void principal(vm.estadoVista, services, {
           clave: CLAVE_TIEMPO_PARCIAL,
           pedido: autoridad.docentesTiempoParcial(),
           aplicar: (parcial) => grupos(completo, parcial),
@@ -58,7 +61,7 @@ export const vista: Vista<Datos> = {
       },
       (falla) => {
         reportar(falla, DEFECTO_COMPLETO);
-        void respaldo(vm.estadoVista, copias, falla, [CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL], ([c, p]) => grupos(c, p), vacio);
+        void respaldo(vm.estadoVista, copias, falla, claves, ([c, p]) => grupos(c, p), vacio);
       },
     );
   },

@@ -46,7 +46,7 @@ export const vista: Vista<Datos> = {
   }),
   iniciar(vm, { services }) {
     vm.show();
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_DOCTORES,
       pedido: services.autoridad.phdPorFacultad(),
       aplicar(respuesta) {

@@ -1,6 +1,6 @@
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_FERIADOS, CLAVE_HORARIO, type Copias } from '../../services/copias';
-import { respaldo, sinRespuesta } from '../estado';
+import { alDia, demora, respaldo, sinRespuesta, type MotivoCopia } from '../estado';
 import { texto } from '../perfil';
 import type { Ctx, Marco, Vista } from './contexto';
 import { DEFECTO_HORARIOS } from './horario';
@@ -49,6 +49,8 @@ export interface CarreraFeriados {
   feriados?: Feriado[];
   /** Its holidays request failed: the card says so and offers to ask again. */
   fallo?: boolean;
+  /** Its holidays shown are a saved copy, not an answer. */
+  deCopia?: boolean;
 }
 
 /**
@@ -77,22 +79,41 @@ export const claveFeriados = (codCar: unknown) => `${CLAVE_FERIADOS}:${texto(cod
 const vacioFeriados = (vm: Datos) =>
   vm.lstFeriados.length > 0 && vm.lstFeriados.every((c) => c.feriados?.length === 0) ? TEXTOS.vacio.feriados : null;
 
-async function desdeCopia(vm: Marco & Datos, copias: Copias, carrera: CarreraFeriados) {
+/**
+ * A career's holidays from its copy: when no answer came (without a copy the
+ * card then says it failed), or while its answer is late (without a copy it
+ * just goes on waiting).
+ */
+async function desdeCopia(vm: Marco & Datos, copias: Copias, carrera: CarreraFeriados, motivo: MotivoCopia = 'sinRespuesta', sigue = () => true) {
   const copia = await copias.leer(claveFeriados(carrera.codCar));
+  // A fresh schedule that came meanwhile has careers of its own; a late answer may have come.
+  if (!vm.lstFeriados.includes(carrera) || !sigue()) return;
   if (copia === null) {
-    carrera.fallo = true;
+    if (motivo !== 'tarde') carrera.fallo = true;
     return;
   }
   carrera.feriados = leerFeriados(copia.datos);
+  carrera.deCopia = true;
   vm.estadoVista.copia = Math.min(copia.fecha, vm.estadoVista.copia ?? Infinity);
+  vm.estadoVista.motivo = motivo;
   vm.estadoVista.vacio = vacioFeriados(vm);
 }
 
 function pedirFeriado(vm: Marco & Datos, { services }: Omit<Ctx, 'usuario'>, carrera: CarreraFeriados) {
   delete carrera.fallo;
-  services.docente.feriados(carrera.codCar).then(
+  const pedido = services.docente.feriados(carrera.codCar);
+  let llegada = false;
+  const fin = () => {
+    llegada = true;
+  };
+  pedido.then(fin, fin);
+  void services.espera.tarde(pedido).then(() => desdeCopia(vm, services.copias, carrera, 'tarde', () => !llegada));
+  pedido.then(
     (respuesta) => {
       carrera.feriados = leerFeriados(respuesta);
+      carrera.deCopia = false;
+      // The banner goes once no career shows a copy any more.
+      if (!vm.lstFeriados.some((c) => c.deCopia)) alDia(vm.estadoVista);
       vm.estadoVista.vacio = vacioFeriados(vm);
       void services.copias.guardar(claveFeriados(carrera.codCar), respuesta);
       if (carrera === vm.lstFeriados[0]) void services.copias.guardar(CLAVE_FERIADOS, respuesta);
@@ -120,19 +141,23 @@ export const vista: Vista<Datos> = {
     vm.show();
     vm.lstFeriados = [];
     if (usuario.rol === 'DOCENTE') {
-      services.docente.horario(usuario.identificacion).then(
+      // Offline or late, the careers come from the saved schedule and each career's holidays from its own copy.
+      const desdeCopias = ([horario]: unknown[]) => {
+        vm.lstFeriados = carrerasDelHorario(horario);
+        for (const carrera of vm.lstFeriados) void desdeCopia(vm, services.copias, carrera);
+      };
+      const pedido = services.docente.horario(usuario.identificacion);
+      demora(vm.estadoVista, services, pedido, [CLAVE_HORARIO], desdeCopias);
+      pedido.then(
         (respuesta) => {
           vm.lstFeriados = carrerasDelHorario(respuesta);
+          alDia(vm.estadoVista);
           void services.copias.guardar(CLAVE_HORARIO, respuesta);
           pedirFeriados(vm, ctx);
         },
         (falla) => {
           services.reportar(falla, DEFECTO_HORARIOS);
-          // Offline, the careers come from the saved schedule and each career's holidays from its own copy.
-          void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_HORARIO], ([horario]) => {
-            vm.lstFeriados = carrerasDelHorario(horario);
-            for (const carrera of vm.lstFeriados) void desdeCopia(vm, services.copias, carrera);
-          });
+          void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_HORARIO], desdeCopias);
         },
       );
     } else if (usuario.rol === 'ESTUDIANTE') {

@@ -132,7 +132,7 @@ export const vista: Vista<Datos> = {
       vm.hide();
       return;
     }
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_HORARIO,
       pedido,
       aplicar(respuesta) {

@@ -38,7 +38,7 @@ export const vista: Vista<Datos> = {
   datos: () => ({ notas: [] }),
   iniciar(vm, { services, usuario }) {
     vm.show();
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_NOTAS,
       pedido: services.estudiante.nota(usuario.codigo),
       aplicar(respuesta) {

@@ -31,7 +31,7 @@ export const vista: Vista<Datos> = {
   datos: () => ({ ofertas: [] }),
   iniciar(vm, { services, usuario }) {
     vm.show();
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_OFERTAS,
       pedido: services.estudiante.oferta(usuario.codcar, usuario.codigo),
       aplicar(respuesta) {

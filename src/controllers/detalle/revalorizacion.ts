@@ -1,6 +1,6 @@
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
-import { principal, respaldo } from '../estado';
+import { alDia, demora, principal, respaldo } from '../estado';
 import type { Vista } from './contexto';
 import { registros } from './numeros';
 
@@ -42,13 +42,20 @@ export const vista: Vista<Datos> = {
     const { autoridad, reportar, copias } = services;
     const vacio = () =>
       vm.docentesRevalorizacion.length === 0 && vm.docentesRecategorizacion.length === 0 ? TEXTOS.vacio.revalorizacion : null;
+    const desdeCopias = ([rev, recat]: unknown[]) => {
+      vm.docentesRevalorizacion = leerSolicitudes(rev);
+      vm.docentesRecategorizacion = leerSolicitudes(recat);
+    };
     vm.show();
-    autoridad.docentesRevalorizacion().then(
+    const pedido = autoridad.docentesRevalorizacion();
+    demora(vm.estadoVista, services, pedido, [CLAVE_REVALORIZACION, CLAVE_RECATEGORIZACION], desdeCopias, vacio);
+    pedido.then(
       (revalorizacion) => {
         vm.docentesRevalorizacion = leerSolicitudes(revalorizacion);
+        alDia(vm.estadoVista);
         void copias.guardar(CLAVE_REVALORIZACION, revalorizacion);
         // Sent only now: the recategorizations are asked for after the revaluations are in.
-        void principal(vm.estadoVista, copias, {
+        void principal(vm.estadoVista, services, {
           clave: CLAVE_RECATEGORIZACION,
           pedido: autoridad.docentesRecateogrizacion(),
           aplicar(recategorizacion) {
@@ -61,10 +68,7 @@ export const vista: Vista<Datos> = {
       },
       (falla) => {
         reportar(falla, DEFECTO_REVALORIZACION);
-        void respaldo(vm.estadoVista, copias, falla, [CLAVE_REVALORIZACION, CLAVE_RECATEGORIZACION], ([rev, recat]) => {
-          vm.docentesRevalorizacion = leerSolicitudes(rev);
-          vm.docentesRecategorizacion = leerSolicitudes(recat);
-        }, vacio);
+        void respaldo(vm.estadoVista, copias, falla, [CLAVE_REVALORIZACION, CLAVE_RECATEGORIZACION], desdeCopias, vacio);
       },
     );
   },

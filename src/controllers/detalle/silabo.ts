@@ -102,6 +102,21 @@ export function preguntasVacias(r: RegistroEvalSilabo): PreguntaVacia[] {
   );
 }
 
+// Each question's rating as the back end gave it: what differs from it is the
+// student's, and unsent until a sending takes it.
+const dadas = new WeakMap<PreguntaSilabo, unknown>();
+
+const preguntasDe = (r: RegistroEvalSilabo) => LISTAS.flatMap(({ campo }) => r[campo].filter(esPregunta)).map((p) => toRaw(p));
+
+function tomarComoDadas(registros: readonly RegistroEvalSilabo[]): void {
+  for (const r of registros) for (const p of preguntasDe(r)) dadas.set(p, p.obs);
+}
+
+/** Whether a card holds a rating the student chose and no sending has taken. */
+export function calificacionesSinEnviar(registros: readonly RegistroEvalSilabo[]): boolean {
+  return tarjetasSilabo(registros).some((r) => preguntasDe(r).some((p) => dadas.has(p) && p.obs !== dadas.get(p)));
+}
+
 export interface Datos {
   dataEvalSilabo: RegistroEvalSilabo[];
   /** The one question list open on the whole screen, of any card, or null. */
@@ -133,6 +148,7 @@ export const vista: Vista<Datos> = {
           return;
         }
         if (!(await platform.confirm(TITULO_CONFIRMAR, TEXTO_CONFIRMAR))) return;
+        tomarComoDadas([registro]);
         vm.show();
         const m = registro.materia;
         // Each settles once its rating is in or, when it failed, once the
@@ -156,7 +172,9 @@ export const vista: Vista<Datos> = {
     vm.show();
     services.estudiante.materiaSilabo(usuario.codigo).then(
       (respuesta) => {
-        vm.dataEvalSilabo = leerEvalSilabo(respuesta);
+        const registros = leerEvalSilabo(respuesta);
+        tomarComoDadas(registros);
+        vm.dataEvalSilabo = registros;
         vm.estadoVista.vacio = siVacia(vm.dataEvalSilabo, TEXTOS.vacio.silabo);
       },
       (falla) => {
@@ -166,4 +184,5 @@ export const vista: Vista<Datos> = {
     );
     vm.hide();
   },
+  sinEnviar: (vm) => calificacionesSinEnviar(vm.dataEvalSilabo),
 };

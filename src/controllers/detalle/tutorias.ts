@@ -1,6 +1,6 @@
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_TUTORIAS } from '../../services/copias';
-import { respaldo } from '../estado';
+import { alDia, demora, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import { isFailure } from '../../services/cliente';
 import { texto } from '../perfil';
@@ -125,9 +125,16 @@ export const vista: Vista<Datos> = {
     const identificacion = usuario.identificacion;
     vm.show();
     const vacio = () => (registros(vm.tutorias?.Tutorias).length === 0 ? TEXTOS.vacio.tutorias : null);
-    services.docente.tutoria(identificacion).then(
+    // From a copy the cards show without their students, which are not kept.
+    const desdeCopia = ([respuesta]: unknown[]) => {
+      vm.tutorias = esRegistro(respuesta) ? respuesta : {};
+    };
+    const pedido = services.docente.tutoria(identificacion);
+    demora(vm.estadoVista, services, pedido, [CLAVE_TUTORIAS], desdeCopia, vacio);
+    pedido.then(
       (respuesta) => {
         vm.tutorias = esRegistro(respuesta) ? respuesta : {};
+        alDia(vm.estadoVista);
         vm.estadoVista.vacio = vacio();
         void services.copias.guardar(CLAVE_TUTORIAS, respuesta);
         // Read back through the screen's record, so that the students attached below show.
@@ -149,10 +156,7 @@ export const vista: Vista<Datos> = {
       },
       (falla) => {
         services.reportar(falla, DEFECTO_TUTORIAS);
-        // From a copy the cards show without their students, which are not kept.
-        void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_TUTORIAS], ([respuesta]) => {
-          vm.tutorias = esRegistro(respuesta) ? respuesta : {};
-        }, vacio);
+        void respaldo(vm.estadoVista, services.copias, falla, [CLAVE_TUTORIAS], desdeCopia, vacio);
       },
     );
   },

@@ -23,6 +23,8 @@ export interface Marco {
   vakuInfos: OpcionInfo | null;
   showVakuInfo(): void;
   hideVakuInfo(): void;
+  /** Whether the open view holds input not sent yet. */
+  sinEnviar(): boolean;
 }
 
 /**
@@ -32,4 +34,6 @@ export interface Marco {
 export interface Vista<D extends object> {
   datos(ctx: Omit<Ctx, 'usuario'> & { usuario: RegistroUsuario | null }, vm: Marco & D): D;
   iniciar(vm: Marco & D, ctx: Ctx): void;
+  /** Whether the view holds input not sent yet (a pull asks before it rebuilds the screen). */
+  sinEnviar?(vm: Marco & D): boolean;
 }

@@ -128,7 +128,7 @@ export const vista: Vista<Datos> = {
     tipos: null,
     ...grupoUnico(vm),
     cargarCursos() {
-      void principal(vm.estadoVista, services.copias, {
+      void principal(vm.estadoVista, services, {
         clave: CLAVE_CURSOS,
         pedido: services.usuario.cursosDak(),
         aplicar(respuesta) {

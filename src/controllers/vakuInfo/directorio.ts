@@ -193,7 +193,7 @@ export const vista: Vista<Datos> = {
   }),
   iniciar(vm, { services }) {
     vm.showVakuInfo();
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_DIRECTORIO,
       pedido: services.usuario.directorio(),
       aplicar(lista) {

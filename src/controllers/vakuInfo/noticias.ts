@@ -43,7 +43,7 @@ export const vista: Vista<Datos> = {
   datos: () => ({ noticiasVakuInfo: undefined }),
   iniciar(vm, { services }) {
     vm.showVakuInfo();
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_NOTICIAS,
       pedido: services.usuario.noticia(),
       aplicar(lista) {

@@ -44,7 +44,7 @@ export const vista: Vista<Datos> = {
   iniciar(vm, { services }) {
     vm.showVakuInfo();
     // The fixed cards always follow, so an empty answer leaves no empty section to tell of.
-    void principal(vm.estadoVista, services.copias, {
+    void principal(vm.estadoVista, services, {
       clave: CLAVE_RESTAURANTES,
       pedido: services.usuario.restaurantes(),
       aplicar(respuesta) {

@@ -41,4 +41,6 @@ export const vista: Vista<Datos> = {
     },
   }),
   iniciar: () => undefined,
+  // Blanks alone are nothing to lose.
+  sinEnviar: (vm) => typeof vm.mensaje === 'string' && vm.mensaje.trim() !== '',
 };
