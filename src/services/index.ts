@@ -2,17 +2,18 @@ import type { Platform } from '../app/platform';
 import type { Almacen } from './almacen';
 import { crearAutoridad, type Autoridad } from './Autoridad';
 import { crearCliente, type Transport } from './cliente';
-import { crearCopias, type Copias } from './copias';
+import { CLAVE_NOVEDADES, crearCopias, type Copias } from './copias';
 import { crearDocente, type Docente } from './Docente';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
 import { crearReporte, type Reportar } from './reporte';
-import { crearSesion } from './sesion';
+import { crearSesion, type RegistroUsuario } from './sesion';
 import type { Settings } from './settings';
 import { crearUsuario, type Usuario } from './Usuario';
 import { crearVakuData, type VakuData } from './VakuData';
 import { crearVakuInfo, type VakuInfo } from './VakuInfo';
 import { crearVideos, type Videos } from './Videos';
+import type { Novedades } from './novedades';
 
 /** Everything created once and shared by the view models. */
 export interface Services {
@@ -28,6 +29,8 @@ export interface Services {
   videos: Videos;
   /** The last answers of the views' main calls, for reading offline. */
   copias: Copias;
+  /** What changed since the person's copies, until its screen is opened. */
+  novedades: Novedades;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
 }
@@ -43,7 +46,11 @@ export interface ServiceInputs {
 export async function crearServicios({ settings, almacen, transport, platform }: ServiceInputs): Promise<Services> {
   const cliente = crearCliente(settings.urlServicios, transport, settings.limiteLlamadaMs);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
-  const copias = await crearCopias({ almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias });
+  const novedades = novedadesPerezosas(almacen, usuario.getUsuario);
+  const copias = await crearCopias({
+    almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias,
+    alReemplazar: novedades.registrar, anexas: [CLAVE_NOVEDADES],
+  });
   return {
     settings,
     usuario,
@@ -55,7 +62,30 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     vakuData: crearVakuData(),
     videos: crearVideos(settings.urlVideos, transport, settings.limiteLlamadaMs),
     copias,
+    novedades,
     reportar: crearReporte(platform.overlay, usuario.error),
+  };
+}
+
+// Stays out of the login screen's code: the first answer saved, or the first
+// screen that asks, brings it in.
+function novedadesPerezosas(almacen: Almacen, usuario: () => RegistroUsuario | null): Novedades {
+  let cargadas: Promise<Novedades> | null = null;
+  const cargar = () => (cargadas ??= import('./novedades').then((m) => m.crearNovedades({ almacen, usuario })));
+  return {
+    registrar: (...a) => cargar().then((n) => n.registrar(...a)),
+    pendientes: () => cargar().then((n) => n.pendientes()),
+    abrir(opcionId, oyente) {
+      let soltar: (() => void) | null = null;
+      let suelto = false;
+      void cargar().then((n) => {
+        if (!suelto) soltar = n.abrir(opcionId, oyente);
+      });
+      return () => {
+        suelto = true;
+        soltar?.();
+      };
+    },
   };
 }
 
