@@ -1,10 +1,12 @@
-import { describe, expect, it } from 'vitest';
-import { CLAVE_NOVEDADES, crearCopias, duenoDe } from '../../src/services/copias';
+import { describe, expect, it, vi } from 'vitest';
+import { DetalleCtrl, type DetalleVm } from '../../src/controllers/DetalleCtrl';
+import { CLAVE_NOVEDADES, claveCopia, crearCopias, duenoDe } from '../../src/services/copias';
 import { diferencias, idsDe } from '../../src/services/diferencias';
 import { crearNovedades, type Pendiente } from '../../src/services/novedades';
 import type { RegistroUsuario } from '../../src/services/sesion';
-import { detalleDe } from '../../src/controllers/novedades';
-import { almacenMemoria } from '../support/servicios';
+import { detalleDe, NovedadesCtrl } from '../../src/controllers/novedades';
+import { almacenMemoria, banco } from '../support/servicios';
+import { esperar } from '../support/transporte';
 
 const nota = (materia: string, total: unknown, extra: Record<string, unknown> = {}) =>
   ({ materia, total, aprueb: 'SI', obs: null, ...extra });
@@ -152,5 +154,65 @@ describe("the person's record of what changed", () => {
     await copias.borrarTodas();
     expect(almacen.datos[CLAVE_NOVEDADES]).toBeUndefined();
     expect(await novedades.pendientes()).toEqual([]);
+  });
+});
+
+describe('the screens and the home card', () => {
+  const ANA_SESION = { rol: 'ESTUDIANTE', codigo: '2019000123', codcar: 'ISI', carrera: 'INGENIERÍA DE SISTEMAS' };
+  const CARLA = { rol: 'DOCENTE', identificacion: '0102030405' };
+  const TUTORIA = { Tutorias: [{ Facultad: 'FI', Carrera: 'SISTEMAS', CodigoCar: 'ISI' }] };
+
+  // Each view as the back end answers it twice; the row that changes between the two, and what its mark says.
+  it.each([
+    ['grades', ANA_SESION, 3, 'notas', (vm: DetalleVm) => vm.notas,
+      (r: number) => [['/estudiantes/nota/2019000123', [nota('ÁLGEBRA', 6), nota('FÍSICA', r)]]],
+      1, 'cambio', [{ campo: 'total', antes: '7', ahora: '9' }], 'FÍSICA', 'Nota 9, antes: 7'],
+    ['schedule', ANA_SESION, 22, 'horario', (vm: DetalleVm) => vm.horarios,
+      (r: number) => [['/estudiantes/horario/2019000123', [clase('REDES', { miercoles: r === 7 ? '' : '07-09' })]]],
+      0, 'cambio', [{ campo: 'miercoles', antes: '', ahora: '07-09' }], 'REDES', 'Mié'],
+    ['holidays', ANA_SESION, 27, 'feriados:ISI', (vm: DetalleVm) => vm.lstFeriados[0].feriados ?? [],
+      (r: number) => [['/docentes/feriado/ISI', feriados(feriado('01', 'Año Nuevo'), ...(r === 7 ? [] : [feriado('25', 'Navidad')]))]],
+      1, 'nuevo', [], '25/12/2026 Navidad', ''],
+    ['tutored students', CARLA, 26, 'citas:ISI', (vm: DetalleVm) => vm.lstEstudianteTutorias[0].lstEstudiantes ?? [],
+      (r: number) => [
+        ['/docentes/tutoria/0102030405', TUTORIA],
+        ['/docentes/tutoriasEst/0102030405/ISI', tutorados({ Codigo: 'E1', Nombre: 'ANA', UltMat: r === 7 ? '2025' : '2026' })],
+      ],
+      0, 'cambio', [{ campo: 'UltMat', antes: '2025', ahora: '2026' }], 'ANA', 'Ultima Matricula'],
+  ] as const)('%s: marked on the second answer, listed at home, gone once opened again', async (
+    _vista, usuario, id, clave, filas, respuestas, fila, tipo, cambios, titulo, detalle,
+  ) => {
+    const b = await banco({ usuario });
+    const visitar = async (r: number) => {
+      const vm = DetalleCtrl(b, { opcionId: String(id) });
+      for (const [ruta, cuerpo] of respuestas(r)) {
+        await vi.waitFor(() => expect(b.red.urls.some((u) => u.endsWith(ruta))).toBe(true));
+        b.red.responder(ruta, 200, cuerpo);
+        await esperar();
+      }
+      await vi.waitFor(() => expect(b.almacen.datos[claveCopia(clave)]).toBeDefined());
+      return vm;
+    };
+    const primera = await visitar(7);
+    await vi.waitFor(() => expect(filas(primera).length).toBeGreaterThan(0));
+    expect(primera.marcaDe(clave, filas(primera), fila)).toBeNull();
+
+    b.red.urls.length = 0;
+    const segunda = await visitar(9);
+    await vi.waitFor(() => expect(segunda.marcaDe(clave, filas(segunda), fila)).toMatchObject({ tipo, titulo, cambios }));
+    expect(segunda.tiposDe(clave)).toEqual([tipo]);
+
+    const inicio = NovedadesCtrl(b);
+    await vi.waitFor(() => expect(inicio.lineas).toEqual([{ opcionId: id, vista: expect.any(String), tipo, titulo, detalle }]));
+    inicio.abrir(inicio.lineas[0]);
+    expect(b.plataforma.llamadas).toContainEqual({ op: 'go', state: 'agenda.detalle', params: { opcionId: String(id) } });
+
+    b.red.urls.length = 0;
+    const tercera = await visitar(9);
+    await vi.waitFor(() => expect(tercera.marcaDe(clave, filas(tercera), fila)).toMatchObject({ tipo }));
+    const despues = NovedadesCtrl(b);
+    await esperar();
+    await vi.waitFor(() => expect(b.almacen.datos[CLAVE_NOVEDADES]).toBeUndefined());
+    expect(despues.lineas).toEqual([]);
   });
 });
