@@ -68,19 +68,30 @@ export async function crearServicios({ settings, almacen, transport, platform }:
 }
 
 // Stays out of the login screen's code: the first answer saved, or the first
-// screen that asks, brings it in.
+// screen that asks, brings it in. Its code failing to arrive (offline, before
+// the app was stored) costs only the marks, and the next use tries again.
 function novedadesPerezosas(almacen: Almacen, usuario: () => RegistroUsuario | null): Novedades {
   let cargadas: Promise<Novedades> | null = null;
-  const cargar = () => (cargadas ??= import('./novedades').then((m) => m.crearNovedades({ almacen, usuario })));
+  const cargar = () =>
+    (cargadas ??= import('./novedades').then(
+      (m) => m.crearNovedades({ almacen, usuario }),
+      (falla: unknown) => {
+        cargadas = null;
+        throw falla;
+      },
+    ));
   return {
     registrar: (...a) => cargar().then((n) => n.registrar(...a)),
-    pendientes: () => cargar().then((n) => n.pendientes()),
+    pendientes: () => cargar().then((n) => n.pendientes(), () => []),
     abrir(opcionId, oyente) {
       let soltar: (() => void) | null = null;
       let suelto = false;
-      void cargar().then((n) => {
-        if (!suelto) soltar = n.abrir(opcionId, oyente);
-      });
+      cargar().then(
+        (n) => {
+          if (!suelto) soltar = n.abrir(opcionId, oyente);
+        },
+        () => undefined,
+      );
       return () => {
         suelto = true;
         soltar?.();

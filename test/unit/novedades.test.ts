@@ -161,23 +161,24 @@ describe('the screens and the home card', () => {
   const ANA_SESION = { rol: 'ESTUDIANTE', codigo: '2019000123', codcar: 'ISI', carrera: 'INGENIERÍA DE SISTEMAS' };
   const CARLA = { rol: 'DOCENTE', identificacion: '0102030405' };
   const TUTORIA = { Tutorias: [{ Facultad: 'FI', Carrera: 'SISTEMAS', CodigoCar: 'ISI' }] };
+  type Respuestas = (r: number) => [ruta: string, cuerpo: unknown][];
 
   // Each view as the back end answers it twice; the row that changes between the two, and what its mark says.
   it.each([
     ['grades', ANA_SESION, 3, 'notas', (vm: DetalleVm) => vm.notas,
-      (r: number) => [['/estudiantes/nota/2019000123', [nota('ÁLGEBRA', 6), nota('FÍSICA', r)]]],
+      ((r) => [['/estudiantes/nota/2019000123', [nota('ÁLGEBRA', 6), nota('FÍSICA', r)]]]) as Respuestas,
       1, 'cambio', [{ campo: 'total', antes: '7', ahora: '9' }], 'FÍSICA', 'Nota 9, antes: 7'],
     ['schedule', ANA_SESION, 22, 'horario', (vm: DetalleVm) => vm.horarios,
-      (r: number) => [['/estudiantes/horario/2019000123', [clase('REDES', { miercoles: r === 7 ? '' : '07-09' })]]],
+      ((r) => [['/estudiantes/horario/2019000123', [clase('REDES', { miercoles: r === 7 ? '' : '07-09' })]]]) as Respuestas,
       0, 'cambio', [{ campo: 'miercoles', antes: '', ahora: '07-09' }], 'REDES', 'Mié'],
     ['holidays', ANA_SESION, 27, 'feriados:ISI', (vm: DetalleVm) => vm.lstFeriados[0].feriados ?? [],
-      (r: number) => [['/docentes/feriado/ISI', feriados(feriado('01', 'Año Nuevo'), ...(r === 7 ? [] : [feriado('25', 'Navidad')]))]],
+      ((r) => [['/docentes/feriado/ISI', feriados(feriado('01', 'Año Nuevo'), ...(r === 7 ? [] : [feriado('25', 'Navidad')]))]]) as Respuestas,
       1, 'nuevo', [], '25/12/2026 Navidad', ''],
     ['tutored students', CARLA, 26, 'citas:ISI', (vm: DetalleVm) => vm.lstEstudianteTutorias[0].lstEstudiantes ?? [],
-      (r: number) => [
+      ((r) => [
         ['/docentes/tutoria/0102030405', TUTORIA],
         ['/docentes/tutoriasEst/0102030405/ISI', tutorados({ Codigo: 'E1', Nombre: 'ANA', UltMat: r === 7 ? '2025' : '2026' })],
-      ],
+      ]) as Respuestas,
       0, 'cambio', [{ campo: 'UltMat', antes: '2025', ahora: '2026' }], 'ANA', 'Ultima Matricula'],
   ] as const)('%s: marked on the second answer, listed at home, gone once opened again', async (
     _vista, usuario, id, clave, filas, respuestas, fila, tipo, cambios, titulo, detalle,
