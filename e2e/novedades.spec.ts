@@ -44,23 +44,26 @@ test.describe('what changed since the saved copy', () => {
       await expect(page.locator('.novedades')).toHaveCount(0);
 
       const fila = await abrirNotas(page);
-      await expect(fila.locator('.marca-novedad')).toHaveText('Cambió');
-      await expect(fila.locator('td').nth(1)).toHaveText('9.5antes: 8.5');
+      // The comma is for screen readers only, so that the subject and its mark are not read as one word.
+      await expect(fila.locator('.marca-novedad')).toHaveText(', Cambió');
+      await expect(fila.locator('td').nth(1)).toHaveText('9.5, antes: 8.5');
       await expect(page.locator('.seccion-3:visible .marca-novedad')).toHaveCount(1);
       await page.screenshot({ path: `${FOTOS}/notas-cambio.png`, fullPage: true });
 
       await page.goto('./#/agenda/inicio');
       const tarjeta = page.getByRole('region', { name: 'Novedades' });
       const enlace = tarjeta.getByRole('link');
-      await expect(enlace).toHaveText(`${MATERIA}CambióNota 9.5, antes: 8.5NOTAS`);
+      await expect(enlace).toHaveText(`${MATERIA}, CambióNota 9.5, antes: 8.5NOTAS`);
       await expect(enlace).toHaveAttribute('href', '#/agenda/opciones/3');
+      // Chromium puts a blank of its own before the mark's box.
+      await expect(enlace).toHaveAccessibleName(new RegExp(`^${MATERIA} ?, Cambió Nota 9\\.5, antes: 8\\.5 NOTAS$`));
       await page.screenshot({ path: `${FOTOS}/inicio-novedades.png`, fullPage: true });
 
       await enlace.click();
       await expect(page).toHaveURL(/#\/agenda\/opciones\/3$/);
       const llegada = page.locator('.seccion-3:visible tbody.nota').filter({ hasText: MATERIA }).locator('tr').first();
-      await expect(llegada.locator('.marca-novedad')).toHaveText('Cambió');
-      await expect(llegada.locator('td').nth(1)).toHaveText('9.5antes: 8.5');
+      await expect(llegada.locator('.marca-novedad')).toHaveText(', Cambió');
+      await expect(llegada.locator('td').nth(1)).toHaveText('9.5, antes: 8.5');
 
       // Its screen has been opened: the line is gone, and so are the marks.
       await expect.poll(() => page.evaluate(() => localStorage.getItem('novedades'))).toBeNull();
