@@ -34,6 +34,13 @@ export const TEXTOS = {
     videos: 'No hay videos.',
     silabo: 'No hay materias para evaluar.',
   },
+  novedades: {
+    titulo: 'Novedades',
+    nuevo: 'Nuevo',
+    cambio: 'Cambió',
+    /** Beside a changed value: what it was. */
+    antes: 'antes:',
+  },
 } as const;
 
 const dos = (n: number) => String(n).padStart(2, '0');

@@ -12,6 +12,7 @@ import * as feriados from './detalle/feriados';
 import * as horario from './detalle/horario';
 import * as horasLibres from './detalle/horasLibres';
 import * as notas from './detalle/notas';
+import * as novedades from './detalle/novedades';
 import * as ofertas from './detalle/ofertas';
 import * as revalorizacion from './detalle/revalorizacion';
 import * as silabo from './detalle/silabo';
@@ -19,7 +20,8 @@ import * as tutorias from './detalle/tutorias';
 
 export type DetalleVm = Marco &
   notas.Datos & horario.Datos & ofertas.Datos & doctores.Datos & docentes.Datos & contratos.Datos &
-  revalorizacion.Datos & tutorias.Datos & citas.Datos & feriados.Datos & horasLibres.Datos & silabo.Datos;
+  revalorizacion.Datos & tutorias.Datos & citas.Datos & feriados.Datos & horasLibres.Datos & silabo.Datos &
+  novedades.Datos;
 
 /** Which view each feature id sets up; ids not listed set up nothing. */
 export const VISTAS: Readonly<Record<number, Vista<object>>> = {
@@ -59,11 +61,15 @@ export function DetalleCtrl({ services, platform }: Deps, params: Params) {
   } as Marco) as DetalleVm;
 
   for (const v of TODAS) Object.assign(vm, v.datos({ services, platform, usuario }, vm));
+  Object.assign(vm, novedades.datos(vm));
 
   if (usuario === null) return vm;
   setTimeout(() => platform.showTabBar(), 1000);
   vm.opcion = services.opciones.getOpcion(usuario.rol, idOpcion);
   const ctx: Ctx = { services, platform, usuario };
-  if (idOpcion !== null) VISTAS[idOpcion]?.iniciar(vm, ctx);
+  if (idOpcion === null) return vm;
+  // Before the view's calls, so that what it had pending comes ahead of what its answers bring.
+  novedades.seguir(vm, services, idOpcion);
+  VISTAS[idOpcion]?.iniciar(vm, ctx);
   return vm;
 }

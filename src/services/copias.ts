@@ -53,6 +53,8 @@ export const LIMITE_BYTES = 2_000_000;
 const DIA_MS = 86_400_000;
 
 export const CLAVE_INDICE = 'copias';
+/** What changed against the copies and has not been looked at (services/novedades). */
+export const CLAVE_NOVEDADES = 'novedades';
 export const claveCopia = (clave: string) => `copias.${clave}`;
 
 /** Whose a copy is: role and the person's code or identification. */
@@ -96,6 +98,10 @@ export interface OpcionesCopias {
   diasCopias?: number;
   limiteBytes?: number;
   ahora?: () => number;
+  /** Told of a fresh answer before it replaces the person's copy (null when there is none). */
+  alReemplazar?: (clave: string, anterior: unknown, nuevo: unknown) => Promise<void>;
+  /** Records kept beside the copies, which go with them. */
+  anexas?: readonly string[];
 }
 
 /**
@@ -109,6 +115,8 @@ export async function crearCopias({
   diasCopias = DIAS_COPIAS,
   limiteBytes = LIMITE_BYTES,
   ahora = Date.now,
+  alReemplazar,
+  anexas = [],
 }: OpcionesCopias): Promise<Copias> {
   // Writes one after another, so that two answers arriving together both land in the index.
   let cola: Promise<unknown> = Promise.resolve();
@@ -127,6 +135,7 @@ export async function crearCopias({
   async function vaciar() {
     await borrar([...CLAVES, ...Object.keys(await indice())]);
     await almacen.remove(CLAVE_INDICE);
+    for (const clave of anexas) await almacen.remove(clave);
   }
 
   async function guardarAhora(clave: string, datos: unknown) {
@@ -136,6 +145,10 @@ export async function crearCopias({
     if (Object.values(actual).some((e) => e.dueno !== dueno)) {
       await vaciar();
       for (const k of Object.keys(actual)) delete actual[k];
+    }
+    if (alReemplazar) {
+      const anterior = await leerAhora(clave);
+      await alReemplazar(clave, anterior?.datos ?? null, datos).catch(() => undefined);
     }
     const fecha = ahora();
     const texto = JSON.stringify({ dueno, fecha, datos } satisfies Copia & { dueno: string });

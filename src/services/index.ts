@@ -2,18 +2,19 @@ import type { Platform } from '../app/platform';
 import type { Almacen } from './almacen';
 import { crearAutoridad, type Autoridad } from './Autoridad';
 import { crearCliente, type Transport } from './cliente';
-import { crearCopias, type Copias } from './copias';
+import { CLAVE_NOVEDADES, crearCopias, type Copias } from './copias';
 import { crearDocente, type Docente } from './Docente';
 import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
 import { crearReporte, type Reportar } from './reporte';
-import { crearSesion } from './sesion';
+import { crearSesion, type RegistroUsuario } from './sesion';
 import type { Settings } from './settings';
 import { crearUsuario, type Usuario } from './Usuario';
 import { crearVakuData, type VakuData } from './VakuData';
 import { crearVakuInfo, type VakuInfo } from './VakuInfo';
 import { crearVideos, type Videos } from './Videos';
+import type { Novedades } from './novedades';
 
 /** Everything created once and shared by the view models. */
 export interface Services {
@@ -31,6 +32,8 @@ export interface Services {
   copias: Copias;
   /** Which back-end calls have gone unanswered past the wait's limit. */
   espera: Espera;
+  /** What changed since the person's copies, until its screen is opened. */
+  novedades: Novedades;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
 }
@@ -48,7 +51,11 @@ export async function crearServicios({ settings, almacen, transport, platform }:
   const espera = crearEspera(settings.limiteLlamadaMs, { alVencer: () => platform.overlay.hide() });
   const cliente = crearCliente(settings.urlServicios, transport, espera);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
-  const copias = await crearCopias({ almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias });
+  const novedades = novedadesPerezosas(almacen, usuario.getUsuario);
+  const copias = await crearCopias({
+    almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias,
+    alReemplazar: novedades.registrar, anexas: [CLAVE_NOVEDADES],
+  });
   return {
     settings,
     usuario,
@@ -61,7 +68,41 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     videos: crearVideos(settings.urlVideos, transport),
     copias,
     espera,
+    novedades,
     reportar: crearReporte(platform.overlay, usuario.error),
+  };
+}
+
+// Stays out of the login screen's code: the first answer saved, or the first
+// screen that asks, brings it in. Its code failing to arrive (offline, before
+// the app was stored) costs only the marks, and the next use tries again.
+function novedadesPerezosas(almacen: Almacen, usuario: () => RegistroUsuario | null): Novedades {
+  let cargadas: Promise<Novedades> | null = null;
+  const cargar = () =>
+    (cargadas ??= import('./novedades').then(
+      (m) => m.crearNovedades({ almacen, usuario }),
+      (falla: unknown) => {
+        cargadas = null;
+        throw falla;
+      },
+    ));
+  return {
+    registrar: (...a) => cargar().then((n) => n.registrar(...a)),
+    pendientes: () => cargar().then((n) => n.pendientes(), () => []),
+    abrir(opcionId, oyente) {
+      let soltar: (() => void) | null = null;
+      let suelto = false;
+      cargar().then(
+        (n) => {
+          if (!suelto) soltar = n.abrir(opcionId, oyente);
+        },
+        () => undefined,
+      );
+      return () => {
+        suelto = true;
+        soltar?.();
+      };
+    },
   };
 }
 

@@ -1,4 +1,5 @@
 import { segmentoFecha } from '../../services/cliente';
+import { claveCitas } from '../../services/diferencias';
 import { agregarCita, type CitaAgendada } from '../calendario';
 import { texto } from '../perfil';
 import type { Ctx, Marco, Vista } from './contexto';
@@ -262,6 +263,8 @@ export const vista: Vista<Datos> = {
           services.docente.estudiantes(identificacion, item.codCar).then(
             (estudiantes) => {
               item.lstEstudiantes = leerEstudiantes(estudiantes);
+              // Kept only so that the next answer can tell what changed.
+              void services.copias.guardar(claveCitas(item.codCar), estudiantes);
             },
             () => undefined,
           );
