@@ -67,9 +67,20 @@ async function iniciar() {
   app.provide(DEPS, { services, platform });
   app.provide(NAVEGACION, navegacion);
   app.use(router);
-  await router.isReady();
+  // With somebody logged in, the navigation frame's code is fetched beside the
+  // route's, so that it is there when the app is drawn.
+  const marco = services.usuario.getUsuario() !== null ? import('./templates/marco.vue').catch(() => undefined) : undefined;
+  await Promise.all([router.isReady(), marco]);
   app.mount('#app');
   if (services.usuario.getUsuario() !== null) precargarDetalles();
+}
+
+/** Resolves once the browser stands idle. */
+function enReposo(): Promise<void> {
+  return new Promise((listo) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => listo());
+    else setTimeout(listo, 500);
+  });
 }
 
 /**
@@ -78,8 +89,7 @@ async function iniciar() {
  * a slow network. The login screen never pays for it.
  */
 function precargarDetalles() {
-  const ocioso = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 500));
-  ocioso(() => {
+  void enReposo().then(() => {
     for (const e of ESTADOS) {
       if (!e.titulo) continue;
       e.pantalla().catch(() => undefined);
@@ -88,7 +98,8 @@ function precargarDetalles() {
   });
 }
 
-iniciar().catch((err: unknown) => {
+const arrancado = iniciar();
+arrancado.catch((err: unknown) => {
   console.error(err);
   mostrarFallo(
     err instanceof SettingsError
@@ -98,5 +109,6 @@ iniciar().catch((err: unknown) => {
 });
 
 void telefono.then(iniciarTelefono).catch(() => undefined);
-// The offline shell is set up once the page has loaded, off the start-up's path.
-window.addEventListener('load', () => void registrarTrabajador().catch(() => undefined), { once: true });
+// The offline shell is set up once the page has loaded and the first screen is
+// drawn: its download and its worker's start must not hold the login form back.
+window.addEventListener('load', () => void arrancado.then(enReposo).then(registrarTrabajador).catch(() => undefined), { once: true });
