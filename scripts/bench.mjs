@@ -627,6 +627,8 @@ async function teclasDirectorio(browser, url) {
   const [todos, diez, piso] = resultados;
   console.log(`per key, "Todos", key -> 2nd rAF (ms): ${todos.fin.map((v) => v.toFixed(0)).join(' ')}`);
   console.log(`per key that changed the table, "Todos", key -> DOM updated (ms): ${todos.dom.map((v) => v.toFixed(0)).join(' ')}`);
+  console.log(`per key that changed the table, "10", key -> DOM updated (ms): ${diez.dom.map((v) => v.toFixed(0)).join(' ')}`);
+  console.log(`per key, bare input, key -> DOM updated (ms): ${piso.dom.map((v) => v.toFixed(0)).join(' ')}`);
   // The budget is the keystroke's own work, key to table updated: the frame
   // figures wait for the display's next frames and sit near 30 ms even for a
   // bare input, so no page could meet 16 ms on them.
