@@ -56,9 +56,10 @@ const PRESUPUESTO = {
   nodosPantallas: 3000,
 };
 
-// The build that the usable login form is measured beside: the start-up as it
-// was before the device storage's code came in a second download.
-const REFERENCIA = '91bf0ec';
+// The build that the start-up is measured beside: by default the start-up as it
+// was before the device storage's code came in a second download; BENCH_REFERENCIA
+// names another commit.
+const REFERENCIA = process.env.BENCH_REFERENCIA || '91bf0ec';
 
 const resumen = [];
 function fila(figura, valor, presupuesto = '', cumple = null) {
@@ -459,6 +460,25 @@ async function loginEnFrio(browser, url) {
   }
 }
 
+/** The profile card after a reload with a stored session, the app's files in the HTTP cache. */
+async function perfilTrasRecarga(browser, url, sesion) {
+  const ctx = await contexto(browser, url);
+  try {
+    await ctx.addCookies([{ ...sesion.cookie, url }]);
+    const page = await ctx.newPage();
+    await page.addInitScript(vigilarInicio);
+    await page.goto('./');
+    await page.waitForFunction(() => window.__loginUsable !== undefined);
+    await page.evaluate((r) => localStorage.setItem('usuario', JSON.stringify(r)), sesion.registro);
+    await frenar(page);
+    await page.reload();
+    await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__perfil);
+  } finally {
+    await ctx.close();
+  }
+}
+
 async function inicioFrenado(browser, url, sesion, referencia) {
   titulo(`2. Start-up with ${FRENO_CPU}x CPU throttling and slow 4G (150 ms, 1.6 Mbps down, 750 Kbps up)`);
   const login = [];
@@ -489,19 +509,10 @@ async function inicioFrenado(browser, url, sesion, referencia) {
   console.log(`form usable at ${ms(login[cerca])}`);
 
   const perfil = [];
+  const perfilReferencia = [];
   for (let i = 0; i < CORRIDAS_INICIO; i++) {
-    const ctx = await contexto(browser, url);
-    await ctx.addCookies([sesion.cookie]);
-    const page = await ctx.newPage();
-    await page.addInitScript(vigilarInicio);
-    await page.goto('./');
-    await page.waitForFunction(() => window.__loginUsable !== undefined);
-    await page.evaluate((r) => localStorage.setItem('usuario', JSON.stringify(r)), sesion.registro);
-    await frenar(page);
-    await page.reload();
-    await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
-    perfil.push(await page.evaluate(() => window.__perfil));
-    await ctx.close();
+    perfil.push(await perfilTrasRecarga(browser, url, sesion));
+    if (referencia) perfilReferencia.push(await perfilTrasRecarga(browser, referencia.url, sesion));
   }
   console.log(`profile card after a reload with a stored session (files in the HTTP cache): ${perfil.map(seg).join(', ')}`);
   const mLogin = mediana(login);
@@ -514,6 +525,7 @@ async function inicioFrenado(browser, url, sesion, referencia) {
     fila(`  same, ${REFERENCIA}'s build measured beside it`, seg(mReferencia), `this build <= it`, mLogin <= mReferencia);
   } else console.log(`${REFERENCIA}'s build could not be served: the usable login form has nothing beside it`);
   fila(`profile card after reload (median of ${CORRIDAS_INICIO})`, seg(mPerfil));
+  if (referencia) fila(`  same, ${REFERENCIA}'s build measured beside it`, seg(mediana(perfilReferencia)));
 }
 
 // ---------------------------------------------------------------------------

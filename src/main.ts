@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
-import { ESTADOS } from './app/rutas';
+import { ESTADOS, type Estado } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
 import { escucharAtras, iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
 import { cerrarArriba } from './platform/capas';
@@ -67,12 +67,21 @@ async function iniciar() {
   app.provide(DEPS, { services, platform });
   app.provide(NAVEGACION, navegacion);
   app.use(router);
-  // With somebody logged in, the navigation frame's code is fetched beside the
-  // route's, so that it is there when the app is drawn.
-  const marco = services.usuario.getUsuario() !== null ? import('./templates/marco.vue').catch(() => undefined) : undefined;
-  await Promise.all([router.isReady(), marco]);
+  // With somebody logged in, the navigation frame's code and the route's screen
+  // are fetched side by side, so that the frame is there when the app is drawn
+  // and the screen's code is already on its way.
+  const conSesion = services.usuario.getUsuario() !== null;
+  const marco = conSesion ? import('./templates/marco.vue').catch(() => undefined) : undefined;
+  await router.isReady();
+  if (conSesion) adelantarPantalla(router.currentRoute.value.meta.estado as Estado | undefined);
+  await marco;
   app.mount('#app');
   if (services.usuario.getUsuario() !== null) precargarDetalles();
+}
+
+function adelantarPantalla(estado: Estado | undefined) {
+  estado?.pantalla().catch(() => undefined);
+  estado?.controlador().catch(() => undefined);
 }
 
 /** Resolves once the browser stands idle. */
