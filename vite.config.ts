@@ -80,7 +80,12 @@ export default defineConfig({
     }),
   ],
   base: './',
-  build: { outDir: 'dist', target: 'es2020', sourcemap: false },
+  build: {
+    outDir: 'dist', target: 'es2020', sourcemap: false,
+    // The polyfill only serves browsers too old to preload modules, and every
+    // start would download it: without it those browsers fetch the same files, unhurried.
+    modulePreload: { polyfill: false },
+  },
   server: {
     proxy: {
       '/api': { target: backend, changeOrigin: false },

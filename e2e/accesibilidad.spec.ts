@@ -37,10 +37,11 @@ async function auditar(page: Page, donde: string): Promise<Falta[]> {
     }));
 }
 
+// Headings too: a reader that walks a screen by its headings says "heading level 1" and nothing else.
 const CONTROLES =
-  /^\s*- (button|link|textbox|searchbox|combobox|listbox|option|checkbox|radio|switch|slider|spinbutton|menuitem|tab)\b(.*)$/;
+  /^\s*- (button|link|textbox|searchbox|combobox|listbox|option|checkbox|radio|switch|slider|spinbutton|menuitem|tab|heading)\b(.*)$/;
 
-/** The visible controls that a screen reader could only call by their role: they have no name. */
+/** The visible controls and headings that a screen reader could only call by their role: they have no name. */
 async function sinNombre(page: Page): Promise<string[]> {
   const faltan = (await page.locator('body').ariaSnapshot())
     .split('\n')
@@ -210,7 +211,7 @@ for (const esquema of ['light', 'dark'] as const) {
     test.use({ colorScheme: esquema });
 
     for (const rol of TODOS) {
-      test(`${rol}: every screen without serious or critical findings, every control named`, async ({ page }) => {
+      test(`${rol}: every screen without serious or critical findings, every control and heading named`, async ({ page }) => {
         test.setTimeout(240_000);
         const faltas: Falta[] = [];
         const anonimos: string[] = [];

@@ -52,6 +52,51 @@ test.describe('a composing keyboard in the directory', () => {
   });
 });
 
+test.describe('the directory rows while a word is typed', () => {
+  const nombres = (page: Page) => page.locator('.directorio-tabla tbody tr:not(.directorio-relleno) td:first-child');
+
+  async function pagina6(page: Page) {
+    await iniciarSesion(page, 'ana.quispe', 'Vaku 2026', 'ESTUDIANTE');
+    await page.goto('./#/agenda/enlace/6');
+    await expect(titulo(page)).toHaveText('DIRECTORIO');
+    await page.getByLabel('Items:').selectOption('100');
+    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Siguiente' }).click();
+    await expect(page.locator('.directorio-contador')).toHaveText('6/9');
+    await expect(nombres(page)).not.toHaveCount(0);
+    return page.getByPlaceholder('Busqueda');
+  }
+
+  test('the rows follow the word being composed; the box keeps the composition until it is committed', async ({ page }) => {
+    const busqueda = await pagina6(page);
+    const s = await page.context().newCDPSession(page);
+    await busqueda.focus();
+    const dos = ['PEREZ PÉREZ OSCAR RAÚL', 'PEREZ PROAÑO LUCÍA INÉS'];
+    for (const [parte, quedan] of [['perez p', dos], ['perez pr', dos.slice(1)], ['perez prx', []], ['perez p', dos]] as const) {
+      await s.send('Input.imeSetComposition', { text: parte, selectionStart: parte.length, selectionEnd: parte.length });
+      await expect(busqueda).toHaveValue(parte);
+      await expect(nombres(page)).toHaveText([...quedan]);
+    }
+    await s.send('Input.insertText', { text: 'perez pr' });
+    await expect(busqueda).toHaveValue('PEREZ PR');
+    await expect(nombres(page)).toHaveText(dos.slice(1));
+  });
+
+  test('a letter typed inside the text goes in upper case where the caret is, and the caret stays after it', async ({ page }) => {
+    const busqueda = await pagina6(page);
+    await busqueda.pressSequentially('prez');
+    await busqueda.evaluate((el: HTMLInputElement) => el.setSelectionRange(1, 1));
+    await busqueda.press('e');
+    await expect(busqueda).toHaveValue('PEREZ');
+    expect(await cursor(busqueda)).toEqual([2, 2]);
+    await expect(nombres(page).first()).toHaveText('PEREZ ACOSTA LAURA RAQUEL');
+    // A selection typed over is replaced.
+    await busqueda.evaluate((el: HTMLInputElement) => el.setSelectionRange(0, 5));
+    await busqueda.pressSequentially('ß');
+    await expect(busqueda).toHaveValue('SS');
+    expect(await cursor(busqueda)).toEqual([2, 2]);
+  });
+});
+
 const restantes = (page: Page) => page.locator('.limite-texto');
 
 test.describe('limits of typed texts', () => {

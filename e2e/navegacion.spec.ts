@@ -195,3 +195,36 @@ test.describe('the back gesture and Escape close what lies over the screen, and 
     await expect(page).toHaveURL(/#\/agenda\/inicio$/);
   });
 });
+
+test('only the ten screens shown last stay built; going back past them builds the screen again and asks the back end again', async ({ page }) => {
+  await iniciarSesion(page, 'ana.quispe', 'Vaku 2026', 'ESTUDIANTE');
+  const notas: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/estudiantes/nota/')) notas.push(r.url());
+  });
+  const pasos: [string, string][] = [
+    ['/agenda/opciones/3', 'NOTAS'],
+    ...[0, 1].flatMap((): [string, string][] => [
+      ['/agenda/enlace/7', 'RUTAS'], ['/agenda/opciones/23', 'OFERTAS'], ['/agenda/enlace/9', 'CURSOS DAK'],
+      ['/agenda/vakudata/3', 'HIMNO UVR'], ['/agenda/enlace/8', 'RESTAURANTES'],
+    ]),
+  ];
+  const claves: (string | null)[] = [];
+  for (const [ruta, texto] of pasos) {
+    await ir(page, ruta, texto);
+    claves.push(await clave(page));
+  }
+  expect(notas).toHaveLength(1);
+  await expect(page.locator('section.pantalla')).toHaveCount(10);
+  // Back through the ten kept: each is the screen that was left, not a new one.
+  for (let i = pasos.length - 2; i >= 1; i--) {
+    await atras(page).click();
+    await expect(titulo(page)).toHaveText(pasos[i][1]);
+    expect(await clave(page)).toBe(claves[i]);
+  }
+  await atras(page).click();
+  await expect(titulo(page)).toHaveText('NOTAS');
+  expect(await clave(page)).not.toBe(claves[0]);
+  await expect(pantalla(page).locator('tbody tr').first()).toBeVisible();
+  expect(notas).toHaveLength(2);
+});

@@ -1,15 +1,17 @@
 // Performance figures of the app and of the reference back end: what the login
 // screen downloads, how soon it is usable on a throttled phone, one directory
 // keystroke, the back end's throughput, Lighthouse's scores and first paint, and
-// the size of the saved copies a student's device keeps. It prints and
+// the size of the saved copies a student's device keeps, and the memory that
+// screens kept built hold after many steps forward. It prints and
 // never fails: a missed budget reads OVER, the exit code stays 0.
 //
 // Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets how
 // long each route is loaded (default 10, in three turns for the bare and news
-// routes); BENCH_ONLY, a comma-separated list of step numbers (1-7), runs only
-// those steps.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+// routes); BENCH_ONLY, a comma-separated list of step numbers (1-8), runs only
+// those steps. The usable login form is measured beside the build of an
+// earlier commit (REFERENCIA), built once under the temporary directory.
+import { execFileSync, spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,14 +46,21 @@ const RED_LENTA = {
 const FRENO_CPU = 4;
 
 const PRESUPUESTO = {
-  jsLoginKb: 60,
-  loginUsableMs: 1500,
+  jsLoginKb: 52,
+  loginUsableMs: 900,
   teclaMs: 16,
   noticiaVsBase: 0.5,
   fcpMs: 1000,
   copiasBytes: 2_000_000,
+  heapPantallasMb: 12,
+  nodosPantallas: 3000,
   paginaEnInundacionMs: 20,
 };
+
+// The build that the start-up is measured beside: by default the start-up as it
+// was before the device storage's code came in a second download; BENCH_REFERENCIA
+// names another commit.
+const REFERENCIA = process.env.BENCH_REFERENCIA || '91bf0ec';
 
 const resumen = [];
 function fila(figura, valor, presupuesto = '', cumple = null) {
@@ -102,16 +111,28 @@ function envolver(palabras, ancho = 110, sangria = '  ') {
 // ---------------------------------------------------------------------------
 // The reference back end, as `npm start` runs it, on a free port and a fresh database.
 
-function arrancarServidor(dir) {
+// Another build of the app, served by this back end as main.ts would serve dist/.
+const SERVIR_OTRO = `
+const { build } = await import('./server/src/app.ts');
+const app = await build({ dbPath: process.env.ONDREL_DB, logger: false, distDir: process.env.BENCH_DIST,
+  intentosPorMinuto: Number(process.env.ONDREL_LOGIN_LIMIT) });
+const address = await app.listen({ port: 0, host: '127.0.0.1' });
+console.log('Ondrel listening at ' + address + '/');
+process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
+`;
+
+function arrancarServidor(dir, distOtro) {
   return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const args = distOtro ? ['--import', 'tsx', '--input-type=module', '-e', SERVIR_OTRO] : ['--import', 'tsx', 'server/src/main.ts'];
+    const proc = spawn(process.execPath, args, {
       cwd: RAIZ,
       env: {
         ...process.env,
         PORT: '0',
         HOST: '127.0.0.1',
-        ONDREL_DB: join(dir, 'ondrel.db'),
+        ONDREL_DB: join(dir, distOtro ? 'referencia.db' : 'ondrel.db'),
         ONDREL_LOGIN_LIMIT: '100000',
+        ...(distOtro ? { BENCH_DIST: distOtro } : {}),
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -153,6 +174,31 @@ async function entrar(url) {
   if (!galleta) throw new Error('log-in set no session cookie');
   const [nombre, ...valor] = galleta.split('=');
   return { registro, galleta, cookie: { name: nombre, value: valor.join('='), url } };
+}
+
+// ---------------------------------------------------------------------------
+// The reference commit's app, built once in a checkout of its own under the
+// system's temporary directory and kept there for the next runs.
+
+function construirReferencia() {
+  const cache = join(tmpdir(), `ondrel-bench-ref-${REFERENCIA}`);
+  const dist = join(cache, 'dist');
+  if (existsSync(join(dist, 'index.html'))) return dist;
+  rmSync(cache, { recursive: true, force: true });
+  const fuente = join(cache, 'fuente');
+  const git = (...args) => execFileSync('git', ['-C', RAIZ, ...args], { stdio: 'pipe' });
+  git('worktree', 'add', '--detach', fuente, REFERENCIA);
+  try {
+    // Its front end's packages are the ones installed here (the commits since added some, removed none it builds with).
+    symlinkSync(join(RAIZ, 'node_modules'), join(fuente, 'node_modules'), 'dir');
+    const correr = (...args) => execFileSync(process.execPath, args, { cwd: fuente, stdio: 'pipe' });
+    correr(join(RAIZ, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--logLevel', 'error');
+    correr(join(fuente, 'scripts', 'comprimir.mjs'));
+    renameSync(join(fuente, 'dist'), dist);
+  } finally {
+    git('worktree', 'remove', '--force', fuente);
+  }
+  return dist;
 }
 
 // ---------------------------------------------------------------------------
@@ -389,31 +435,62 @@ async function bytesDelLogin(browser, url, grafo) {
 // ---------------------------------------------------------------------------
 // 2. Start-up on a throttled phone.
 
-async function inicioFrenado(browser, url, sesion) {
-  titulo(`2. Start-up with ${FRENO_CPU}x CPU throttling and slow 4G (150 ms, 1.6 Mbps down, 750 Kbps up)`);
-  const login = [];
-  const cascadas = [];
-  for (let i = 0; i < CORRIDAS_INICIO; i++) {
-    const ctx = await contexto(browser, url);
+/** One cold start in a new context: when the login form became usable, and the requests up to then. */
+async function loginEnFrio(browser, url) {
+  const ctx = await contexto(browser, url);
+  try {
     const page = await ctx.newPage();
     await page.addInitScript(vigilarInicio);
     await frenar(page);
     await page.goto('./');
     await page.waitForFunction(() => window.__loginUsable !== undefined, null, { timeout: 60_000 });
-    login.push(await page.evaluate(() => window.__loginUsable));
-    cascadas.push(
-      await page.evaluate(() =>
-        [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => ({
-          nombre: e.name,
-          inicio: e.startTime,
-          primerByte: e.responseStart,
-          fin: e.responseEnd,
-          bytes: e.encodedBodySize,
-        })),
-      ),
+    const usable = await page.evaluate(() => window.__loginUsable);
+    const cascada = await page.evaluate(() =>
+      [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].map((e) => ({
+        nombre: e.name,
+        inicio: e.startTime,
+        primerByte: e.responseStart,
+        fin: e.responseEnd,
+        bytes: e.encodedBodySize,
+      })),
     );
     if (!(await page.getByPlaceholder('Usuario').isEditable())) console.log('  (the user field was not editable)');
+    return { usable, cascada };
+  } finally {
     await ctx.close();
+  }
+}
+
+/** The profile card after a reload with a stored session, the app's files in the HTTP cache. */
+async function perfilTrasRecarga(browser, url, sesion) {
+  const ctx = await contexto(browser, url);
+  try {
+    await ctx.addCookies([{ ...sesion.cookie, url }]);
+    const page = await ctx.newPage();
+    await page.addInitScript(vigilarInicio);
+    await page.goto('./');
+    await page.waitForFunction(() => window.__loginUsable !== undefined);
+    await page.evaluate((r) => localStorage.setItem('usuario', JSON.stringify(r)), sesion.registro);
+    await frenar(page);
+    await page.reload();
+    await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
+    return await page.evaluate(() => window.__perfil);
+  } finally {
+    await ctx.close();
+  }
+}
+
+async function inicioFrenado(browser, url, sesion, referencia) {
+  titulo(`2. Start-up with ${FRENO_CPU}x CPU throttling and slow 4G (150 ms, 1.6 Mbps down, 750 Kbps up)`);
+  const login = [];
+  const cascadas = [];
+  const loginReferencia = [];
+  // This build and the reference one take turns, so that both see the same load of a shared machine.
+  for (let i = 0; i < CORRIDAS_INICIO; i++) {
+    const { usable, cascada } = await loginEnFrio(browser, url);
+    login.push(usable);
+    cascadas.push(cascada);
+    if (referencia) loginReferencia.push((await loginEnFrio(browser, referencia.url)).usable);
   }
   console.log(`usable login form, cold (new context each): ${login.map(seg).join(', ')}`);
   // Where the time goes, in the run nearest the median.
@@ -433,26 +510,23 @@ async function inicioFrenado(browser, url, sesion) {
   console.log(`form usable at ${ms(login[cerca])}`);
 
   const perfil = [];
+  const perfilReferencia = [];
   for (let i = 0; i < CORRIDAS_INICIO; i++) {
-    const ctx = await contexto(browser, url);
-    await ctx.addCookies([sesion.cookie]);
-    const page = await ctx.newPage();
-    await page.addInitScript(vigilarInicio);
-    await page.goto('./');
-    await page.waitForFunction(() => window.__loginUsable !== undefined);
-    await page.evaluate((r) => localStorage.setItem('usuario', JSON.stringify(r)), sesion.registro);
-    await frenar(page);
-    await page.reload();
-    await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
-    perfil.push(await page.evaluate(() => window.__perfil));
-    await ctx.close();
+    perfil.push(await perfilTrasRecarga(browser, url, sesion));
+    if (referencia) perfilReferencia.push(await perfilTrasRecarga(browser, referencia.url, sesion));
   }
   console.log(`profile card after a reload with a stored session (files in the HTTP cache): ${perfil.map(seg).join(', ')}`);
   const mLogin = mediana(login);
   const mPerfil = mediana(perfil);
   console.log(`median: usable login form ${seg(mLogin)}, profile card ${seg(mPerfil)}`);
   fila(`usable login form (median of ${CORRIDAS_INICIO})`, seg(mLogin), `<= ${seg(PRESUPUESTO.loginUsableMs)}`, mLogin <= PRESUPUESTO.loginUsableMs);
+  if (referencia) {
+    const mReferencia = mediana(loginReferencia);
+    console.log(`usable login form of ${REFERENCIA}'s build, in turns with this one: ${loginReferencia.map(seg).join(', ')} (median ${seg(mReferencia)})`);
+    fila(`  same, ${REFERENCIA}'s build measured beside it`, seg(mReferencia), `this build <= it`, mLogin <= mReferencia);
+  } else console.log(`${REFERENCIA}'s build could not be served: the usable login form has nothing beside it`);
   fila(`profile card after reload (median of ${CORRIDAS_INICIO})`, seg(mPerfil));
+  if (referencia) fila(`  same, ${REFERENCIA}'s build measured beside it`, seg(mediana(perfilReferencia)));
 }
 
 // ---------------------------------------------------------------------------
@@ -566,6 +640,8 @@ async function teclasDirectorio(browser, url) {
   const [todos, diez, piso] = resultados;
   console.log(`per key, "Todos", key -> 2nd rAF (ms): ${todos.fin.map((v) => v.toFixed(0)).join(' ')}`);
   console.log(`per key that changed the table, "Todos", key -> DOM updated (ms): ${todos.dom.map((v) => v.toFixed(0)).join(' ')}`);
+  console.log(`per key that changed the table, "10", key -> DOM updated (ms): ${diez.dom.map((v) => v.toFixed(0)).join(' ')}`);
+  console.log(`per key, bare input, key -> DOM updated (ms): ${piso.dom.map((v) => v.toFixed(0)).join(' ')}`);
   // The budget is the keystroke's own work, key to table updated: the frame
   // figures wait for the display's next frames and sit near 30 ms even for a
   // bare input, so no page could meet 16 ms on them.
@@ -660,7 +736,7 @@ const LOGINS_DEMO = [
 ];
 
 async function paginaEnInundacion(url) {
-  titulo(`7. GET / during a log-in flood: ${CONEXIONES} connections logging in, 10 loading the page, ${SEGUNDOS} s`);
+  titulo(`8. GET / during a log-in flood: ${CONEXIONES} connections logging in, 10 loading the page, ${SEGUNDOS} s`);
   const sola = cifras(await autocannon({ url: `${url}/`, connections: 10, duration: Math.max(1, Math.round(SEGUNDOS / 3)), workers: 1 }));
   const [logins, pagina] = (
     await Promise.all([
@@ -724,6 +800,59 @@ async function tiendaCopias(browser, url) {
 }
 
 // ---------------------------------------------------------------------------
+// 7. What stays built after many steps forward between detail screens.
+
+const PASOS_ADELANTE = 200;
+// A student's detail screens of the three menus, with a call each and no outside page.
+const DETALLES_SEGUIDOS = [
+  ['#/agenda/opciones/3', 'NOTAS'],
+  ['#/agenda/enlace/7', 'RUTAS'],
+  ['#/agenda/opciones/23', 'OFERTAS'],
+  ['#/agenda/enlace/9', 'CURSOS DAK'],
+  ['#/agenda/vakudata/3', 'HIMNO UVR'],
+];
+
+async function memoriaTrasPasos(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const pantallas = await page.locator('section.pantalla').count();
+  return { heap: usedSize, nodos: nodes, pantallas };
+}
+
+async function pantallasGuardadas(browser, url) {
+  titulo(`7. Screens kept built: ${PASOS_ADELANTE} steps forward between detail screens, never back`);
+  const ctx = await contexto(browser, url);
+  const page = await ctx.newPage();
+  try {
+    await iniciarSesionUI(page);
+    const cdp = await ctx.newCDPSession(page);
+    await cdp.send('HeapProfiler.enable');
+    const filas = [];
+    for (let paso = 1; paso <= PASOS_ADELANTE; paso++) {
+      const [ruta, nombre] = DETALLES_SEGUIDOS[paso % DETALLES_SEGUIDOS.length];
+      // A step as a link inside a screen takes one: a new history entry.
+      await page.evaluate((r) => (window.location.hash = r), ruta);
+      await page.locator('.barra-titulo', { hasText: nombre }).waitFor();
+      await page.locator('.overlay').waitFor({ state: 'hidden' });
+      if (paso === 60 || paso === PASOS_ADELANTE) filas.push({ paso, ...(await memoriaTrasPasos(page, cdp)) });
+    }
+    const historia = await page.evaluate(() => window.history.length);
+    tabla(
+      filas.map((f) => [f.paso, f.pantallas, `${(f.heap / 1024 / 1024).toFixed(1)} MB`, f.nodos]),
+      ['steps', 'screens built', 'JS heap used (after GC)', 'DOM nodes alive (after GC)'],
+    );
+    console.log(`browser history entries of the tab: ${historia}; screens: ${DETALLES_SEGUIDOS.map(([, n]) => n).join(', ')}`);
+    const fin = filas[filas.length - 1];
+    fila(`JS heap after ${PASOS_ADELANTE} steps forward`, `${(fin.heap / 1024 / 1024).toFixed(1)} MB`, `<= ${PRESUPUESTO.heapPantallasMb} MB`,
+      fin.heap <= PRESUPUESTO.heapPantallasMb * 1024 * 1024);
+    fila(`DOM nodes after ${PASOS_ADELANTE} steps forward`, String(fin.nodos), `<= ${PRESUPUESTO.nodosPantallas}`, fin.nodos <= PRESUPUESTO.nodosPantallas);
+  } finally {
+    await ctx.close();
+  }
+}
+
+// ---------------------------------------------------------------------------
 // 5. Lighthouse, mobile preset.
 
 async function faro(url) {
@@ -773,6 +902,7 @@ async function main() {
   const inicio = Date.now();
   const dir = mkdtempSync(join(tmpdir(), 'ondrel-bench-'));
   let servidor = null;
+  let referencia = null;
   let browser = null;
   try {
     const grafo = !corre(1) ? null : await modulosPorChunk().catch((e) => {
@@ -782,13 +912,21 @@ async function main() {
     servidor = await arrancarServidor(dir);
     console.log(`reference back end at ${servidor.url}/ (fresh database in ${dir})`);
     const sesion = await entrar(servidor.url);
+    if (corre(2)) {
+      try {
+        referencia = await arrancarServidor(dir, construirReferencia());
+        console.log(`${REFERENCIA}'s build at ${referencia.url}/`);
+      } catch (e) {
+        console.log(`could not build or serve ${REFERENCIA}: ${e?.stderr?.toString() || e?.message || e}`);
+      }
+    }
     browser = await lanzarChromium();
     const pasos = [
       () => bytesDelLogin(browser, servidor.url, grafo),
-      () => inicioFrenado(browser, servidor.url, sesion),
+      () => inicioFrenado(browser, servidor.url, sesion, referencia),
       () => teclasDirectorio(browser, servidor.url),
     ];
-    const ultimos = [() => tiendaCopias(browser, servidor.url)];
+    const ultimos = [() => tiendaCopias(browser, servidor.url), () => pantallasGuardadas(browser, servidor.url)];
     for (const [i, paso] of pasos.entries()) {
       if (!corre(i + 1)) continue;
       try {
@@ -815,7 +953,7 @@ async function main() {
         console.log(`FAILED: ${e?.stack ?? e}`);
       }
     }
-    if (corre(7)) {
+    if (corre(8)) {
       try {
         await paginaEnInundacion(servidor.url);
       } catch (e) {
@@ -825,6 +963,7 @@ async function main() {
   } finally {
     await browser?.close();
     if (servidor) await pararServidor(servidor.proc);
+    if (referencia) await pararServidor(referencia.proc);
     rmSync(dir, { recursive: true, force: true });
   }
 

@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
-import { ESTADOS } from './app/rutas';
+import { ESTADOS, type Estado } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
 import { escucharAtras, iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
 import { cerrarArriba } from './platform/capas';
@@ -67,9 +67,29 @@ async function iniciar() {
   app.provide(DEPS, { services, platform });
   app.provide(NAVEGACION, navegacion);
   app.use(router);
+  // With somebody logged in, the navigation frame's code and the route's screen
+  // are fetched side by side, so that the frame is there when the app is drawn
+  // and the screen's code is already on its way.
+  const conSesion = services.usuario.getUsuario() !== null;
+  const marco = conSesion ? import('./templates/marco.vue').catch(() => undefined) : undefined;
   await router.isReady();
+  if (conSesion) adelantarPantalla(router.currentRoute.value.meta.estado as Estado | undefined);
+  await marco;
   app.mount('#app');
   if (services.usuario.getUsuario() !== null) precargarDetalles();
+}
+
+function adelantarPantalla(estado: Estado | undefined) {
+  estado?.pantalla().catch(() => undefined);
+  estado?.controlador().catch(() => undefined);
+}
+
+/** Resolves once the browser stands idle. */
+function enReposo(): Promise<void> {
+  return new Promise((listo) => {
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => listo());
+    else setTimeout(listo, 500);
+  });
 }
 
 /**
@@ -78,8 +98,7 @@ async function iniciar() {
  * a slow network. The login screen never pays for it.
  */
 function precargarDetalles() {
-  const ocioso = window.requestIdleCallback ?? ((f: () => void) => setTimeout(f, 500));
-  ocioso(() => {
+  void enReposo().then(() => {
     for (const e of ESTADOS) {
       if (!e.titulo) continue;
       e.pantalla().catch(() => undefined);
@@ -88,7 +107,8 @@ function precargarDetalles() {
   });
 }
 
-iniciar().catch((err: unknown) => {
+const arrancado = iniciar();
+arrancado.catch((err: unknown) => {
   console.error(err);
   mostrarFallo(
     err instanceof SettingsError
@@ -98,5 +118,6 @@ iniciar().catch((err: unknown) => {
 });
 
 void telefono.then(iniciarTelefono).catch(() => undefined);
-// The offline shell is set up once the page has loaded, off the start-up's path.
-window.addEventListener('load', () => void registrarTrabajador().catch(() => undefined), { once: true });
+// The offline shell is set up once the page has loaded and the first screen is
+// drawn: its download and its worker's start must not hold the login form back.
+window.addEventListener('load', () => void arrancado.then(enReposo).then(registrarTrabajador).catch(() => undefined), { once: true });

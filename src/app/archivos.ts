@@ -1,7 +1,7 @@
 // Files handed to the phone from inside the native shell: written to the
 // app's cache, then offered through the system's share sheet. The plugins load
 // only there, on the first file.
-import { Capacitor } from '@capacitor/core';
+import { enShellNativo } from '../services/nativo';
 import type { Platform, ResultadoArchivo } from './platform';
 
 const esCancelacion = (err: unknown) => err instanceof Error && /cancel/i.test(err.message);
@@ -23,5 +23,5 @@ async function compartirNativo(nombre: string, _tipo: string, texto: string): Pr
 
 /** The shell's sharing, or undefined in a browser (the platform's web sharing serves there). */
 export function compartirDelShell(): Platform['compartirArchivo'] | undefined {
-  return Capacitor.isNativePlatform() ? compartirNativo : undefined;
+  return enShellNativo() ? compartirNativo : undefined;
 }

@@ -20,3 +20,11 @@ const ESTILO_CONTORNO =
 export function paraMascara(icon: string): string {
   return icon.replace(/(<svg[^>]*>)/, `$1${ESTILO_CONTORNO}`);
 }
+
+/**
+ * ionicons' log-in outline, letter for letter. The login form's one icon is
+ * kept here rather than taken from 'ionicons/icons': a module that the first
+ * chunk imports lands there whole, with every icon any screen of the app uses.
+ */
+export const logInOutline =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M192 176v-40a40 40 0 0 1 40-40h160a40 40 0 0 1 40 40v240a40 40 0 0 1-40 40H240c-22.09 0-48-17.91-48-40v-40' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/><path d='m288 336 80-80-80-80M80 256h272' stroke-linecap='round' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/></svg>";

@@ -1,4 +1,5 @@
 // Phone services set up once the platform is ready; each only where present.
+import { enShellNativo } from '../services/nativo';
 import type { FuenteRed } from './platform';
 
 export interface ServiciosTelefono {
@@ -69,25 +70,32 @@ export async function escucharAtras(s: BotonAtras, app: Omit<Atras, 'salir'>): P
   });
 }
 
-/** The Capacitor plugins, loaded only on a phone where they exist. */
+/** A browser: no phone service is there to set up or to listen to. */
+const SIN_SERVICIOS: ServiciosTelefono & BotonAtras = {
+  disponible: () => false,
+  app: () => Promise.reject(new Error('sin shell nativo')),
+  teclado: () => Promise.reject(new Error('sin shell nativo')),
+  barraEstado: () => Promise.reject(new Error('sin shell nativo')),
+};
+
+/** The Capacitor plugins, loaded only inside the native shell, where they exist. */
 export async function serviciosCapacitor(): Promise<ServiciosTelefono & BotonAtras> {
-  const { Capacitor } = await import('@capacitor/core');
+  if (!enShellNativo()) return SIN_SERVICIOS;
+  const { Capacitor, plugins } = await import('./capacitor');
   return {
     disponible: (name) => Capacitor.isPluginAvailable(name),
-    app: async () => (await import('@capacitor/app')).App,
-    teclado: async () => (await import('@capacitor/keyboard')).Keyboard,
-    barraEstado: async () => {
-      const { StatusBar, Style } = await import('@capacitor/status-bar');
-      return { setDefaultStyle: () => StatusBar.setStyle({ style: Style.Default }) };
-    },
+    app: plugins.app,
+    teclado: plugins.teclado,
+    barraEstado: plugins.barraEstado,
   };
 }
 
 /** The shell's network plugin; null in a browser, which tells the state itself. */
 export async function redCapacitor(): Promise<FuenteRed | null> {
-  const { Capacitor } = await import('@capacitor/core');
-  if (!Capacitor.isNativePlatform() || !Capacitor.isPluginAvailable('Network')) return null;
-  const { Network } = await import('@capacitor/network');
+  if (!enShellNativo()) return null;
+  const { Capacitor, plugins } = await import('./capacitor');
+  if (!Capacitor.isPluginAvailable('Network')) return null;
+  const Network = await plugins.red();
   return {
     enLinea: async () => (await Network.getStatus()).connected,
     alCambiar(aviso) {

@@ -16,13 +16,41 @@ export interface Pagina {
   titulo: string;
   /** Its screen is drawn: what it shows may take the focus. */
   lista: boolean;
+  /** When it was last the screen shown (a count of screens shown, not a time). */
+  visto: number;
+}
+
+/** How many screens of cached states stay built, the one shown included. */
+export const PANTALLAS_GUARDADAS = 10;
+
+/**
+ * The screens kept built beside the new current one, in history order. A
+ * cached screen stays while its entry lies below the current one, within this
+ * history's start, and still in the browser's history (which keeps only so
+ * many entries: the oldest fall off and no back reaches them); of those, only
+ * the most recently shown stay, up to `limite` with the current one. Any other
+ * screen is dropped, and built anew if its entry is ever shown again.
+ */
+export function paginasGuardadas(
+  paginas: readonly Pagina[],
+  actual: Pagina,
+  alcance: { inicio: number; primera: number },
+  limite = PANTALLAS_GUARDADAS,
+): Pagina[] {
+  const debajo = paginas.filter(
+    (p) => p !== actual && p.estado.cache && p.pos < actual.pos && p.pos >= alcance.inicio && p.pos >= alcance.primera,
+  );
+  const lugar = Math.max(0, limite - (actual.estado.cache ? 1 : 0));
+  const recientes = new Set([...debajo].sort((a, b) => b.visto - a.visto).slice(0, lugar));
+  return [...debajo.filter((p) => recientes.has(p)), actual];
 }
 
 /**
  * The navigation stack keeps the view cache in one place. Screens of states
  * with the cache on stay built (hidden) while their history entry lies below
- * the current one, so the back button shows them as they were; every other
- * screen is built anew each time its state is entered.
+ * the current one, so the back button shows them as they were, up to a bound
+ * (paginasGuardadas); every other screen is built anew each time its state is
+ * entered.
  */
 export interface Navegacion {
   readonly paginas: Pagina[];
@@ -41,6 +69,12 @@ function posicion(router: Router): number {
   return typeof state?.position === 'number' ? state.position : 0;
 }
 
+/** An entry with none after it: it was just pushed, and whatever lay ahead of it is gone. */
+function esUltima(router: Router): boolean {
+  const state = router.options.history.state as { forward?: unknown } | null;
+  return !state?.forward;
+}
+
 function paramsDe(route: RouteLocationNormalized, estado: Estado): Params {
   const out: Params = {};
   for (const name of parametrosDe(estado.url)) {
@@ -50,12 +84,17 @@ function paramsDe(route: RouteLocationNormalized, estado: Estado): Params {
   return out;
 }
 
-export function crearNavegacion(router: Router): Navegacion {
+/**
+ * `largoHistoria` is the number of entries the browser keeps for the tab; the
+ * entries of this app are the last of them, up to the one furthest ahead.
+ */
+export function crearNavegacion(router: Router, largoHistoria: () => number = () => window.history.length): Navegacion {
   let nextKey = 1;
-  const s = reactive({ paginas: [] as Pagina[], inicio: -1, raiz: 0, pendienteInicio: false });
+  let vistos = 0;
+  const s = reactive({ paginas: [] as Pagina[], inicio: -1, raiz: 0, pendienteInicio: false, tope: 0 });
 
   const nueva = (route: RouteLocationNormalized, estado: Estado, pos: number): Pagina => ({
-    key: nextKey++, pos, path: route.fullPath, estado, params: paramsDe(route, estado), titulo: '', lista: false,
+    key: nextKey++, pos, path: route.fullPath, estado, params: paramsDe(route, estado), titulo: '', lista: false, visto: 0,
   });
 
   instalarCapas(router);
@@ -77,9 +116,11 @@ export function crearNavegacion(router: Router): Navegacion {
     if (!estado) return;
     const pos = posicion(router);
     if (s.inicio < 0 || pendiente || pos < s.inicio) s.inicio = pos;
+    s.tope = esUltima(router) ? pos : Math.max(s.tope, pos);
     const vuelta = s.paginas.find((p) => p.pos === pos && p.path === to.fullPath && p.estado.cache);
-    const debajo = s.paginas.filter((p) => p.pos < pos && p.pos >= s.inicio && p.estado.cache);
-    s.paginas = [...debajo, vuelta ?? nueva(to, estado, pos)];
+    const actual = vuelta ?? nueva(to, estado, pos);
+    actual.visto = ++vistos;
+    s.paginas = paginasGuardadas(s.paginas, actual, { inicio: s.inicio, primera: s.tope - (largoHistoria() - 1) });
   });
 
   const actual = computed(() => s.paginas[s.paginas.length - 1]);
@@ -107,7 +148,7 @@ export function crearNavegacion(router: Router): Navegacion {
     recargar() {
       const p = actual.value;
       s.raiz++;
-      if (p) s.paginas = [{ ...p, key: nextKey++, titulo: '', lista: false }];
+      if (p) s.paginas = [{ ...p, key: nextKey++, titulo: '', lista: false, visto: ++vistos }];
     },
   };
 }

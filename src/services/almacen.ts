@@ -1,4 +1,4 @@
-import { Preferences } from '@capacitor/preferences';
+import { enShellNativo } from './nativo';
 
 /** Key-value storage of the device. */
 export interface Almacen {
@@ -8,11 +8,25 @@ export interface Almacen {
 }
 
 /**
- * The device's storage through Capacitor Preferences. The group "NativeStorage"
- * keeps keys without a prefix, so the session sits under `usuario` exactly,
- * on a phone and in localStorage alike.
+ * The browser's localStorage under the very keys that Capacitor Preferences
+ * uses on the web with the group "NativeStorage" (no prefix): the session
+ * sits under `usuario` exactly. It ships with the first chunk, so the stored
+ * session is read with no second download before the first screen.
  */
-export async function almacenDispositivo(): Promise<Almacen> {
+export function almacenWeb(local: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>): Almacen {
+  return {
+    get: async (key) => local.getItem(key),
+    set: async (key, value) => local.setItem(key, value),
+    remove: async (key) => local.removeItem(key),
+  };
+}
+
+/**
+ * The phone's own storage through Capacitor Preferences. Its code is loaded
+ * only inside the native shell, where it comes from the app's own files.
+ */
+async function almacenNativo(): Promise<Almacen> {
+  const { Preferences } = await import('@capacitor/preferences');
   await Preferences.configure({ group: 'NativeStorage' });
   return {
     async get(key) {
@@ -25,4 +39,8 @@ export async function almacenDispositivo(): Promise<Almacen> {
       await Preferences.remove({ key });
     },
   };
+}
+
+export async function almacenDispositivo(): Promise<Almacen> {
+  return enShellNativo() ? almacenNativo() : almacenWeb(window.localStorage);
 }
