@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { Deps } from '../services';
 import { CLAVE_HORARIO } from '../services/copias';
-import { leerHoras, textoHora } from '../services/horas';
+import { leerHoras, textoHora } from '../comun/horas';
 import type { RegistroUsuario } from '../services/sesion';
 import { esTotal } from './detalle/contexto';
 import { DIAS, leerHorarios, type Horario } from './detalle/horario';
