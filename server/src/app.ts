@@ -16,6 +16,7 @@ import type { Ajustes } from './instancia';
 import { instalarLargos } from './largos';
 import { LARGO_PARAMETRO, MAXIMO_CABECERAS } from './limites';
 import { MENSAJES } from './mensajes';
+import { ajustesCalendario } from './ajustes-calendario';
 import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
@@ -51,6 +52,8 @@ export interface BuildOptions {
   trustProxy?: string;
   /** Seed the demo data into a new database (default true). */
   demo?: boolean;
+  /** Calendar feeds: the tokens' secret (default: random, for this instance only), readings per hour and token (60), zone. */
+  calendario?: { secreto?: string | Buffer; limite?: number; zona?: string };
 }
 
 function leerJsonObjeto(ruta: string): Record<string, unknown> {
@@ -100,6 +103,7 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
     demo,
     intentosPorMinuto: opciones.intentosPorMinuto ?? 10,
     intentosPorDireccion: opciones.intentosPorDireccion,
+    ...ajustesCalendario(opciones.calendario),
   };
   app.decorate('db', db);
   app.decorate('ajustes', ajustes);

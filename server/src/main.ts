@@ -1,6 +1,7 @@
 // Starts the reference back end with the built app. Settings come from the
 // environment; see the README.
 import { mkdirSync } from 'node:fs';
+import { secretoGuardado } from './ajustes-calendario';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
@@ -22,6 +23,13 @@ const app = await build({
   intentosPorMinuto: env.ONDREL_LOGIN_LIMIT ? Number(env.ONDREL_LOGIN_LIMIT) : undefined,
   intentosPorDireccion: env.ONDREL_LOGIN_LIMIT_ADDRESS ? Number(env.ONDREL_LOGIN_LIMIT_ADDRESS) : undefined,
   trustProxy: env.ONDREL_TRUST_PROXY || undefined,
+  calendario: {
+    // Without a secret of its own, the server keeps one beside the database, so
+    // that the feed addresses outlive a restart; never inside the database.
+    secreto: env.ONDREL_FEED_SECRET || (dbPath === ':memory:' ? undefined : secretoGuardado(dirname(dbPath))),
+    limite: env.ONDREL_FEED_LIMIT ? Number(env.ONDREL_FEED_LIMIT) : undefined,
+    zona: env.ONDREL_FEED_TZ || undefined,
+  },
 });
 
 const address = await app.listen({ port, host });

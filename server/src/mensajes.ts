@@ -20,6 +20,7 @@ export const MENSAJES = {
   DEMASIADOS_INTENTOS: 'Demasiados intentos de ingreso. Espere un minuto e inténtelo de nuevo',
   PARAMETRO_INVALIDO: 'Los datos de la consulta no son válidos',
   NO_ENCONTRADO: 'No se encontró la información solicitada',
+  DEMASIADAS_LECTURAS_CALENDARIO: 'El calendario se consultó demasiadas veces. Inténtelo en una hora',
   SOLICITUD_INVALIDA: 'La solicitud no es válida',
   METODO_NO_PERMITIDO: 'Operación no permitida',
   CONFIGURACION_INVALIDA: 'La configuración del servidor no es válida',

@@ -273,7 +273,9 @@ export function construirCalendario(o: OpcionesCalendario): ArchivoCalendario {
     });
   }
   for (const c of citas) eventoCita(cal, c, zona, hoy);
-  return { nombre: '', texto: cal.toString(), eventos: conClase.length + citas.length, omitidos };
+  // Every line ends in CRLF, the last one too, as strict readers ask.
+  const texto = cal.toString().replace(/(?:\r\n)?$/, '\r\n');
+  return { nombre: '', texto, eventos: conClase.length + citas.length, omitidos };
 }
 
 export interface OpcionesHorario {
