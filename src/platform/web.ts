@@ -4,6 +4,7 @@ import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
 import { overlayWeb } from './overlay';
+import { copiarTextoWeb } from './portapapeles';
 
 /** The platform port in a browser (and inside the native shell's web view). */
 export function crearPlataformaWeb(
@@ -34,5 +35,6 @@ export function crearPlataformaWeb(
     currentRoute: () => router.currentRoute.value.path,
     debug: (line: string) => console.debug(line),
     compartirArchivo,
+    copiarTexto: copiarTextoWeb,
   };
 }

@@ -23,6 +23,8 @@ export interface TransportOptions {
   anonimo?: boolean;
   /** Breaks the request off: its answer is no longer awaited. */
   signal?: AbortSignal;
+  /** POST with an empty JSON body, for the few extension routes that change something; GET otherwise. */
+  metodo?: 'POST';
 }
 
 /** Sends one GET to an address; rejects when no answer arrives at all, or when it is broken off. */
@@ -80,6 +82,8 @@ function leerJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 export interface Cliente {
   get(path: string, ...segments: Segment[]): Promise<unknown>;
+  /** A POST of an extension route; the back end's own operations are all GETs. */
+  post(path: string): Promise<unknown>;
 }
 
 /** What a call waits for its answer when the settings name no limit. */
@@ -131,12 +135,14 @@ export async function pedir(
 export function crearCliente(base: string, transport: Transport, limiteMs = LIMITE_LLAMADA_MS): Cliente {
   return {
     get: (path, ...segments) => pedir(transport, direccion(base, path, segments), {}, limiteMs),
+    post: (path) => pedir(transport, direccion(base, path, []), { metodo: 'POST' }, limiteMs),
   };
 }
 
 /** The browser's transport: the browser's HTTP cache never answers for the back end. */
 export const fetchTransport: Transport = async (url, opciones = {}) => {
   const answer = await fetch(url, {
+    ...(opciones.metodo === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' } : {}),
     cache: 'no-store',
     credentials: opciones.anonimo ? 'omit' : 'include',
     signal: opciones.signal,

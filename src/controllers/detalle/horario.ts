@@ -4,6 +4,7 @@ import { TEXTOS } from '../../app/textos';
 import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';
+import { abrirSuscripcion, buscarEnlace } from '../suscripcion';
 import type { Vista } from './contexto';
 
 export const DEFECTO_HORARIOS = 'No se puede realizar la consulta de horarios por problemas con los servidores';
@@ -43,6 +44,9 @@ export interface Datos {
   /** The week's classes into the phone's calendar; offered once a subject is shown. */
   hayMateriasHorario(): boolean;
   agregarHorarioCalendario(): Promise<void>;
+  /** The private feed's address, where the back end offers one; null otherwise. */
+  enlaceCalendario: string | null;
+  suscribirseCalendario(): void;
 }
 
 export const vista: Vista<Datos> = {
@@ -56,8 +60,13 @@ export const vista: Vista<Datos> = {
     isGroupShownHorario: (grupo) => vm.shownGroupHorario === grupo,
     hayMateriasHorario: () => vm.horarios.some((h) => !vm.esTotal(h.materia)),
     agregarHorarioCalendario: () => agregarHorario({ services, platform }, vm.horarios, vm.cronograma),
+    enlaceCalendario: null,
+    suscribirseCalendario() {
+      if (vm.enlaceCalendario !== null) abrirSuscripcion({ services, platform }, vm.enlaceCalendario);
+    },
   }),
-  iniciar(vm, { services, usuario }) {
+  iniciar(vm, ctx) {
+    const { services, usuario } = ctx;
     vm.show();
     const pedido =
       usuario.rol === 'ESTUDIANTE'
@@ -76,6 +85,13 @@ export const vista: Vista<Datos> = {
         vm.horarios = leerHorarios(respuesta);
         vm.cronograma = encabezadoCronograma(vm.horarios);
         vm.hide();
+        // The feed is an extension: asked for quietly once there is a schedule, and the button
+        // shows only with its address.
+        if (vm.hayMateriasHorario() && vm.enlaceCalendario === null) {
+          void buscarEnlace({ services, platform: ctx.platform }).then((url) => {
+            vm.enlaceCalendario = url;
+          });
+        }
       },
       vacio: () => siVacia(vm.horarios, TEXTOS.vacio.horario),
       informar: (falla) => services.reportar(falla, DEFECTO_HORARIOS),
