@@ -8,7 +8,7 @@ import { reactive } from 'vue';
 import {
   dentroDelPeriodo, esDiaEntero, feriadosDeCarrera, feriadosDelDia, periodoDelHorario, quitaClase,
   type FeriadosPorCarrera, type Periodo,
-} from '../comun/calendario';
+} from '../comun/periodo';
 import { leerFeriados } from '../comun/feriados';
 import { DIAS, encabezadoCronograma, esTotal, leerHorarios, type Horario } from '../comun/horario';
 import { leerHoras, textoHora } from '../comun/horas';

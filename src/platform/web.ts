@@ -4,7 +4,6 @@ import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
 import { overlayWeb } from './overlay';
-import { copiarTextoWeb } from './portapapeles';
 
 /** The platform port in a browser (and inside the native shell's web view). */
 export function crearPlataformaWeb(
@@ -35,6 +34,7 @@ export function crearPlataformaWeb(
     currentRoute: () => router.currentRoute.value.path,
     debug: (line: string) => console.debug(line),
     compartirArchivo,
-    copiarTexto: copiarTextoWeb,
+    // Only a logged-in screen copies: its code loads on the first copy.
+    copiarTexto: (texto) => import('./portapapeles').then((m) => m.copiarTextoWeb(texto)),
   };
 }

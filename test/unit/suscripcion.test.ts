@@ -8,6 +8,11 @@ import { banco, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
 const ANA = { rol: 'ESTUDIANTE', codigo: '2019000123', codcar: 'ISI' };
+
+/** Until a request to the path is waiting: the feed's client loads on its first call. */
+async function hasta(b: Awaited<ReturnType<typeof banco>>, ruta: string) {
+  for (let i = 0; i < 50 && !b.red.pendientes.some((p) => p.url.endsWith(ruta)); i++) await esperar();
+}
 const URL_FEED = 'https://app.uvr.test/api/calendario/AbC_d-1.ics';
 
 describe('the forms of a feed address', () => {
@@ -40,7 +45,7 @@ describe('"Suscribirse al calendario" on the schedule', () => {
     const b = await banco({ usuario: ANA });
     const vm = DetalleCtrl(b, { opcionId: '22' });
     b.red.responder(/\/horario\//, 200, [{ materia: 'REDES', codcar: 'ISI', lunes: '07:00-09:00' }]);
-    await esperar();
+    await hasta(b, '/calendario/enlace');
     b.red.responder('/calendario/enlace', status, cuerpo);
     await esperar();
     return { ...b, vm };
@@ -70,7 +75,7 @@ describe('"Suscribirse al calendario" on the schedule', () => {
     const b = await banco({ usuario: ANA });
     DetalleCtrl(b, { opcionId: '22' });
     b.red.responder(/\/horario\//, 200, [{ materia: 'TOTAL', lunes: '2' }]);
-    await esperar();
+    await hasta(b, '/calendario/enlace');
     expect(rutas(b.red.urls)).toEqual(['/estudiantes/horario/2019000123']);
   });
 });
@@ -79,7 +84,7 @@ describe('"Renovar el enlace del calendario" on the profile', () => {
   async function perfil(usuario: object = ANA, enlace = 200) {
     const b = await banco({ usuario });
     const vm = RenovacionCtrl(b);
-    await esperar();
+    await hasta(b, '/calendario/enlace');
     b.red.responder('/calendario/enlace', enlace, enlace === 200 ? { url: URL_FEED } : { message: 'x' });
     await esperar();
     return { ...b, vm };
@@ -97,6 +102,7 @@ describe('"Renovar el enlace del calendario" on the profile', () => {
     const b = await perfil();
     b.plataforma.respuestaConfirm = false;
     await b.vm.renovar();
+    await hasta(b, '/calendario/renovar');
     expect(b.plataforma.llamadas.filter((l) => l.op === 'confirm')).toEqual([{ op: 'confirm', title: RENOVAR_ENLACE, text: CONFIRMAR_RENOVAR }]);
     expect(rutas(b.red.urls)).toEqual(['/calendario/enlace']);
   });
@@ -108,7 +114,7 @@ describe('"Renovar el enlace del calendario" on the profile', () => {
   ])('accepted and %s', async (_c, status, cuerpo, alerta) => {
     const b = await perfil();
     const hecho = b.vm.renovar();
-    await esperar();
+    await hasta(b, '/calendario/renovar');
     expect(b.red.opciones.at(-1)).toEqual({ metodo: 'POST' });
     b.red.responder('/calendario/renovar', status, cuerpo);
     await hecho;
