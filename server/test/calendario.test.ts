@@ -3,7 +3,7 @@ import ICAL from 'ical.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
 import { COOKIE_SESION } from '../src/sesion';
-import { entrar, nuevoServidor, seg } from './support';
+import { bitacoraCapturada, entrar, nuevoServidor, seg } from './support';
 
 const ORIGEN = 'https://app.uvr.test';
 const CARLA = '0102030405';
@@ -195,6 +195,21 @@ describe('the calendar feed', () => {
       expect((await limitado.inject({ url: deCarla })).statusCode).toBe(200);
     } finally {
       await limitado.close();
+    }
+  });
+
+  it('writes no token into the request log', async () => {
+    const bitacora = bitacoraCapturada();
+    const registrado = await nuevoServidor({ logger: { level: 'info' }, logStream: bitacora.stream });
+    try {
+      const cookie = await entrar(registrado, 'estudiante');
+      const url = (await registrado.inject({ url: '/api/calendario/enlace', headers: { cookie } })).json().url as string;
+      await registrado.inject({ url: new URL(url, 'http://x').pathname });
+      const token = /([^/]+)\.ics$/.exec(url)![1];
+      expect(bitacora.texto()).toContain('/api/calendario/:archivo');
+      expect(bitacora.texto()).not.toContain(token);
+    } finally {
+      await registrado.close();
     }
   });
 });
