@@ -73,6 +73,7 @@ const contenido = async (d: Download) => readFileSync((await d.path())!, 'utf8')
 test.describe('"Hoy" on the home screen', () => {
   test('Monday 08:30: online, the card asks for the schedule itself and follows the clock', async ({ page }) => {
     await entrar(page, ANA, LUNES_0830, false);
+    await expect(hoy(page).locator('li')).toHaveCount(2);
     const urls = pedidos(page);
     await page.reload();
     await expect(hoy(page).getByRole('heading', { name: /^Hoy/ })).toBeVisible();

@@ -103,7 +103,8 @@ const ACADEMICO: Record<Rol, Pantalla[]> = {
   ESTUDIANTE: [
     { menu: 'Mi Vaku Info', entrada: 'NOTAS', caida: 'No se puede realizar la consulta de notas por problemas con los servidores',
       sinServidor: nada('tbody.nota'), conServidor: hay('tbody.nota') },
-    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: nada('article.horario'), conServidor: hay('article.horario') },
+    // The home screen's "Hoy" card saved the schedule at log-in: offline, the screen shows that copy.
+    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: hay('article.horario'), conServidor: hay('article.horario') },
     { menu: 'Mi Vaku Info', entrada: 'OFERTAS', caida: 'No se puede realizar la consulta de ofertas por problemas con los servidores',
       sinServidor: nada('article.oferta'), conServidor: hay('article.oferta') },
     // A career's holidays fail quietly: its card keeps heading and column headings, without rows.
@@ -124,11 +125,17 @@ const ACADEMICO: Record<Rol, Pantalla[]> = {
   DOCENTE: [
     { menu: 'Mi Vaku Info', entrada: 'TUTORÍAS POR CARRERA', caida: TUTORIAS,
       sinServidor: nada('article.tutoria'), conServidor: hay('article.tutoria') },
-    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: nada('article.horario'), conServidor: hay('article.horario') },
+    // The "Hoy" card saved the schedule at log-in: offline, the schedule shows that copy, and the
+    // holidays screen its careers (whose holidays, never saved, show no rows).
+    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: hay('article.horario'), conServidor: hay('article.horario') },
     { menu: 'Mi Vaku Info', entrada: 'AGENDAR CITA TUTORIA', caida: TUTORIAS,
       sinServidor: nada('article.tarjeta'), conServidor: hay('article.tarjeta') },
     { menu: 'Mi Vaku Info', entrada: 'FERIADOS-PERMISOS', caida: HORARIOS,
-      sinServidor: nada('article.carrera'), conServidor: hay('article.carrera tbody tr') },
+      sinServidor: async (s) => {
+        await expect(s.locator('article.carrera').first()).toBeVisible();
+        await expect(s.locator('article.carrera tbody tr')).toHaveCount(0);
+      },
+      conServidor: hay('article.carrera tbody tr') },
   ],
   AUTORIDAD: [
     { menu: 'Mi Vaku Info', entrada: 'NÚMERO DE DOCTORES',

@@ -62,15 +62,19 @@ test('a back end without a feed: no button on the schedule or the profile, and t
   );
   await iniciarSesion(page, ...ANA);
   const preguntado = () => page.waitForResponse((r) => r.url().includes('/api/calendario/enlace'));
-  let respuesta = preguntado();
+  const respuesta = preguntado();
   await page.goto('./#/agenda/opciones/22');
   await expect(page.getByRole('button', { name: 'Agregar a mi calendario' })).toBeVisible();
   expect((await respuesta).status()).toBe(404);
   await expect(page.getByRole('button', { name: 'Suscribirse al calendario' })).toHaveCount(0);
-  respuesta = preguntado();
+  // The profile screen asks nothing: it knows from the schedule's answer that there is no feed.
+  const otras: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/calendario/')) otras.push(r.url());
+  });
   await page.goto('./#/agenda/usuario');
   await expect(page.locator('article.perfil')).toBeVisible();
-  expect((await respuesta).status()).toBe(404);
   await expect(page.getByRole('button', { name: 'Renovar el enlace del calendario' })).toHaveCount(0);
+  expect(otras).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });

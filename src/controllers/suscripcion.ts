@@ -19,6 +19,7 @@ export const CONFIRMAR_RENOVAR =
 export const ENLACE_RENOVADO =
   'El enlace del calendario es nuevo. La dirección anterior ya no funciona: suscríbase otra vez desde HORARIO con "Suscribirse al calendario".';
 export const DEFECTO_RENOVAR = 'No se puede renovar el enlace del calendario por problemas con los servidores';
+export const SIN_FEED = 'Este servidor no ofrece un calendario suscrito: use "Agregar a mi calendario" en HORARIO.';
 
 /** Students and teachers have a schedule, and so a feed. */
 export const tieneFeed = (u: RegistroUsuario | null) => u?.rol === 'ESTUDIANTE' || u?.rol === 'DOCENTE';
@@ -80,7 +81,10 @@ export function abrirSuscripcion(deps: Deps, url: string): void {
 }
 
 export interface RenovacionVm {
-  /** The back end offers a feed: the button shows. */
+  /**
+   * The button shows unless the back end is known to offer no feed (the
+   * schedule screen asked). The profile screen itself sends nothing on opening.
+   */
   disponible: boolean;
   renovar(): Promise<void>;
 }
@@ -89,7 +93,7 @@ export interface RenovacionVm {
 export function RenovacionCtrl(deps: Deps): RenovacionVm {
   const { services, platform } = deps;
   const vm: RenovacionVm = reactive({
-    disponible: false,
+    disponible: tieneFeed(services.usuario.getUsuario()) && services.calendario.ofrecido() !== false,
     async renovar() {
       if (!(await platform.confirm(RENOVAR_ENLACE, CONFIRMAR_RENOVAR))) return;
       platform.overlay.show();
@@ -98,12 +102,15 @@ export function RenovacionCtrl(deps: Deps): RenovacionVm {
         platform.overlay.hide();
         services.usuario.message(ENLACE_RENOVADO);
       } catch (falla) {
-        void services.reportar(falla, DEFECTO_RENOVAR);
+        if (services.calendario.ofrecido() === false) {
+          platform.overlay.hide();
+          vm.disponible = false;
+          services.usuario.message(SIN_FEED);
+        } else {
+          void services.reportar(falla, DEFECTO_RENOVAR);
+        }
       }
     },
-  });
-  void buscarEnlace(deps).then((url) => {
-    vm.disponible = url !== null;
   });
   return vm;
 }

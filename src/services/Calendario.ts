@@ -11,6 +11,8 @@ export interface Calendario {
   enlace(): Promise<string | null>;
   /** A new address; the old one stops working at once. */
   renovar(): Promise<string>;
+  /** Whether the back end offers a feed, as far as its answers so far tell: null before any. */
+  ofrecido(): boolean | null;
 }
 
 function direccionDe(respuesta: unknown): string {
@@ -19,13 +21,25 @@ function direccionDe(respuesta: unknown): string {
   return url;
 }
 
+const sinFeed = (falla: unknown) => isFailure(falla) && falla.status === 404;
+
 export function crearCalendario(cliente: Cliente): Calendario {
+  let ofrecido: boolean | null = null;
+  const saber = (url: string | null) => {
+    ofrecido = url !== null;
+    return url;
+  };
   return {
     enlace: () =>
       cliente.get('/calendario/enlace').then(direccionDe, (falla: unknown) => {
-        if (isFailure(falla) && falla.status === 404) return null;
+        if (sinFeed(falla)) return null;
         throw falla;
-      }),
-    renovar: () => cliente.post('/calendario/renovar').then(direccionDe),
+      }).then(saber),
+    renovar: () =>
+      cliente.post('/calendario/renovar').then(direccionDe, (falla: unknown) => {
+        if (sinFeed(falla)) ofrecido = false;
+        throw falla;
+      }).then((url) => saber(url)!),
+    ofrecido: () => ofrecido,
   };
 }

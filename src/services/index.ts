@@ -1,7 +1,7 @@
 import type { Platform } from '../app/platform';
 import type { Almacen } from './almacen';
 import { crearAutoridad, type Autoridad } from './Autoridad';
-import type { Calendario } from './Calendario';
+import { crearCalendario, type Calendario } from './Calendario';
 import { crearCliente, type Transport } from './cliente';
 import { crearCopias, type Copias } from './copias';
 import { crearDocente, type Docente } from './Docente';
@@ -59,11 +59,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     videos: crearVideos(settings.urlVideos, transport, settings.limiteLlamadaMs),
     copias,
     reportar: crearReporte(platform.overlay, usuario.error),
-    // An extension only logged-in screens ask for: its code loads with the first call.
-    calendario: {
-      enlace: () => import('./Calendario').then((m) => m.crearCalendario(cliente).enlace()),
-      renovar: () => import('./Calendario').then((m) => m.crearCalendario(cliente).renovar()),
-    },
+    calendario: crearCalendario(cliente),
   };
 }
 

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import {
   CONFIRMAR_RENOVAR, DEFECTO_RENOVAR, ENLACE_COPIADO, ENLACE_RENOVADO, formasDelEnlace, RENOVAR_ENLACE, RenovacionCtrl,
-  suscripcion, type Suscripcion,
+  SIN_FEED, suscripcion, type Suscripcion,
 } from '../../src/controllers/suscripcion';
 import { banco, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
@@ -81,19 +81,27 @@ describe('"Suscribirse al calendario" on the schedule', () => {
 });
 
 describe('"Renovar el enlace del calendario" on the profile', () => {
-  async function perfil(usuario: object = ANA, enlace = 200) {
+  /** The profile screen, after the schedule screen's question was answered with `enlace` (null: never asked). */
+  async function perfil(usuario: object = ANA, enlace: number | null = null) {
     const b = await banco({ usuario });
+    if (enlace !== null) {
+      const pregunta = b.services.calendario.enlace().catch(() => null);
+      b.red.responder('/calendario/enlace', enlace, enlace === 200 ? { url: URL_FEED } : { message: 'x' });
+      await pregunta;
+    }
+    const antes = b.red.urls.length;
     const vm = RenovacionCtrl(b);
-    await hasta(b, '/calendario/enlace');
-    b.red.responder('/calendario/enlace', enlace, enlace === 200 ? { url: URL_FEED } : { message: 'x' });
     await esperar();
+    // Opening the profile sends nothing.
+    expect(b.red.urls.length).toBe(antes);
     return { ...b, vm };
   }
 
   it.each([
+    ['a student, before anything is known', ANA, null, true],
     ['a student, where the back end has a feed', ANA, 200, true],
     ['where it has none', ANA, 404, false],
-    ['an authority, who has no schedule', { rol: 'AUTORIDAD' }, 200, false],
+    ['an authority, who has no schedule', { rol: 'AUTORIDAD' }, null, false],
   ])('the button for %s: %s', async (_c, usuario, status, disponible) => {
     expect((await perfil(usuario, status)).vm.disponible).toBe(disponible);
   });
@@ -102,16 +110,17 @@ describe('"Renovar el enlace del calendario" on the profile', () => {
     const b = await perfil();
     b.plataforma.respuestaConfirm = false;
     await b.vm.renovar();
-    await hasta(b, '/calendario/renovar');
+    await esperar();
     expect(b.plataforma.llamadas.filter((l) => l.op === 'confirm')).toEqual([{ op: 'confirm', title: RENOVAR_ENLACE, text: CONFIRMAR_RENOVAR }]);
-    expect(rutas(b.red.urls)).toEqual(['/calendario/enlace']);
+    expect(b.red.urls).toEqual([]);
   });
 
   it.each([
-    ['done: says the old address no longer works', 200, { url: 'https://app.uvr.test/api/calendario/nuevo.ics' }, { title: 'MENSAJE', text: ENLACE_RENOVADO }],
-    ['refused: the failure report', 500, { message: 'Servicio en mantenimiento' }, { title: 'ERROR', text: 'Servicio en mantenimiento' }],
-    ['an answer without an address: the default message', 200, {}, { title: 'ERROR', text: DEFECTO_RENOVAR }],
-  ])('accepted and %s', async (_c, status, cuerpo, alerta) => {
+    ['done: says the old address no longer works', 200, { url: 'https://app.uvr.test/api/calendario/nuevo.ics' }, { title: 'MENSAJE', text: ENLACE_RENOVADO }, true],
+    ['refused: the failure report', 500, { message: 'Servicio en mantenimiento' }, { title: 'ERROR', text: 'Servicio en mantenimiento' }, true],
+    ['an answer without an address: the default message', 200, {}, { title: 'ERROR', text: DEFECTO_RENOVAR }, true],
+    ['404: the back end has no feed, and the button goes', 404, { message: 'x' }, { title: 'MENSAJE', text: SIN_FEED }, false],
+  ])('accepted and %s', async (_c, status, cuerpo, alerta, disponible) => {
     const b = await perfil();
     const hecho = b.vm.renovar();
     await hasta(b, '/calendario/renovar');
@@ -120,5 +129,6 @@ describe('"Renovar el enlace del calendario" on the profile', () => {
     await hecho;
     expect(b.plataforma.alertas()).toEqual([alerta]);
     expect(b.plataforma.overlayVisible).toBe(false);
+    expect(b.vm.disponible).toBe(disponible);
   });
 });
