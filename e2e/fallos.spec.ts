@@ -222,6 +222,8 @@ test.describe('the back end stops in the middle of a session', () => {
       const enVuelo = pendientes(page);
       await conTrabajador(page);
       await entrar(page, rol);
+      // The "Hoy" card's own call saves the schedule: it is in before the back end stops.
+      if (rol === 'ESTUDIANTE' || rol === 'DOCENTE') await expect(page.locator('section.hoy .tarjeta-cuerpo')).toBeVisible();
       await marcar(page);
       const pantallas = pantallasDe(rol);
 
@@ -556,7 +558,9 @@ test.describe('storage holding a corrupt session record', () => {
       const errores: string[] = [];
       page.on('pageerror', (e) => errores.push(e.message));
       page.on('console', (m) => {
-        if (m.type() === 'error') errores.push(m.text());
+        // The "Hoy" card asks for the schedule itself and takes a refusal quietly; the browser still logs it.
+        const delHoy = /\/api\/(estudiantes|docentes)\/horario\//.test(m.location().url) && m.text().startsWith('Failed to load resource');
+        if (m.type() === 'error' && !delHoy) errores.push(m.text());
       });
       page.on('dialog', (d) => {
         errores.push(`native dialog: ${d.message()}`);
