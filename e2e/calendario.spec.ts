@@ -71,15 +71,12 @@ function leerIcs(texto: string): Evento[] {
 const contenido = async (d: Download) => readFileSync((await d.path())!, 'utf8');
 
 test.describe('"Hoy" on the home screen', () => {
-  test('Monday 08:30: a link until the schedule is seen, then today’s classes, following the clock and sending nothing', async ({ page }) => {
+  test('Monday 08:30: online, the card asks for the schedule itself and follows the clock', async ({ page }) => {
     await entrar(page, ANA, LUNES_0830, false);
+    await expect(hoy(page).locator('li')).toHaveCount(2);
+    const urls = pedidos(page);
+    await page.reload();
     await expect(hoy(page).getByRole('heading', { name: /^Hoy/ })).toBeVisible();
-    await expect(hoy(page).locator('.hoy-aviso')).toHaveText('Sus clases de cada día aparecen aquí después de abrir su horario una vez.');
-    await hoy(page).getByRole('link', { name: 'HORARIO' }).click();
-    await expect(page.locator('.barra-titulo')).toHaveText('HORARIO');
-    await expect(page.locator('article.horario').first()).toBeVisible();
-
-    await page.goto('./#/agenda/inicio');
     const clases = hoy(page).locator('li');
     await expect(clases).toHaveCount(2);
     await expect(clases.locator('.hoy-horas')).toHaveText(['07:00 - 09:00', '11:00 - 13:00']);
@@ -89,20 +86,58 @@ test.describe('"Hoy" on the home screen', () => {
     await expect(clases.nth(0).locator('.hoy-marca')).toBeVisible();
     await expect(clases.nth(0)).toHaveAttribute('aria-current', 'time');
     await expect(hoy(page).getByRole('heading')).toHaveText(/Hoy\s*lunes, 13 de abril/);
+    // A fresh answer: no line about a saved copy, and no overlay or alert of its own.
+    await expect(hoy(page).locator('.hoy-copia')).toHaveCount(0);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(urls.filter((u) => u.includes('/api/estudiantes/horario/2019000123'))).toHaveLength(1);
     await page.screenshot({ path: `${FOTOS}/hoy-lunes.png`, fullPage: true });
-
-    // Restarting logged in still sends no request: the card reads the saved copy.
-    const urls = pedidos(page);
-    await page.reload();
-    await expect(clases).toHaveCount(2);
-    expect(urls).toEqual([]);
 
     // The first class ends at 09:00: the mark moves to the next one.
     await page.clock.runFor('31:00');
     await expect(clases.locator('.hoy-marca')).toHaveText(['Siguiente']);
     await expect(clases.nth(1).locator('.hoy-marca')).toBeVisible();
     await expect(clases.nth(1)).toHaveAttribute('aria-current', 'time');
-    expect(urls).toEqual([]);
+  });
+
+  test('with the back end out of reach, a 29-day-old copy shows no classes and invites to open HORARIO', async ({ page }) => {
+    await entrar(page, ANA, LUNES_0830);
+    await expect(hoy(page).locator('li')).toHaveCount(2);
+    // 29 days on, a Monday's classes would show if the copy were taken as today's.
+    await page.clock.setFixedTime(new Date('2026-05-11T08:30:00-05:00'));
+    await page.route('**/api/**', (r) => r.abort('connectionrefused'));
+    await page.reload();
+    await expect(hoy(page).locator('.hoy-aviso')).toHaveText('Su horario guardado ya no está al día. Abra HORARIO para ver sus clases.');
+    await expect(hoy(page).getByRole('link', { name: 'HORARIO' })).toBeVisible();
+    await expect(hoy(page).locator('li')).toHaveCount(0);
+    await page.screenshot({ path: `${FOTOS}/hoy-vieja.png`, fullPage: true });
+  });
+
+  test('with the back end out of reach, a 2-day-old copy shows its classes and its date', async ({ page }) => {
+    await entrar(page, ANA, new Date('2026-04-11T10:00:00-05:00'));
+    await expect(hoy(page).locator('li .hoy-materia')).toHaveText(['INGLÉS IV']);
+    await page.clock.setFixedTime(LUNES_0830);
+    await page.route('**/api/**', (r) => r.abort('connectionrefused'));
+    await page.reload();
+    await expect(hoy(page).locator('.hoy-copia')).toHaveText('Según su horario del 11/04/2026');
+    await expect(hoy(page).locator('li .hoy-materia')).toHaveText(['ESTRUCTURA DE DATOS', 'CÁLCULO INTEGRAL']);
+  });
+
+  test.describe('a day without classes', () => {
+    test('on a saved holiday of the career the card names it', async ({ page }) => {
+      await entrar(page, ANA, new Date('2026-05-25T08:30:00-05:00'));
+      await page.goto('./#/agenda/opciones/27');
+      await expect(page.locator('.seccion-27 tbody tr').first()).toBeVisible();
+      await page.goto('./#/agenda/inicio');
+      await expect(hoy(page).locator('.hoy-aviso')).toHaveText('Hoy no hay clases: BATALLA DE PICHINCHA.');
+      await expect(hoy(page).locator('li')).toHaveCount(0);
+      await page.screenshot({ path: `${FOTOS}/hoy-feriado.png`, fullPage: true });
+    });
+
+    test('after the term the card says so', async ({ page }) => {
+      await entrar(page, ANA, new Date('2026-09-07T08:30:00-05:00'));
+      await expect(hoy(page).locator('.hoy-aviso')).toHaveText('Hoy no hay clases: el periodo va del 01/04/2026 al 31/08/2026.');
+      await expect(hoy(page).locator('li')).toHaveCount(0);
+    });
   });
 
   test('a Sunday: a teacher’s card says there is no class', async ({ page }) => {
@@ -137,9 +172,13 @@ test.describe('"Agregar a mi calendario"', () => {
       'CÁLCULO INTEGRAL', 'ECUACIONES DIFERENCIALES', 'ECUACIONES DIFERENCIALES', 'INGLÉS IV',
     ]);
     expect(new Set(eventos.map((e) => e.tzid))).toEqual(new Set(['America/Guayaquil']));
-    // From the first to the last date of its timeline: Monday 13 April at 07:00 to 4 May.
-    expect(eventos[0]).toMatchObject({ location: 'LAB-204', inicio: '2026-04-13T12:00:00.000Z', exdates: [] });
-    expect(eventos[0].until! >= '2026-05-04T14:00:00.000Z' && eventos[0].until! < '2026-05-05T05:00:00.000Z').toBe(true);
+    // Its timeline runs from 13 April to 4 May, yet it runs over the whole term: Monday 6 April
+    // at 07:00 to 31 August, without the career's holidays on Mondays.
+    expect(eventos[0]).toMatchObject({
+      location: 'LAB-204', inicio: '2026-04-06T12:00:00.000Z',
+      exdates: ['2026-05-25T12:00:00.000Z', '2026-06-15T12:00:00.000Z', '2026-08-10T12:00:00.000Z'],
+    });
+    expect(eventos[0].until! >= '2026-08-31T14:00:00.000Z' && eventos[0].until! < '2026-09-01T05:00:00.000Z').toBe(true);
     // No timeline: the term of the heading, April to August, without the career's holidays
     // on Mondays (25 May, the permission of 15 June from 07:00 to 13:00, 10 August).
     const calculoLunes = eventos[4];

@@ -103,7 +103,8 @@ const ACADEMICO: Record<Rol, Pantalla[]> = {
   ESTUDIANTE: [
     { menu: 'Mi Vaku Info', entrada: 'NOTAS', caida: 'No se puede realizar la consulta de notas por problemas con los servidores',
       sinServidor: nada('tbody.nota'), conServidor: hay('tbody.nota') },
-    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: nada('article.horario'), conServidor: hay('article.horario') },
+    // The home screen's "Hoy" card saved the schedule at log-in: offline, the screen shows that copy.
+    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: hay('article.horario'), conServidor: hay('article.horario') },
     { menu: 'Mi Vaku Info', entrada: 'OFERTAS', caida: 'No se puede realizar la consulta de ofertas por problemas con los servidores',
       sinServidor: nada('article.oferta'), conServidor: hay('article.oferta') },
     // A career's holidays fail quietly: its card keeps heading and column headings, without rows.
@@ -124,11 +125,17 @@ const ACADEMICO: Record<Rol, Pantalla[]> = {
   DOCENTE: [
     { menu: 'Mi Vaku Info', entrada: 'TUTORÍAS POR CARRERA', caida: TUTORIAS,
       sinServidor: nada('article.tutoria'), conServidor: hay('article.tutoria') },
-    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: nada('article.horario'), conServidor: hay('article.horario') },
+    // The "Hoy" card saved the schedule at log-in: offline, the schedule shows that copy, and the
+    // holidays screen its careers (whose holidays, never saved, show no rows).
+    { menu: 'Mi Vaku Info', entrada: 'HORARIO', caida: HORARIOS, sinServidor: hay('article.horario'), conServidor: hay('article.horario') },
     { menu: 'Mi Vaku Info', entrada: 'AGENDAR CITA TUTORIA', caida: TUTORIAS,
       sinServidor: nada('article.tarjeta'), conServidor: hay('article.tarjeta') },
     { menu: 'Mi Vaku Info', entrada: 'FERIADOS-PERMISOS', caida: HORARIOS,
-      sinServidor: nada('article.carrera'), conServidor: hay('article.carrera tbody tr') },
+      sinServidor: async (s) => {
+        await expect(s.locator('article.carrera').first()).toBeVisible();
+        await expect(s.locator('article.carrera tbody tr')).toHaveCount(0);
+      },
+      conServidor: hay('article.carrera tbody tr') },
   ],
   AUTORIDAD: [
     { menu: 'Mi Vaku Info', entrada: 'NÚMERO DE DOCTORES',
@@ -215,6 +222,8 @@ test.describe('the back end stops in the middle of a session', () => {
       const enVuelo = pendientes(page);
       await conTrabajador(page);
       await entrar(page, rol);
+      // The "Hoy" card's own call saves the schedule: it is in before the back end stops.
+      if (rol === 'ESTUDIANTE' || rol === 'DOCENTE') await expect(page.locator('section.hoy .tarjeta-cuerpo')).toBeVisible();
       await marcar(page);
       const pantallas = pantallasDe(rol);
 
@@ -549,7 +558,9 @@ test.describe('storage holding a corrupt session record', () => {
       const errores: string[] = [];
       page.on('pageerror', (e) => errores.push(e.message));
       page.on('console', (m) => {
-        if (m.type() === 'error') errores.push(m.text());
+        // The "Hoy" card asks for the schedule itself and takes a refusal quietly; the browser still logs it.
+        const delHoy = /\/api\/(estudiantes|docentes)\/horario\//.test(m.location().url) && m.text().startsWith('Failed to load resource');
+        if (m.type() === 'error' && !delHoy) errores.push(m.text());
       });
       page.on('dialog', (d) => {
         errores.push(`native dialog: ${d.message()}`);

@@ -20,6 +20,8 @@ function peticiones(page: Page) {
 test.describe('bus routes', () => {
   test('three groups, one open at a time, morning times and evening blanks', async ({ page }) => {
     await iniciarSesion(page, 'ana.quispe', 'Vaku 2026', 'ESTUDIANTE');
+    // The home screen's "Hoy" card asks for the schedule itself: counted from once it has its answer.
+    await expect(page.locator('section.hoy .tarjeta-cuerpo')).toBeVisible();
     const urls = peticiones(page);
     await page.goto('./#/agenda/enlace/7');
     await expect(titulo(page)).toHaveText('RUTAS');

@@ -16,6 +16,7 @@ import { POR_DEFECTO, type Ajustes } from './instancia';
 import { instalarLargos } from './largos';
 import { LARGO_PARAMETRO, LIMITE_CUERPO, MAXIMO_CABECERAS } from './limites';
 import { MENSAJES } from './mensajes';
+import { ajustesCalendario } from './ajustes-calendario';
 import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
@@ -65,6 +66,8 @@ export interface BuildOptions {
   avisosPorHora?: number;
   /** Keep the demo log-ins (default true); false takes them from an existing database too. */
   demoLogins?: boolean;
+  /** Calendar feeds: the tokens' secret (default: random, for this instance only), readings per hour and token (60), zone. */
+  calendario?: { secreto?: string | Buffer; limite?: number; zona?: string };
 }
 
 /** A count or a time of the settings: a positive whole number, else the server does not start. */
@@ -150,6 +153,7 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
       opciones.intentosPorDireccion === undefined ? undefined : entero('intentosPorDireccion', opciones.intentosPorDireccion),
     intentosPorUsuario: entero('intentosPorUsuario', opciones.intentosPorUsuario, POR_DEFECTO.intentosPorUsuario),
     avisosPorHora: entero('avisosPorHora', opciones.avisosPorHora, POR_DEFECTO.avisosPorHora),
+    ...ajustesCalendario(opciones.calendario),
   };
   app.decorate('db', db);
   app.decorate('ajustes', ajustes);

@@ -64,6 +64,11 @@ export function ajustesDelEntorno(env: NodeJS.ProcessEnv): BuildOptions {
     const texto = env[nombre];
     if (texto !== undefined && texto !== '') opciones[opcion] = entero(nombre, texto);
   }
+  opciones.calendario = {
+    secreto: env.ONDREL_FEED_SECRET || undefined,
+    limite: env.ONDREL_FEED_LIMIT ? entero('ONDREL_FEED_LIMIT', env.ONDREL_FEED_LIMIT) : undefined,
+    zona: env.ONDREL_FEED_TZ || undefined,
+  };
   if (env.ONDREL_ALLOWED_ORIGINS) opciones.allowedOrigins = origenes('ONDREL_ALLOWED_ORIGINS', env.ONDREL_ALLOWED_ORIGINS);
 
   const demo = env.ONDREL_DEMO ?? '';

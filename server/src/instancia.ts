@@ -25,6 +25,12 @@ export interface Ajustes {
   avisosPorHora?: number;
   /** False when the demo data is switched off. */
   demo: boolean;
+  /** The key under which the calendar feeds' tokens are made; never stored in the database. */
+  secretoCalendario: Buffer;
+  /** Readings of one calendar feed allowed per hour. */
+  limiteFeed: number;
+  /** The time zone of the university's class hours, in which the feed writes them. */
+  zonaCalendario: string;
 }
 
 declare module 'fastify' {

@@ -1,6 +1,7 @@
 // Starts the reference back end with the built app. Settings come from the
 // environment; see the README.
 import { mkdirSync } from 'node:fs';
+import { secretoGuardado } from './ajustes-calendario';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from './app';
@@ -28,6 +29,12 @@ const app = await build({
   ...ajustes,
   dbPath,
   logger: env.ONDREL_LOG === 'off' ? false : { level: env.ONDREL_LOG ?? 'warn' },
+  calendario: {
+    ...ajustes.calendario,
+    // Without a secret of its own, the server keeps one beside the database, so
+    // that the feed addresses outlive a restart; never inside the database.
+    secreto: ajustes.calendario?.secreto ?? (dbPath === ':memory:' ? undefined : secretoGuardado(dirname(dbPath))),
+  },
 });
 
 const address = await app.listen({ port, host });

@@ -23,6 +23,7 @@ export const MENSAJES = {
   OTRO_SITIO: 'Esta operación solo se acepta desde la aplicación, no desde otra página',
   PARAMETRO_INVALIDO: 'Los datos de la consulta no son válidos',
   NO_ENCONTRADO: 'No se encontró la información solicitada',
+  DEMASIADAS_LECTURAS_CALENDARIO: 'El calendario se consultó demasiadas veces. Inténtelo en una hora',
   SOLICITUD_INVALIDA: 'La solicitud no es válida',
   METODO_NO_PERMITIDO: 'Operación no permitida',
   CONFIGURACION_INVALIDA: 'La configuración del servidor no es válida',

@@ -11,6 +11,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CANAL_DEMO, VIDEOS_DEMO } from '../seed/videos';
 import { DOCENTES } from '../seed/registros';
+import { ajustesCalendario } from '../src/ajustes-calendario';
 import { build } from '../src/app';
 import { openDb, type Db } from '../src/db';
 import { MENSAJES, type ClaveMensaje } from '../src/mensajes';
@@ -152,6 +153,10 @@ interface Ajeno extends Peticion {
 interface Ruta {
   /** As registered, under /api. */
   patron: string;
+  /** The one method it answers, when not GET. */
+  metodo?: string;
+  /** What its answer is, when not JSON. */
+  tipo?: RegExp;
   /** Where the pattern is a wildcard: the segments it takes, by name. */
   plantilla?: string;
   acceso: 'publica' | 'sesion' | Rol[];
@@ -355,6 +360,10 @@ const RUTAS: Ruta[] = [
     ],
   },
   { patron: '/youtube/v3/search', acceso: 'publica', duenos: [{ params: {} }], consulta: `?part=snippet&channelId=${CANAL_DEMO}` },
+  { patron: '/calendario/enlace', acceso: ['ESTUDIANTE', 'DOCENTE'], duenos: [{ quien: 'estudiante', params: {} }, { quien: 'docente', params: {} }] },
+  { patron: '/calendario/renovar', metodo: 'POST', acceso: ['ESTUDIANTE', 'DOCENTE'], duenos: [{ quien: 'estudiante', params: {} }] },
+  // The token is the key: the requests start from Ana's own feed (FEED is replaced by her token).
+  { patron: '/calendario/:archivo', acceso: 'publica', tipo: /^text\/calendar; charset=utf-8$/, duenos: [{ params: { archivo: 'FEED' } }] },
 ];
 
 const ROLES: [Rol, Quien][] = [
@@ -423,7 +432,7 @@ describe('every route of the API under hostile requests', () => {
     // The registry's modules mounted alone, to hear every route they add.
     const registro = Fastify();
     registro.decorate('db', openDb(':memory:'));
-    registro.decorate('ajustes', { demo: true, intentosPorMinuto: 10 });
+    registro.decorate('ajustes', { demo: true, intentosPorMinuto: 10, ...ajustesCalendario() });
     const vistas = new Set<string>();
     registro.addHook('onRoute', (o) => {
       vistas.add(`${[o.method].flat().join(',')} ${o.url}`);
@@ -432,7 +441,7 @@ describe('every route of the API under hostile requests', () => {
     await registro.ready();
     await registro.close();
     registro.db.close();
-    expect([...vistas].filter((v) => !v.startsWith('HEAD ')).sort()).toEqual(RUTAS.map((r) => `GET ${r.patron}`).sort());
+    expect([...vistas].filter((v) => !v.startsWith('HEAD ')).sort()).toEqual(RUTAS.map((r) => `${r.metodo ?? 'GET'} ${r.patron}`).sort());
   });
 
   const segmentos = RUTAS.flatMap((r) =>
@@ -487,7 +496,7 @@ describe('every route of the API under hostile requests', () => {
     '$r.patron with $caso: 401',
     async ({ r, cookie }) => {
       const d = r.duenos[0];
-      esperarRechazo(await sinHuella(direccion(r, d.params), { cookie: cookie() }), 401, 'NO_AUTENTICADO');
+      esperarRechazo(await sinHuella(direccion(r, d.params), { cookie: cookie(), metodo: r.metodo }), 401, 'NO_AUTENTICADO');
     },
   );
 
@@ -497,7 +506,7 @@ describe('every route of the API under hostile requests', () => {
     ),
   )('$r.patron with a session of role $rol: 403', async ({ r, quien }) => {
     const d = r.duenos[0];
-    esperarRechazo(await sinHuella(direccion(r, d.params), { cookie: s.cookies[quien] }), 403, 'PROHIBIDO');
+    esperarRechazo(await sinHuella(direccion(r, d.params), { cookie: s.cookies[quien], metodo: r.metodo }), 403, 'PROHIBIDO');
   });
 
   it.each(RUTAS.flatMap((r) => (r.ajenos ?? []).map((a) => ({ r, a }))))(
@@ -507,7 +516,7 @@ describe('every route of the API under hostile requests', () => {
     },
   );
 
-  it.each(RUTAS.flatMap((r) => ['POST', 'PUT', 'DELETE', 'PATCH'].map((metodo) => ({ r, metodo }))))(
+  it.each(RUTAS.flatMap((r) => ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'].filter((m) => m !== (r.metodo ?? 'GET')).map((metodo) => ({ r, metodo }))))(
     '$metodo $r.patron: refused',
     async ({ r, metodo }) => {
       const d = r.duenos[0];
@@ -573,9 +582,14 @@ describe('the requests the hostile ones start from', () => {
   afterAll(() => s.cerrar());
 
   it.each(RUTAS.flatMap((r) => r.duenos.map((d) => ({ r, d }))))('$r.patron as $d.quien: 200', async ({ r, d }) => {
-    const resp = await s.pedir(direccion(r, d.params), { cookie: d.quien ? s.cookies[d.quien] : undefined });
+    let ruta = direccion(r, d.params);
+    if (ruta.includes('FEED')) {
+      const enlace = JSON.parse((await s.pedir('/api/calendario/enlace', { cookie: s.cookies.estudiante })).texto) as { url: string };
+      ruta = new URL(enlace.url, 'http://x').pathname;
+    }
+    const resp = await s.pedir(ruta, { cookie: d.quien ? s.cookies[d.quien] : undefined, metodo: r.metodo });
     expect(resp.status, resp.texto).toBe(200);
-    expect(resp.tipo).toMatch(/^application\/json/);
+    expect(resp.tipo).toMatch(r.tipo ?? /^application\/json/);
     if (d.exito !== undefined) expect(cuerpoDe(resp)).toEqual(d.exito);
   });
 });

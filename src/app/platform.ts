@@ -87,4 +87,6 @@ export interface Platform {
    * (so that a calendar file lands in the calendar), otherwise a download.
    */
   compartirArchivo(nombre: string, tipo: string, texto: string): Promise<ResultadoArchivo>;
+  /** Puts a text on the clipboard; false when the device would not take it. */
+  copiarTexto(texto: string): Promise<boolean>;
 }

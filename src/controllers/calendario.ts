@@ -1,82 +1,158 @@
 // "Agregar a mi calendario": the schedule's week, or a booked appointment, as
 // a calendar file handed to the phone. The file's code loads on the first tap.
+import type { Feriado } from '../comun/feriados';
+import { leerFeriados } from '../comun/feriados';
+import type { Dia, Horario } from '../comun/horario';
+import type { ArchivoCalendario, Cita, FeriadosPorCarrera, Omitido, Periodo } from '../comun/calendario';
 import type { Deps } from '../services';
-import type { ArchivoCalendario, CitaCalendario, FeriadosPorCarrera } from '../services/calendario';
-import { CLAVE_FERIADOS, type Copias } from '../services/copias';
-import { claveFeriados, leerFeriados, type Feriado } from './detalle/feriados';
-import type { Horario } from './detalle/horario';
+import { CLAVE_FERIADOS, claveFeriados, type Copias } from '../services/copias';
 
 export const AGREGAR_CALENDARIO = 'Agregar a mi calendario';
 export const AGREGAR_CITA_CALENDARIO = 'Agregar la cita a mi calendario';
 export const SIN_CLASES_CALENDARIO = 'El horario no tiene clases con horas que se puedan agregar al calendario.';
 export const FALLO_CALENDARIO = 'No se pudo preparar el archivo del calendario. Inténtelo de nuevo.';
 
-/** What the user is told about the hour texts left out of the file. */
-export function avisoOmitidos(n: number): string {
-  return n === 1
-    ? 'Una hora del horario no se pudo leer y no está en el calendario.'
-    : `${n} horas del horario no se pudieron leer y no están en el calendario.`;
+const NOMBRE_DIA: Record<Dia, string> = {
+  lunes: 'lunes', martes: 'martes', miercoles: 'miércoles', jueves: 'jueves', viernes: 'viernes', sabado: 'sábado',
+};
+
+const lineaOmitido = (o: Omitido) => `${o.materia}, ${NOMBRE_DIA[o.dia]}: «${o.texto}»`;
+
+/** A career whose holidays the file could not take into account. */
+export interface SinFeriados {
+  codcar: string;
+  carrera: string;
 }
+
+/**
+ * What the user is told was left out of the file: each hour text that could
+ * not be read, with its subject and day, and the careers whose holidays are
+ * missing (their classes stay in the file on those days). Null when nothing was.
+ */
+export function avisoOmitidos(omitidos: readonly Omitido[], sinFeriados: readonly SinFeriados[] = []): string | null {
+  const partes: string[] = [];
+  if (omitidos.length === 1) {
+    partes.push(`Una hora del horario no se pudo leer y no está en el calendario: ${lineaOmitido(omitidos[0])}.`);
+  } else if (omitidos.length > 1) {
+    partes.push(
+      `${omitidos.length} horas del horario no se pudieron leer y no están en el calendario:\n` +
+        omitidos.map((o) => `• ${lineaOmitido(o)}`).join('\n'),
+    );
+  }
+  if (sinFeriados.length > 0) {
+    const nombres = sinFeriados.map((c) => c.carrera || c.codcar).join(', ');
+    partes.push(
+      `No se pudieron obtener los feriados de ${nombres}: el calendario muestra clases también en esos días.`,
+    );
+  }
+  return partes.length > 0 ? partes.join('\n\n') : null;
+}
+
+/** The careers of a schedule, each code once, with the name of its first record. */
+function carrerasDe(horarios: readonly Horario[]): SinFeriados[] {
+  const carreras = new Map<string, string>();
+  for (const h of horarios) if (h.codcar !== '' && !carreras.has(h.codcar)) carreras.set(h.codcar, h.carrera);
+  return [...carreras].map(([codcar, carrera]) => ({ codcar, carrera }));
+}
+
+/** A saved copy counts for the term when it was received after the term began (a guessed term takes any). */
+const deEstePeriodo = (fecha: number, periodo?: Periodo) =>
+  periodo === undefined || periodo.fuente === 'supuesto' || fecha >= periodo.desde.getTime();
 
 /**
  * The saved holidays of the schedule's careers: each career's under its own
  * key; a single career's also under the common one, which older copies have.
+ * With a term, copies received before it began are last term's and are passed over.
  */
-export async function feriadosGuardados(copias: Copias, horarios: readonly Horario[]): Promise<FeriadosPorCarrera> {
-  const carreras = [...new Set(horarios.map((h) => h.codcar).filter((c) => c !== ''))];
+export async function feriadosGuardados(
+  copias: Copias, horarios: readonly Horario[], periodo?: Periodo,
+): Promise<Map<string, Feriado[]>> {
+  const carreras = carrerasDe(horarios).map((c) => c.codcar);
   const porCarrera = new Map<string, Feriado[]>();
   for (const codcar of carreras) {
     const copia = await copias.leer(claveFeriados(codcar));
-    if (copia !== null) porCarrera.set(codcar, leerFeriados(copia.datos));
+    if (copia !== null && deEstePeriodo(copia.fecha, periodo)) porCarrera.set(codcar, leerFeriados(copia.datos));
   }
   if (carreras.length === 1 && porCarrera.size === 0) {
     const comun = await copias.leer(CLAVE_FERIADOS);
-    if (comun !== null) porCarrera.set(carreras[0], leerFeriados(comun.datos));
+    if (comun !== null && deEstePeriodo(comun.fecha, periodo)) porCarrera.set(carreras[0], leerFeriados(comun.datos));
   }
   return porCarrera;
 }
 
-async function entregar({ services, platform }: Deps, hacer: () => Promise<ArchivoCalendario>): Promise<void> {
-  let archivo: ArchivoCalendario;
+/**
+ * The holidays of every career of the schedule for the file: the saved ones
+ * of this term, and for each career without them, the back end's answer
+ * (saved as that career's copy). The careers whose request failed are returned.
+ */
+export async function feriadosParaArchivo(
+  { services }: Pick<Deps, 'services'>, horarios: readonly Horario[], periodo: Periodo,
+): Promise<{ feriados: FeriadosPorCarrera; sinFeriados: SinFeriados[] }> {
+  const feriados = await feriadosGuardados(services.copias, horarios, periodo);
+  const faltan = carrerasDe(horarios).filter((c) => !feriados.has(c.codcar));
+  const sinFeriados: SinFeriados[] = [];
+  await Promise.all(
+    faltan.map((c) =>
+      services.docente.feriados(c.codcar).then(
+        (respuesta) => {
+          feriados.set(c.codcar, leerFeriados(respuesta));
+          void services.copias.guardar(claveFeriados(c.codcar), respuesta);
+        },
+        () => {
+          sinFeriados.push(c);
+        },
+      ),
+    ),
+  );
+  return { feriados, sinFeriados };
+}
+
+interface Preparado {
+  archivo: ArchivoCalendario;
+  sinFeriados?: SinFeriados[];
+}
+
+async function entregar({ services, platform }: Deps, hacer: () => Promise<Preparado>): Promise<void> {
+  let preparado: Preparado;
   try {
-    archivo = await hacer();
+    preparado = await hacer();
   } catch (err) {
     platform.debug(`calendario: ${String(err)}`);
     services.usuario.error(FALLO_CALENDARIO);
     return;
   }
+  const { archivo, sinFeriados = [] } = preparado;
+  const aviso = avisoOmitidos(archivo.omitidos, sinFeriados);
   if (archivo.eventos === 0) {
-    services.usuario.message(archivo.omitidos > 0 ? avisoOmitidos(archivo.omitidos) : SIN_CLASES_CALENDARIO);
+    services.usuario.message(archivo.omitidos.length > 0 ? (avisoOmitidos(archivo.omitidos) ?? '') : SIN_CLASES_CALENDARIO);
     return;
   }
-  const { TIPO_ICS } = await import('../services/calendario');
+  const { TIPO_ICS } = await import('../comun/calendario');
   try {
     const resultado = await platform.compartirArchivo(archivo.nombre, TIPO_ICS, archivo.texto);
-    if (resultado !== 'cancelado' && archivo.omitidos > 0) services.usuario.message(avisoOmitidos(archivo.omitidos));
+    if (resultado !== 'cancelado' && aviso !== null) services.usuario.message(aviso);
   } catch (err) {
     platform.debug(`calendario: ${String(err)}`);
     services.usuario.error(FALLO_CALENDARIO);
   }
 }
 
-/** The week's classes, with the career's saved holidays left out. */
+/** The week's classes over the term, with the careers' holidays left out. */
 export function agregarHorario(deps: Deps, horarios: readonly Horario[], cronograma: string, hoy = new Date()) {
   return entregar(deps, async () => {
-    const [{ calendarioHorario }, feriados] = await Promise.all([
-      import('../services/calendario'),
-      feriadosGuardados(deps.services.copias, horarios),
-    ]);
-    return calendarioHorario({ horarios, cronograma, feriados, hoy });
+    const { calendarioHorario, periodoDelHorario } = await import('../comun/calendario');
+    const { feriados, sinFeriados } = await feriadosParaArchivo(deps, horarios, periodoDelHorario(horarios, cronograma, hoy));
+    return { archivo: calendarioHorario({ horarios, cronograma, feriados, hoy }), sinFeriados };
   });
 }
 
 /** The booked appointment, as the file's event needs it; the day and the zone come from here. */
-export type CitaAgendada = Omit<CitaCalendario, 'hoy' | 'zona'>;
+export type CitaAgendada = Cita;
 
 /** One booked appointment. */
 export function agregarCita(deps: Deps, cita: CitaAgendada, hoy = new Date()) {
   return entregar(deps, async () => {
-    const { calendarioCita } = await import('../services/calendario');
-    return calendarioCita({ ...cita, hoy });
+    const { calendarioCita } = await import('../comun/calendario');
+    return { archivo: calendarioCita({ ...cita, hoy }) };
   });
 }

@@ -68,10 +68,8 @@ export interface Fila {
   value: string;
 }
 
-export function texto(x: unknown): string {
-  if (x === null || x === undefined) return '';
-  return typeof x === 'object' ? '' : String(x);
-}
+export { texto } from '../comun/texto';
+import { texto } from '../comun/texto';
 
 /** The rows of the profile card for the user's role. */
 export function filasTarjeta(u: RegistroUsuario | null): Fila[] {

@@ -34,5 +34,7 @@ export function crearPlataformaWeb(
     currentRoute: () => router.currentRoute.value.path,
     debug: (line: string) => console.debug(line),
     compartirArchivo,
+    // Only a logged-in screen copies: its code loads on the first copy.
+    copiarTexto: (texto) => import('./portapapeles').then((m) => m.copiarTextoWeb(texto)),
   };
 }

@@ -22,9 +22,11 @@ export interface RawAnswer {
 export interface TransportOptions {
   /** Sends no cookies: for outside services, which must not see the back end's session. */
   anonimo?: boolean;
+  /** POST with an empty JSON body, for the few extension routes that change something; GET otherwise. */
+  metodo?: 'POST';
 }
 
-/** Sends one GET to an address; rejects when no answer arrives at all. */
+/** Sends one request to an address; rejects when no answer arrives at all. */
 export type Transport = (url: string, opciones?: TransportOptions) => Promise<RawAnswer>;
 
 /** A date of an appointment: sent as the device's local day, DD-MM-YYYY. */
@@ -79,6 +81,8 @@ function leerJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 export interface Cliente {
   get(path: string, ...segments: Segment[]): Promise<unknown>;
+  /** A POST of an extension route; the back end's own operations are all GETs. */
+  post(path: string): Promise<unknown>;
 }
 
 /**
@@ -111,12 +115,17 @@ export function crearCliente(base: string, transport: Transport, espera?: Espera
       const pedido = pedir(transport, direccion(base, path, segments));
       return espera ? espera.seguir(pedido) : pedido;
     },
+    post(path) {
+      const pedido = pedir(transport, direccion(base, path, []), { metodo: 'POST' });
+      return espera ? espera.seguir(pedido) : pedido;
+    },
   };
 }
 
 /** The browser's transport: the browser's HTTP cache never answers for the back end. */
 export const fetchTransport: Transport = async (url, opciones = {}) => {
   const answer = await fetch(url, {
+    ...(opciones.metodo === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' } : {}),
     cache: 'no-store',
     credentials: opciones.anonimo ? 'omit' : 'include',
   });

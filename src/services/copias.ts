@@ -1,6 +1,7 @@
 // Saved copies of the views' main answers, for reading when the back end can't
 // be reached. They live in the device's key-value storage, never in the
 // service worker's cache: answers are personal and go when the person does.
+import { texto } from '../comun/texto';
 import type { Almacen } from './almacen';
 import { bytesUtf8 } from './limites';
 import type { RegistroUsuario } from './sesion';
@@ -27,6 +28,8 @@ export const CLAVE_HORARIO = 'horario';
  * (first) career. Every career's answer is also kept under `feriados:<codCar>`.
  */
 export const CLAVE_FERIADOS = 'feriados';
+/** Each career's holidays answer: the key takes the career code as the answer's records give it. */
+export const claveFeriados = (codCar: unknown) => `${CLAVE_FERIADOS}:${texto(codCar)}`;
 export const CLAVE_NOTAS = 'notas';
 export const CLAVE_OFERTAS = 'ofertas';
 export const CLAVE_TUTORIAS = 'tutorias';

@@ -1,6 +1,7 @@
 import type { Platform } from '../app/platform';
 import type { Almacen } from './almacen';
 import { crearAutoridad, type Autoridad } from './Autoridad';
+import { crearCalendario, type Calendario } from './Calendario';
 import { crearCliente, type Transport } from './cliente';
 import { CLAVE_NOVEDADES, crearCopias, type Copias } from './copias';
 import { crearDocente, type Docente } from './Docente';
@@ -36,6 +37,8 @@ export interface Services {
   novedades: Novedades;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
+  /** The calendar feed, where the back end offers one. */
+  calendario: Calendario;
 }
 
 export interface ServiceInputs {
@@ -70,6 +73,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     espera,
     novedades,
     reportar: crearReporte(platform.overlay, usuario.error),
+    calendario: crearCalendario(cliente),
   };
 }
 

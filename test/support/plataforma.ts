@@ -13,7 +13,8 @@ export type Llamada =
   | { op: 'reloadApp' }
   | { op: 'showTabBar' }
   | { op: 'debug'; line: string }
-  | { op: 'compartirArchivo'; nombre: string; tipo: string; texto: string };
+  | { op: 'compartirArchivo'; nombre: string; tipo: string; texto: string }
+  | { op: 'copiarTexto'; texto: string };
 
 /** A platform that records every call; the overlay keeps its state like the real one. */
 export interface PlataformaFalsa extends Platform {
@@ -119,6 +120,10 @@ export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
       p.llamadas.push({ op: 'compartirArchivo', nombre, tipo, texto });
       const r = p.resultadoArchivo;
       return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
+    },
+    copiarTexto(texto) {
+      p.llamadas.push({ op: 'copiarTexto', texto });
+      return Promise.resolve(true);
     },
   };
   return p;

@@ -51,40 +51,80 @@ describe('the saved holidays, as the calendar reads them', () => {
 });
 
 describe('"Agregar a mi calendario" on the schedule', () => {
-  async function horario(usuario: object = ANA) {
+  async function horario(usuario: object = ANA, respuesta: unknown = HORARIO) {
     const b = await banco({ usuario });
     const vm = DetalleCtrl(b, { opcionId: '22' });
-    b.red.responder(/\/horario\//, 200, HORARIO);
+    b.red.responder(/\/horario\//, 200, respuesta);
     await esperar();
     return { ...b, vm };
   }
 
-  it('hands the file to the phone, then tells how many hours could not be read', async () => {
-    const { vm, plataforma } = await horario();
-    expect(vm.hayMateriasHorario()).toBe(true);
-    await vm.agregarHorarioCalendario();
-    const [archivo] = archivos(plataforma.llamadas);
+  /** Taps the button and answers the holidays request, if one is sent, as given. */
+  async function agregar(b: Awaited<ReturnType<typeof horario>>, status = 200, feriados: unknown[] = []) {
+    let listo = false;
+    const hecho = b.vm.agregarHorarioCalendario().finally(() => (listo = true));
+    // The file's code loads on the first tap: the request goes out once it is in.
+    while (!listo && !b.red.pendientes.some((p) => p.url.includes('/feriado/'))) await esperar();
+    b.red.responder(/\/feriado\//, status, status === 200 ? { ListaPermisosFeriados: feriados } : { message: 'caído' });
+    await hecho;
+  }
+
+  it('hands the file to the phone, then names each hour text it could not read, with subject and day', async () => {
+    const b = await horario();
+    expect(b.vm.hayMateriasHorario()).toBe(true);
+    await agregar(b);
+    const [archivo] = archivos(b.plataforma.llamadas);
     expect(archivo).toMatchObject({ nombre: 'horario-abril-2026-agosto-2026.ics', tipo: 'text/calendar' });
     expect(new ICAL.Component(ICAL.parse(archivo.texto)).getAllSubcomponents('vevent')).toHaveLength(1);
-    expect(plataforma.alertas()).toEqual([{ title: 'MENSAJE', text: avisoOmitidos(2) }]);
-    expect(avisoOmitidos(1)).toBe('Una hora del horario no se pudo leer y no está en el calendario.');
+    expect(b.plataforma.alertas()).toEqual([
+      {
+        title: 'MENSAJE',
+        text:
+          '2 horas del horario no se pudieron leer y no están en el calendario:\n' +
+          '• ESTRUCTURA DE DATOS, miércoles: «A CONVENIR»\n• ESTRUCTURA DE DATOS, jueves: «x»',
+      },
+    ]);
   });
 
-  it('leaves the saved holidays out of the recurrence', async () => {
-    const { vm, plataforma, services } = await horario();
-    await services.copias.guardar(claveFeriados('ISI'), { ListaPermisosFeriados: [fer(27, 4), fer(28, 4)] });
-    await vm.agregarHorarioCalendario();
-    expect(exdates(archivos(plataforma.llamadas)[0].texto)).toBe(1);
+  it.each([
+    ['one unreadable hour', [{ materia: 'INGLÉS IV', dia: 'sabado' as const, texto: 'POR DEFINIR' }], [],
+      'Una hora del horario no se pudo leer y no está en el calendario: INGLÉS IV, sábado: «POR DEFINIR».'],
+    ['holidays missing for a career', [], [{ codcar: 'ISI', carrera: 'INGENIERÍA DE SISTEMAS' }],
+      'No se pudieron obtener los feriados de INGENIERÍA DE SISTEMAS: el calendario muestra clases también en esos días.'],
+    ['nothing left out', [], [], null],
+  ])('what the confirmation says was left out: %s', (_c, omitidos, sinFeriados, texto) => {
+    expect(avisoOmitidos(omitidos, sinFeriados)).toBe(texto);
+  });
+
+  const HORARIO_2027 = [{ ...HORARIO[0], jueves: '', miercoles: '', listCronograma: [{ fechaCronograma: 'ABRIL 2027 - AGOSTO 2027' }] }];
+
+  it.each([
+    ['a copy of this term: no request, its holidays out', HORARIO, true, null, 1, null],
+    ['no copy: asked for, and the answer is left out and saved', HORARIO, false, 200, 1, 2],
+    ['only a copy from before the term: asked for again', HORARIO_2027, true, 200, 0, 2],
+    ['no copy and the request fails: classes stay, and the confirmation says so', HORARIO, false, 500, 0, null],
+  ])('the holidays: %s', async (_c, respuesta, conCopia, status, exdatesEsperadas, guardadas) => {
+    const b = await horario(ANA, respuesta);
+    if (conCopia) await b.services.copias.guardar(claveFeriados('ISI'), { ListaPermisosFeriados: [fer(27, 4), fer(28, 4)] });
+    await agregar(b, status ?? 200, [fer(27, 4), fer(1, 5)]);
+    const pedidos = b.red.urls.filter((u) => u.includes('/docentes/feriado/'));
+    expect(pedidos.map((u) => u.split('/').pop())).toEqual(status === null ? [] : ['ISI']);
+    expect(exdates(archivos(b.plataforma.llamadas)[0].texto)).toBe(exdatesEsperadas);
+    const copia = await b.services.copias.leer<{ ListaPermisosFeriados: unknown[] }>(claveFeriados('ISI'));
+    if (guardadas !== null) expect(copia?.datos.ListaPermisosFeriados).toHaveLength(guardadas);
+    const falta = b.plataforma.alertas().some((a) => a.text.includes('No se pudieron obtener los feriados de INGENIERÍA DE SISTEMAS'));
+    expect(falta).toBe(status === 500);
   });
 
   it.each([
     ['cancelled', 'cancelado' as const, []],
     ['failing', new Error('disco lleno'), [{ title: 'ERROR', text: FALLO_CALENDARIO }]],
   ])('sharing %s: the user is told only of a failure', async (_c, resultado, alertas) => {
-    const { vm, plataforma } = await horario();
-    plataforma.resultadoArchivo = resultado;
-    await vm.agregarHorarioCalendario();
-    expect(plataforma.alertas()).toEqual(alertas);
+    const b = await horario();
+    b.plataforma.resultadoArchivo = resultado;
+    await b.services.copias.guardar(claveFeriados('ISI'), { ListaPermisosFeriados: [] });
+    await b.vm.agregarHorarioCalendario();
+    expect(b.plataforma.alertas().filter((a) => a.title === 'ERROR')).toEqual(alertas);
   });
 
   it('a schedule of totals only offers no button; one with no readable hour hands nothing over', async () => {
@@ -96,13 +136,6 @@ describe('"Agregar a mi calendario" on the schedule', () => {
     await agregarHorario(b, leerHorarios([{ materia: 'X', lunes: '' }]), '');
     expect(archivos(b.plataforma.llamadas)).toEqual([]);
     expect(b.plataforma.alertas()).toEqual([{ title: 'MENSAJE', text: SIN_CLASES_CALENDARIO }]);
-  });
-
-  it('sends no request of its own', async () => {
-    const { vm, red } = await horario();
-    const antes = red.urls.length;
-    await vm.agregarHorarioCalendario();
-    expect(red.urls.length).toBe(antes);
   });
 });
 

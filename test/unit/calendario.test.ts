@@ -1,9 +1,11 @@
 import ICAL from 'ical.js';
 import { afterAll, describe, expect, it } from 'vitest';
-import type { Feriado } from '../../src/controllers/detalle/feriados';
-import { leerHorarios, type Horario } from '../../src/controllers/detalle/horario';
-import { calendarioCita, calendarioHorario, leerPeriodo, lunesProximo } from '../../src/services/calendario';
-import { leerHoras } from '../../src/services/horas';
+import type { Feriado } from '../../src/comun/feriados';
+import { leerHorarios, type Horario } from '../../src/comun/horario';
+import {
+  calendarioCita, calendarioHorario, leerPeriodo, lunesProximo, periodoDelHorario,
+} from '../../src/comun/calendario';
+import { leerHoras } from '../../src/comun/horas';
 
 // The file's times are the device's wall-clock times: the tests run in a zone
 // with summer time, so that a wrong VTIMEZONE shows as a wrong instant.
@@ -88,16 +90,16 @@ const HOY = new Date(2026, 2, 2); // a Monday before the term
 
 describe('the hours text of a weekday', () => {
   it.each([
-    ['07:00-09:00', [[420, 540]], 0],
-    ['7:00 - 9:00', [[420, 540]], 0],
-    ['07h00-09h00', [[420, 540]], 0],
-    ['14:00-16:00 / 07:00-09:00', [[420, 540], [840, 960]], 0],
-    ['07:00-09:00 / POR DEFINIR', [[420, 540]], 1],
-    ['', [], 0],
-    ['   ', [], 0],
-    ['2', [], 1],
-    ['09:00-07:00', [], 1],
-    ['25:00-26:00', [], 1],
+    ['07:00-09:00', [[420, 540]], []],
+    ['7:00 - 9:00', [[420, 540]], []],
+    ['07h00-09h00', [[420, 540]], []],
+    ['14:00-16:00 / 07:00-09:00', [[420, 540], [840, 960]], []],
+    ['07:00-09:00 / POR DEFINIR ', [[420, 540]], ['POR DEFINIR']],
+    ['', [], []],
+    ['   ', [], []],
+    ['2', [], ['2']],
+    ['09:00-07:00', [], ['09:00-07:00']],
+    ['25:00-26:00', [], ['25:00-26:00']],
   ])('%j', (texto, rangos, omitidos) => {
     expect(leerHoras(texto)).toEqual({ rangos: rangos.map(([desde, hasta]) => ({ desde, hasta })), omitidos });
   });
@@ -111,6 +113,20 @@ describe('the term of a subject', () => {
     ['PRIMER SEMESTRE', null],
   ])('%s', (texto, periodo) => {
     expect(leerPeriodo(texto)).toEqual(periodo);
+  });
+
+  const conFechas = (...fechas: string[]) => materia({ materia: 'M', listCronograma: fechas.map((f) => crono(f, '')) });
+  it.each([
+    ['the heading, whatever the dates say', [conFechas('13/04/2026')], PERIODO, [new Date(2026, 3, 1), new Date(2026, 7, 31), 'encabezado']],
+    [
+      'without a readable heading, the earliest to the latest date over every subject',
+      [conFechas('04/05/2026', '13/04/2026'), conFechas('29/06/2026'), conFechas('no es fecha')],
+      'PRIMER SEMESTRE',
+      [new Date(2026, 3, 13), new Date(2026, 5, 29), 'fechas'],
+    ],
+    ['neither: 16 weeks from the coming Monday', [conFechas('')], '', [new Date(2026, 2, 2), new Date(2026, 5, 21), 'supuesto']],
+  ])('one term for the whole schedule: %s', (_c, horarios, encabezado, [desde, hasta, fuente]) => {
+    expect(periodoDelHorario(horarios, encabezado as string, HOY)).toEqual({ desde, hasta, fuente });
   });
 
   it.each([
@@ -133,60 +149,78 @@ describe('the week as a calendar file, read back by an independent parser', () =
   });
   const total = materia({ materia: ' TOTAL ', lunes: '4', martes: '2', miercoles: '4' });
 
+  // Meets on Monday and Friday; its only timeline date is a Wednesday.
+  const deDocente = materia({
+    materia: 'REDES DE DATOS', lunes: '19:00-21:00', viernes: '07:00-09:00', listCronograma: [crono('15/04/2026')],
+  });
   it.each([
     {
-      caso: 'several ranges on one day, from the first to the last timeline date, an unreadable text counted',
+      caso: 'a subject whose timeline ends on 4 May still runs over the whole term; an unreadable text is named',
       horarios: [varias],
       cronograma: PERIODO,
-      omitidos: 1,
+      omitidos: [{ materia: 'ESTRUCTURA DE DATOS', dia: 'miercoles', texto: 'POR DEFINIR' }],
       eventos: [
-        {
-          summary: 'ESTRUCTURA DE DATOS',
-          // 07:00 in Madrid's summer time
-          veces: ['2026-04-13T05:00:00.000Z', '2026-04-20T05:00:00.000Z', '2026-04-27T05:00:00.000Z', '2026-05-04T05:00:00.000Z'],
-        },
-        {
-          summary: 'ESTRUCTURA DE DATOS',
-          veces: ['2026-04-13T09:00:00.000Z', '2026-04-20T09:00:00.000Z', '2026-04-27T09:00:00.000Z', '2026-05-04T09:00:00.000Z'],
-        },
+        // 07:00 in Madrid's summer time, every Monday from 6 April to 31 August
+        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-06T05:00:00.000Z', ultima: '2026-08-31T05:00:00.000Z', cuantas: 22 },
+        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-06T09:00:00.000Z', ultima: '2026-08-31T09:00:00.000Z', cuantas: 22 },
       ],
     },
     {
-      caso: 'a subject without timeline takes the screen’s heading; the total record is left out and counts nothing',
+      caso: 'a subject whose only timeline date is a day it does not meet is in, on both its days, to the end of the term',
+      horarios: [deDocente],
+      cronograma: PERIODO,
+      omitidos: [],
+      eventos: [
+        { summary: 'REDES DE DATOS', primera: '2026-04-06T17:00:00.000Z', ultima: '2026-08-31T17:00:00.000Z', cuantas: 22 },
+        { summary: 'REDES DE DATOS', primera: '2026-04-03T05:00:00.000Z', ultima: '2026-08-28T05:00:00.000Z', cuantas: 22 },
+      ],
+    },
+    {
+      caso: 'a subject without timeline takes the schedule’s term; the total record is left out and counts nothing',
       horarios: [sinCronograma, total],
       cronograma: PERIODO,
-      omitidos: 0,
+      omitidos: [],
       eventos: [{ summary: 'CÁLCULO INTEGRAL', primera: '2026-04-07T05:00:00.000Z', ultima: '2026-08-25T05:00:00.000Z', cuantas: 21 }],
     },
     {
-      caso: 'a timeline without dates takes its own heading',
+      caso: 'a subject’s own heading gives way to the schedule’s',
       horarios: [soloEncabezado],
       cronograma: PERIODO,
-      omitidos: 0,
-      eventos: [{ summary: 'INGLÉS IV', primera: '2026-05-02T06:00:00.000Z', ultima: '2026-06-27T06:00:00.000Z', cuantas: 9 }],
+      omitidos: [],
+      eventos: [{ summary: 'INGLÉS IV', primera: '2026-04-04T06:00:00.000Z', ultima: '2026-08-29T06:00:00.000Z', cuantas: 22 }],
+    },
+    {
+      caso: 'no readable heading: every subject runs from the earliest to the latest date of any timeline',
+      horarios: [varias, sinCronograma],
+      cronograma: 'PRIMER SEMESTRE',
+      omitidos: [{ materia: 'ESTRUCTURA DE DATOS', dia: 'miercoles', texto: 'POR DEFINIR' }],
+      eventos: [
+        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-13T05:00:00.000Z', ultima: '2026-05-04T05:00:00.000Z', cuantas: 4 },
+        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-13T09:00:00.000Z', ultima: '2026-05-04T09:00:00.000Z', cuantas: 4 },
+        { summary: 'CÁLCULO INTEGRAL', primera: '2026-04-14T05:00:00.000Z', ultima: '2026-04-28T05:00:00.000Z', cuantas: 3 },
+      ],
     },
     {
       caso: 'no dates and no heading: 16 weeks from the coming Monday, across the change to summer time',
       horarios: [sinCronograma],
       cronograma: '',
       hoy: new Date(2026, 1, 26),
-      omitidos: 0,
+      omitidos: [],
       // Tuesdays 3 March to 16 June: 07:00 is 06:00Z in winter, 05:00Z from 29 March on.
       eventos: [{ summary: 'CÁLCULO INTEGRAL', primera: '2026-03-03T06:00:00.000Z', ultima: '2026-06-16T05:00:00.000Z', cuantas: 16 }],
     },
   ])('$caso', ({ horarios, cronograma, omitidos, eventos, hoy }) => {
     const archivo = calendarioHorario({ horarios, cronograma, hoy: hoy ?? HOY });
-    expect(archivo.omitidos).toBe(omitidos);
+    expect(archivo.omitidos).toEqual(omitidos);
     expect(archivo.eventos).toBe(eventos.length);
     const leidos = leer(archivo.texto);
     expect(leidos).toHaveLength(eventos.length);
     leidos.forEach((l, i) => {
-      const e = eventos[i] as { summary: string; veces?: string[]; primera?: string; ultima?: string; cuantas?: number };
+      const e = eventos[i];
       expect(l.summary).toBe(e.summary);
       expect(l.tzid).toBe(ZONA);
       expect(l.freq).toBe('WEEKLY');
-      if (e.veces) expect(l.veces).toEqual(e.veces);
-      else expect([l.veces[0], l.veces.at(-1), l.veces.length]).toEqual([e.primera, e.ultima, e.cuantas]);
+      expect([l.veces[0], l.veces.at(-1), l.veces.length]).toEqual([e.primera, e.ultima, e.cuantas]);
       // The last class day is in: the recurrence ends after its class.
       expect(l.until! >= l.veces.at(-1)!).toBe(true);
     });
@@ -209,9 +243,9 @@ describe('the week as a calendar file, read back by an independent parser', () =
     ]);
     const [temprano, tarde] = leer(calendarioHorario({ horarios: [varias], cronograma: PERIODO, hoy: HOY, feriados }).texto);
     expect(temprano.exdates).toEqual(['2026-04-27T05:00:00.000Z']);
-    expect(temprano.veces).toEqual(['2026-04-13T05:00:00.000Z', '2026-04-20T05:00:00.000Z', '2026-05-04T05:00:00.000Z']);
+    expect(temprano.veces.slice(0, 4)).toEqual(['2026-04-06T05:00:00.000Z', '2026-04-13T05:00:00.000Z', '2026-04-20T05:00:00.000Z', '2026-05-04T05:00:00.000Z']);
     expect(tarde.exdates).toEqual(['2026-04-20T09:00:00.000Z', '2026-04-27T09:00:00.000Z']);
-    expect(tarde.veces).toEqual(['2026-04-13T09:00:00.000Z', '2026-05-04T09:00:00.000Z']);
+    expect(tarde.veces.slice(0, 3)).toEqual(['2026-04-06T09:00:00.000Z', '2026-04-13T09:00:00.000Z', '2026-05-04T09:00:00.000Z']);
   });
 
   it('holidays of no known career apply to every subject', () => {
@@ -232,13 +266,13 @@ describe('the week as a calendar file, read back by an independent parser', () =
   it('names the file after the term', () => {
     expect(calendarioHorario({ horarios: [varias], cronograma: PERIODO, hoy: HOY }).nombre).toBe('horario-abril-2026-agosto-2026.ics');
     expect(calendarioHorario({ horarios: [sinCronograma], cronograma: '', hoy: new Date(2026, 11, 24) }).nombre).toBe(
-      'horario-2026-12-29.ics',
+      'horario-2026-12-28.ics',
     );
   });
 
   it('a schedule of only totals and unreadable texts has no event', () => {
     const archivo = calendarioHorario({ horarios: [total, materia({ materia: 'X', jueves: 'A CONVENIR' })], cronograma: '', hoy: HOY });
-    expect([archivo.eventos, archivo.omitidos]).toEqual([0, 1]);
+    expect([archivo.eventos, archivo.omitidos]).toEqual([0, [{ materia: 'X', dia: 'jueves', texto: 'A CONVENIR' }]]);
   });
 });
 

@@ -203,6 +203,8 @@ const RUTAS = {
   restaurantes: '/usuarios/restaurantes',
   sugerencia: '/usuarios/sugerencia/',
   aviso: '/usuarios/agendarCancelarCita/',
+  enlaceCalendario: '/calendario/enlace',
+  renovarCalendario: '/calendario/renovar',
   videos: '',
 } as const;
 type Clave = keyof typeof RUTAS;
@@ -229,6 +231,8 @@ const CUERPOS: Record<Clave, fc.Arbitrary<unknown>> = {
   }), (l) => ({ ListaPermisosFeriados: l }))),
   registrarCita: resultadoCita,
   cancelarCita: resultadoCita,
+  enlaceCalendario: fc.oneof(registro({ url: deEstos('https://app.uvr.test/api/calendario/t.ics', '', 'javascript:alert(1)', 3, null) }), raro),
+  renovarCalendario: fc.oneof(registro({ url: deEstos('https://app.uvr.test/api/calendario/n.ics', '') }), raro),
   docenteConsulta: conMiembro('ListaDocentesConsulta', principal('docenteConsulta', registro({
     Profesor: texto, Identificacion: deEstos('0102030405', '', 5),
   }), (l) => ({ ListaDocentesConsulta: l }))),
@@ -607,7 +611,7 @@ const CASOS_DETALLE: Caso<DetalleVm>[] = [
     },
   }),
   ...[ESTUDIANTE, DOCENTE].map((u) =>
-    caso(22, u, [u === ESTUDIANTE ? 'horarioEst' : 'horarioDoc'], {
+    caso(22, u, [u === ESTUDIANTE ? 'horarioEst' : 'horarioDoc', 'enlaceCalendario'], {
       operaciones: (vm) =>
         muestra(vm.horarios.map((_h, i) => i)).flatMap((i) =>
           (['cronograma', 'bibliografia'] as const).map((tipo) => ({

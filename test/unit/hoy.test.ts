@@ -1,7 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { leerHorarios } from '../../src/controllers/detalle/horario';
-import { clasesDeHoy, HoyCtrl, muestraHoy, proximoCambio, type Reloj } from '../../src/controllers/hoy';
-import { CLAVE_HORARIO } from '../../src/services/copias';
+import {
+  clasesDeHoy, COPIA_VIEJA_HOY, HoyCtrl, muestraHoy, proximoCambio, SIN_COPIA_HOY, SIN_HORARIO_HOY, type Reloj,
+} from '../../src/controllers/hoy';
+import { CLAVE_HORARIO, claveFeriados } from '../../src/services/copias';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -83,22 +85,95 @@ function relojFalso(inicio: Date) {
   return reloj;
 }
 
+const DIA_MS = 86_400_000;
+const CARLA = { rol: 'DOCENTE', identificacion: '0102030405' };
+
+/** A copy saved at `cuando`, as the store would have kept it then. */
+async function guardarEl(b: Awaited<ReturnType<typeof banco>>, clave: string, datos: unknown, cuando: Date) {
+  vi.setSystemTime(cuando);
+  await b.services.copias.guardar(clave, datos);
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 describe('the "Hoy" card', () => {
-  it('without a saved schedule offers the link, and sends no request', async () => {
-    const b = await banco({ usuario: ANA });
-    const vm = HoyCtrl(b, relojFalso(a(13, 8, 30)));
-    expect(vm.cargando).toBe(true);
+  /** The card on a phone whose clock (and the store's) reads `ahora`. */
+  async function tarjeta(
+    ahora: Date,
+    { usuario = ANA as object, enLinea = true, copia = null as null | { dias: number; datos: unknown }, feriados = null as unknown[] | null } = {},
+  ) {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const b = await banco({ usuario });
+    if (copia) await guardarEl(b, CLAVE_HORARIO, copia.datos, new Date(ahora.getTime() - copia.dias * DIA_MS));
+    if (feriados) await guardarEl(b, claveFeriados('ISI'), { ListaPermisosFeriados: feriados }, ahora);
+    vi.setSystemTime(ahora);
+    b.plataforma.red.cambiar(enLinea);
+    const reloj = relojFalso(ahora);
+    const vm = HoyCtrl(b, reloj);
     await esperar();
-    expect([vm.cargando, vm.sinCopia, vm.clases]).toEqual([false, true, []]);
-    expect(b.red.urls).toEqual([]);
+    return { ...b, vm, reloj };
+  }
+  const materias = (vm: { clases: { materia: string }[] }) => vm.clases.map((c) => c.materia);
+  const TODAS = ['ESTRUCTURA DE DATOS', 'CÁLCULO INTEGRAL', 'TUTORÍA'];
+
+  it.each([
+    ['a student', ANA, '/estudiantes/horario/2019000123'],
+    ['a teacher', CARLA, '/docentes/horario/0102030405'],
+  ])('online, asks for %s’s schedule itself, shows the answer and saves it as the copy', async (_c, usuario, ruta) => {
+    const b = await tarjeta(a(13, 8, 30), { usuario });
+    expect(b.red.urls.map((u) => new URL(u).pathname.replace('/rest', ''))).toEqual([ruta]);
+    expect(b.vm.estado).toBe('cargando');
+    b.red.responder(ruta, 200, RESPUESTA);
+    // Saving the copy first tells what changed, which loads its code: a few turns.
+    await vi.waitFor(() => expect(b.vm.estado).not.toBe('cargando'));
+    expect([b.vm.estado, b.vm.linea, materias(b.vm)]).toEqual(['clases', '', TODAS]);
+    expect((await b.services.copias.leer(CLAVE_HORARIO))?.datos).toEqual(RESPUESTA);
+    expect(b.plataforma.llamadas.filter((l) => l.op !== 'debug')).toEqual([]);
+  });
+
+  // The schedule's term ended in February: a copy of it is last term's.
+  const TERMINO_ACABADO = RESPUESTA.map((r) => ({ ...r, listCronograma: [{ fechaCronograma: 'OCTUBRE 2025 - FEBRERO 2026' }] }));
+
+  it.each([
+    ['no answer: a 2-day-old copy, with its date', true, 0, { dias: 2, datos: RESPUESTA }, 'clases', 'Según su horario del 11/04/2026', TODAS],
+    ['no answer: a 29-day-old copy shows no classes', true, 0, { dias: 29, datos: RESPUESTA }, 'vieja', COPIA_VIEJA_HOY, []],
+    ['no answer: a fresh copy of a term that has ended shows no classes', true, 0, { dias: 1, datos: TERMINO_ACABADO }, 'vieja', COPIA_VIEJA_HOY, []],
+    ['an answer that is a failure: no copy is shown', true, 500, { dias: 1, datos: RESPUESTA }, 'sinCopia', SIN_HORARIO_HOY, []],
+    ['offline: the copy, with no request', false, null, { dias: 3, datos: RESPUESTA }, 'clases', 'Según su horario del 10/04/2026', TODAS],
+    ['offline and no copy: the invitation, with no request', false, null, null, 'sinCopia', SIN_COPIA_HOY, []],
+  ])('%s', async (_c, enLinea, status, copia, estado, linea, esperadas) => {
+    const b = await tarjeta(a(13, 8, 30), { enLinea, copia });
+    if (status === 0) b.red.pendientes.forEach((p) => p.cortar());
+    else if (status !== null) b.red.responder(/horario/, status, { message: 'caído' });
+    for (let i = 0; i < 4; i++) await esperar();
+    expect([b.vm.estado, b.vm.linea, materias(b.vm)]).toEqual([estado, linea, esperadas]);
+    expect(b.red.urls.length).toBe(enLinea ? 1 : 0);
+    expect(b.plataforma.alertas()).toEqual([]);
+  });
+
+  const EN_PERIODO = RESPUESTA.map((r) => ({ ...r, codcar: 'ISI', listCronograma: [{ fechaCronograma: 'ABRIL 2026 - AGOSTO 2026' }] }));
+  const fer = (Dia: number, Mes: number, Hora1 = '00:00', Hora2 = '23:59') =>
+    ({ Dia, Mes, Anio: 2026, Feriado: 'BATALLA DE PICHINCHA', Motivo: 'Feriado nacional', Hora1, Hora2 });
+
+  it.each([
+    ['a saved holiday of the career: says so instead of listing', new Date(2026, 4, 25, 8), [fer(25, 5)], 'feriado', 'Hoy no hay clases: BATALLA DE PICHINCHA.', []],
+    ['a permission from 10:00 to 12:00 leaves out only the class it overlaps', new Date(2026, 4, 25, 8), [fer(25, 5, '10:00', '12:00')], 'clases', '', ['ESTRUCTURA DE DATOS', 'TUTORÍA']],
+    ['a holiday of another day changes nothing', new Date(2026, 4, 25, 8), [fer(24, 5)], 'clases', '', TODAS],
+    ['after the term', new Date(2026, 8, 7, 8), [], 'fueraDelPeriodo', 'Hoy no hay clases: el periodo va del 01/04/2026 al 31/08/2026.', []],
+    ['before the term', new Date(2026, 2, 30, 8), [], 'fueraDelPeriodo', 'Hoy no hay clases: el periodo va del 01/04/2026 al 31/08/2026.', []],
+  ])('%s', async (_c, ahora, feriados, estado, linea, esperadas) => {
+    const b = await tarjeta(ahora, { feriados });
+    b.red.responder(/horario/, 200, EN_PERIODO);
+    for (let i = 0; i < 4; i++) await esperar();
+    expect([b.vm.estado, b.vm.linea, materias(b.vm)]).toEqual([estado, linea, esperadas]);
   });
 
   it('follows the clock: a class ending moves the mark, midnight brings the next day', async () => {
-    const b = await banco({ usuario: ANA });
-    await b.services.copias.guardar(CLAVE_HORARIO, RESPUESTA);
-    const reloj = relojFalso(a(13, 8, 30));
-    const vm = HoyCtrl(b, reloj);
-    await esperar();
+    const { vm, reloj, red } = await tarjeta(a(13, 8, 30));
+    red.responder(/horario/, 200, RESPUESTA);
+    for (let i = 0; i < 4; i++) await esperar();
     const marcas = () => vm.clases.map((c) => `${c.materia}:${c.marca}`);
     expect(marcas()).toEqual(['ESTRUCTURA DE DATOS:ahora', 'CÁLCULO INTEGRAL:despues', 'TUTORÍA:despues']);
     expect(reloj.proximo()).toEqual(a(13, 9));
@@ -109,15 +184,12 @@ describe('the "Hoy" card', () => {
     reloj.avanzarA(a(14, 0, 0));
     expect(vm.clases).toEqual([]);
     expect(vm.fecha).toEqual(a(14, 0));
-    expect(b.red.urls).toEqual([]);
+    expect(red.urls).toHaveLength(1);
   });
 
   it('stops its timer when the screen goes', async () => {
-    const b = await banco({ usuario: ANA });
-    await b.services.copias.guardar(CLAVE_HORARIO, RESPUESTA);
-    const reloj = relojFalso(a(13, 8, 30));
-    const vm = HoyCtrl(b, reloj);
-    await esperar();
+    const { vm, reloj } = await tarjeta(a(13, 8, 30), { enLinea: false, copia: { dias: 1, datos: RESPUESTA } });
+    for (let i = 0; i < 4; i++) await esperar();
     vm.detener();
     expect(reloj.proximo()).toBeNull();
     reloj.avanzarA(a(13, 10));
@@ -128,10 +200,8 @@ describe('the "Hoy" card', () => {
     ['not a list', { materia: 'X' }],
     ['records of the wrong shape', [null, 3, { materia: ['x'], lunes: 7 }]],
   ])('a saved copy that is %s shows no class and does not fail', async (_c, datos) => {
-    const b = await banco({ usuario: ANA });
-    await b.services.copias.guardar(CLAVE_HORARIO, datos);
-    const vm = HoyCtrl(b, relojFalso(a(13, 8, 30)));
-    await esperar();
-    expect([vm.sinCopia, vm.clases]).toEqual([false, []]);
+    const { vm } = await tarjeta(a(13, 8, 30), { enLinea: false, copia: { dias: 1, datos } });
+    for (let i = 0; i < 4; i++) await esperar();
+    expect([vm.estado, vm.clases]).toEqual(['clases', []]);
   });
 });

@@ -2,6 +2,7 @@
 // A new back-end service adds its module here, one line.
 import type { FastifyPluginAsync } from 'fastify';
 import autoridades from './autoridades';
+import calendario from './calendario';
 import docentesFeriados from './docentes-feriados';
 import docentesTutorias from './docentes-tutorias';
 import estudiantesRegistros from './estudiantes-registros';
@@ -16,6 +17,7 @@ import videos from './videos';
 export const rutas: FastifyPluginAsync[] = [
   salud,
   autoridades,
+  calendario,
   estudiantesRegistros,
   docentesFeriados,
   docentesTutorias,

@@ -38,7 +38,4 @@ export interface Vista<D extends object> {
   sinEnviar?(vm: Marco & D): boolean;
 }
 
-/** True for "TOTAL" with any white space around it, and nothing else. */
-export function esTotal(nombre: unknown): boolean {
-  return typeof nombre === 'string' && nombre.trim() === 'TOTAL';
-}
+export { esTotal } from '../../comun/horario';

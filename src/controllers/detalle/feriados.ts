@@ -1,31 +1,14 @@
+import { leerFeriados, type Feriado } from '../../comun/feriados';
 import { TEXTOS } from '../../app/textos';
-import { CLAVE_FERIADOS, CLAVE_HORARIO, type Copias } from '../../services/copias';
+import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados, type Copias } from '../../services/copias';
 import { alDia, demora, respaldo, sinRespuesta, type MotivoCopia } from '../estado';
 import { texto } from '../perfil';
 import type { Ctx, Marco, Vista } from './contexto';
 import { DEFECTO_HORARIOS } from './horario';
 import { registros } from './numeros';
 
-/** One holiday or permission, every field as text. */
-export interface Feriado {
-  Dia: string;
-  Mes: string;
-  Anio: string;
-  Feriado: string;
-  Motivo: string;
-  Hora1: string;
-  Hora2: string;
-  Motivo2: string;
-  Hora21: string;
-  Hora22: string;
-}
-
-const CAMPOS = ['Dia', 'Mes', 'Anio', 'Feriado', 'Motivo', 'Hora1', 'Hora2', 'Motivo2', 'Hora21', 'Hora22'] as const;
-
-export function leerFeriados(respuesta: unknown): Feriado[] {
-  const lista = (respuesta as { ListaPermisosFeriados?: unknown } | null)?.ListaPermisosFeriados;
-  return registros(lista).map((f) => Object.fromEntries(CAMPOS.map((c) => [c, texto(f[c])])) as unknown as Feriado);
-}
+export { leerFeriados } from '../../comun/feriados';
+export type { Feriado } from '../../comun/feriados';
 
 export const COLUMNAS_FERIADO = ['Fecha', 'Feriado', 'Motivo', 'Hora', 'Motivo 2', 'Hora 2'] as const;
 
@@ -73,8 +56,8 @@ export interface Datos {
   reintentarFeriados(carrera: CarreraFeriados): void;
 }
 
-/** Each career's answer is kept under its own key; the first career's also under the common one. */
-export const claveFeriados = (codCar: unknown) => `${CLAVE_FERIADOS}:${texto(codCar)}`;
+// Each career's answer is kept under its own key; the first career's also under the common one.
+export { claveFeriados } from '../../services/copias';
 
 const vacioFeriados = (vm: Datos) =>
   vm.lstFeriados.length > 0 && vm.lstFeriados.every((c) => c.feriados?.length === 0) ? TEXTOS.vacio.feriados : null;

@@ -1,31 +1,16 @@
+import { encabezadoCronograma, leerHorarios, type Dia, type Horario } from '../../comun/horario';
 import type { RegistroUsuario } from '../../services/sesion';
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';
-import { texto } from '../perfil';
+import { abrirSuscripcion, buscarEnlace } from '../suscripcion';
 import type { Vista } from './contexto';
-import { registros } from './numeros';
 
 export const DEFECTO_HORARIOS = 'No se puede realizar la consulta de horarios por problemas con los servidores';
 
-export interface EntradaCronograma {
-  fechaCronograma: string;
-  fechaDiariaCrono: string;
-  capituloSubCap: string;
-  tema: string;
-  detalle: string;
-}
-
-export interface EntradaBibliografia {
-  titulo: string;
-  autor: string;
-  editorial: string;
-  anioEdicion: string;
-}
-
-export const DIAS = ['lunes', 'martes', 'miercoles', 'jueves', 'viernes', 'sabado'] as const;
-export type Dia = (typeof DIAS)[number];
+export { DIAS, encabezadoCronograma, leerHorarios } from '../../comun/horario';
+export type { Dia, EntradaBibliografia, EntradaCronograma, Horario } from '../../comun/horario';
 
 /** The weekday columns of every schedule card, heading and field. */
 export const COLUMNAS_DIAS: readonly { dia: Dia; titulo: string }[] = [
@@ -36,53 +21,6 @@ export const COLUMNAS_DIAS: readonly { dia: Dia; titulo: string }[] = [
   { dia: 'viernes', titulo: 'Vie' },
   { dia: 'sabado', titulo: 'Sáb' },
 ];
-
-/** One subject of a schedule (or the week's totals), every field as text. */
-export type Horario = {
-  materia: string;
-  carrera: string;
-  codcar: string;
-  paralelo: string;
-  aula: string;
-  nombreProfesor: string;
-  listCronograma: EntradaCronograma[];
-  listBiblioGrafia: EntradaBibliografia[];
-} & Record<Dia, string>;
-
-export function leerHorarios(respuesta: unknown): Horario[] {
-  return registros(respuesta).map((h) => ({
-    materia: texto(h.materia),
-    carrera: texto(h.carrera),
-    codcar: texto(h.codcar),
-    paralelo: texto(h.paralelo),
-    aula: texto(h.aula),
-    nombreProfesor: texto(h.nombreProfesor),
-    lunes: texto(h.lunes),
-    martes: texto(h.martes),
-    miercoles: texto(h.miercoles),
-    jueves: texto(h.jueves),
-    viernes: texto(h.viernes),
-    sabado: texto(h.sabado),
-    listCronograma: registros(h.listCronograma).map((c) => ({
-      fechaCronograma: texto(c.fechaCronograma),
-      fechaDiariaCrono: texto(c.fechaDiariaCrono),
-      capituloSubCap: texto(c.capituloSubCap),
-      tema: texto(c.tema),
-      detalle: texto(c.detalle),
-    })),
-    listBiblioGrafia: registros(h.listBiblioGrafia).map((b) => ({
-      titulo: texto(b.titulo),
-      autor: texto(b.autor),
-      editorial: texto(b.editorial),
-      anioEdicion: texto(b.anioEdicion),
-    })),
-  }));
-}
-
-/** Every open timeline shows the period of the first record's first entry. */
-export function encabezadoCronograma(horarios: readonly Horario[]): string {
-  return horarios[0]?.listCronograma[0]?.fechaCronograma ?? '';
-}
 
 /** An accordion of one card: its timeline or its bibliography. */
 export type TipoGrupo = 'cronograma' | 'bibliografia';
@@ -106,6 +44,9 @@ export interface Datos {
   /** The week's classes into the phone's calendar; offered once a subject is shown. */
   hayMateriasHorario(): boolean;
   agregarHorarioCalendario(): Promise<void>;
+  /** The private feed's address, where the back end offers one; null otherwise. */
+  enlaceCalendario: string | null;
+  suscribirseCalendario(): void;
 }
 
 export const vista: Vista<Datos> = {
@@ -119,8 +60,13 @@ export const vista: Vista<Datos> = {
     isGroupShownHorario: (grupo) => vm.shownGroupHorario === grupo,
     hayMateriasHorario: () => vm.horarios.some((h) => !vm.esTotal(h.materia)),
     agregarHorarioCalendario: () => agregarHorario({ services, platform }, vm.horarios, vm.cronograma),
+    enlaceCalendario: null,
+    suscribirseCalendario() {
+      if (vm.enlaceCalendario !== null) abrirSuscripcion({ services, platform }, vm.enlaceCalendario);
+    },
   }),
-  iniciar(vm, { services, usuario }) {
+  iniciar(vm, ctx) {
+    const { services, usuario } = ctx;
     vm.show();
     const pedido =
       usuario.rol === 'ESTUDIANTE'
@@ -139,6 +85,13 @@ export const vista: Vista<Datos> = {
         vm.horarios = leerHorarios(respuesta);
         vm.cronograma = encabezadoCronograma(vm.horarios);
         vm.hide();
+        // The feed is an extension: asked for quietly once there is a schedule, and the button
+        // shows only with its address.
+        if (vm.hayMateriasHorario() && vm.enlaceCalendario === null) {
+          void buscarEnlace({ services, platform: ctx.platform }).then((url) => {
+            vm.enlaceCalendario = url;
+          });
+        }
       },
       vacio: () => siVacia(vm.horarios, TEXTOS.vacio.horario),
       informar: (falla) => services.reportar(falla, DEFECTO_HORARIOS),

@@ -41,8 +41,4 @@ export function sumar<T>(lista: readonly T[] | null | undefined, campo: (registr
   return suma;
 }
 
-/** The records of a list answer: a non-list counts as an empty list, and an entry that is no record is left out. */
-export function registros(respuesta: unknown): Record<string, unknown>[] {
-  if (!Array.isArray(respuesta)) return [];
-  return respuesta.filter((r): r is Record<string, unknown> => typeof r === 'object' && r !== null && !Array.isArray(r));
-}
+export { registros } from '../../comun/texto';

@@ -10,8 +10,8 @@ export interface Rango {
 
 export interface HorasDelDia {
   rangos: Rango[];
-  /** Pieces of the text that were no hour range. */
-  omitidos: number;
+  /** The pieces of the text that were no hour range, as they were typed. */
+  omitidos: string[];
 }
 
 const HORA = String.raw`(\d{1,2})\s*[:hH.]\s*(\d{2})`;
@@ -35,17 +35,17 @@ export function leerRango(texto: string): Rango | null {
 
 /**
  * The classes of one weekday's text. An empty text is a day without class;
- * every other piece that is no range is counted, so that the user can be told.
+ * every other piece that is no range is kept, so that the user can be told.
  */
 export function leerHoras(texto: unknown): HorasDelDia {
-  if (typeof texto !== 'string' || texto.trim() === '') return { rangos: [], omitidos: 0 };
+  if (typeof texto !== 'string' || texto.trim() === '') return { rangos: [], omitidos: [] };
   const rangos: Rango[] = [];
-  let omitidos = 0;
+  const omitidos: string[] = [];
   for (const pieza of texto.split('/')) {
     if (pieza.trim() === '') continue;
     const r = leerRango(pieza);
     if (r) rangos.push(r);
-    else omitidos++;
+    else omitidos.push(pieza.trim());
   }
   rangos.sort((a, b) => a.desde - b.desde);
   return { rangos, omitidos };

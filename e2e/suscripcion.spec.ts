@@ -1,0 +1,80 @@
+import { mkdirSync } from 'node:fs';
+import ICAL from 'ical.js';
+import { test, expect, iniciarSesion } from './fixtures';
+
+// The calendar feed of the reference back end, as a person meets it: the
+// schedule's popup, the address a calendar then reads, and its renewal.
+const FOTOS = '/tmp/shots-calendario';
+mkdirSync(FOTOS, { recursive: true });
+const ANA = ['ana.quispe', 'Vaku 2026', 'ESTUDIANTE'] as const;
+
+test('the popup opens the feed in the calendar, adds it to Google Calendar and copies it', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await iniciarSesion(page, ...ANA);
+  await page.goto('./#/agenda/opciones/22');
+  await page.getByRole('button', { name: 'Suscribirse al calendario' }).click();
+  const dialogo = page.getByRole('dialog', { name: 'Suscribirse al calendario' });
+  await expect(dialogo).toBeVisible();
+
+  const webcal = await dialogo.getByRole('link', { name: 'Abrir en mi calendario' }).getAttribute('href');
+  expect(webcal).toMatch(/^webcal:\/\/127\.0\.0\.1:\d+\/api\/calendario\/[A-Za-z0-9_-]{43}\.ics$/);
+  const google = await dialogo.getByRole('link', { name: 'Agregar a Google Calendar' }).getAttribute('href');
+  expect(google!.startsWith('https://calendar.google.com/calendar/r?cid=')).toBe(true);
+  expect(new URL(google!).searchParams.get('cid')).toBe(webcal);
+  await expect(dialogo).toContainText('unas dos veces al día');
+
+  await dialogo.getByRole('button', { name: 'Copiar enlace' }).click();
+  await expect(dialogo.getByRole('status')).toHaveText('Enlace copiado.');
+  const copiado = await page.evaluate(() => navigator.clipboard.readText());
+  expect(copiado).toBe(webcal!.replace(/^webcal:/, 'http:'));
+  await page.screenshot({ path: `${FOTOS}/suscripcion.png` });
+
+  // What a calendar reads at that address, with no session: the person's classes.
+  const feed = await page.request.get(copiado, { headers: { cookie: '' } });
+  expect(feed.headers()['content-type']).toBe('text/calendar; charset=utf-8');
+  const eventos = new ICAL.Component(ICAL.parse(await feed.text())).getAllSubcomponents('vevent');
+  expect(eventos.map((e) => e.getFirstPropertyValue('summary'))).toContain('ESTRUCTURA DE DATOS');
+});
+
+test('"Renovar el enlace del calendario" asks first, then the old address no longer works', async ({ page }) => {
+  await iniciarSesion(page, ...ANA);
+  const enlace = async () => ((await (await page.request.get('./api/calendario/enlace')).json()) as { url: string }).url;
+  const viejo = await enlace();
+  await page.goto('./#/agenda/usuario');
+  const boton = page.getByRole('button', { name: 'Renovar el enlace del calendario' });
+  await boton.click();
+  const confirmacion = page.getByRole('dialog', { name: 'Renovar el enlace del calendario' });
+  await expect(confirmacion).toContainText('el anterior dejará de funcionar');
+  await page.screenshot({ path: `${FOTOS}/renovar-confirmar.png` });
+  await confirmacion.getByRole('button', { name: 'Cancelar' }).click();
+  expect(await enlace()).toBe(viejo);
+
+  await boton.click();
+  await page.getByRole('dialog', { name: 'Renovar el enlace del calendario' }).getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.getByRole('dialog', { name: 'MENSAJE' })).toContainText('La dirección anterior ya no funciona');
+  expect((await page.request.get(viejo)).status()).toBe(404);
+  expect(await enlace()).not.toBe(viejo);
+});
+
+test('a back end without a feed: no button on the schedule or the profile, and the one-off file stays', async ({ page }) => {
+  await page.route('**/api/calendario/**', (r) =>
+    r.fulfill({ status: 404, json: { message: 'No se encontró la información solicitada' } }),
+  );
+  await iniciarSesion(page, ...ANA);
+  const preguntado = () => page.waitForResponse((r) => r.url().includes('/api/calendario/enlace'));
+  const respuesta = preguntado();
+  await page.goto('./#/agenda/opciones/22');
+  await expect(page.getByRole('button', { name: 'Agregar a mi calendario' })).toBeVisible();
+  expect((await respuesta).status()).toBe(404);
+  await expect(page.getByRole('button', { name: 'Suscribirse al calendario' })).toHaveCount(0);
+  // The profile screen asks nothing: it knows from the schedule's answer that there is no feed.
+  const otras: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/api/calendario/')) otras.push(r.url());
+  });
+  await page.goto('./#/agenda/usuario');
+  await expect(page.locator('article.perfil')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Renovar el enlace del calendario' })).toHaveCount(0);
+  expect(otras).toEqual([]);
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+});

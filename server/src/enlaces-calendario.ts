@@ -1,0 +1,68 @@
+// The tokens of the calendar feeds. A token is random (the HMAC of 256 random
+// bits) and names one person; only its hash and the random input are kept, so
+// the address can be shown again without being stored. Renewing draws a new
+// input, and the old address finds nothing from then on.
+import { createHash, createHmac, randomBytes } from 'node:crypto';
+import type { Db } from './db';
+import { aPersona, type FilaPersona, type Persona } from './personas';
+
+const hash = (token: string) => createHash('sha256').update(token).digest('hex');
+const tokenDe = (secreto: Buffer, sal: string) => createHmac('sha256', secreto).update(sal).digest('base64url');
+
+/** A token as the feed's address carries it. */
+export const FORMA_TOKEN = /^[A-Za-z0-9_-]{43}$/;
+
+export interface Enlace {
+  persona: number;
+  token_hash: string;
+  contenido: string | null;
+  modificado: number | null;
+}
+
+function nuevo(db: Db, secreto: Buffer, persona: number, ahora: number): string {
+  const sal = randomBytes(32).toString('base64url');
+  const token = tokenDe(secreto, sal);
+  db.prepare(
+    `INSERT INTO calendario_enlaces (persona, sal, token_hash, creado) VALUES (?, ?, ?, ?)
+     ON CONFLICT (persona) DO UPDATE SET sal = excluded.sal, token_hash = excluded.token_hash,
+       creado = excluded.creado, contenido = NULL, modificado = NULL`,
+  ).run(persona, sal, hash(token), ahora);
+  return token;
+}
+
+/** The person's token, made on first use (and made again if the server's secret has changed). */
+export function tokenDePersona(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string {
+  const fila = db.prepare('SELECT sal, token_hash FROM calendario_enlaces WHERE persona = ?').get(persona) as
+    | { sal: string; token_hash: string }
+    | undefined;
+  if (fila) {
+    const token = tokenDe(secreto, fila.sal);
+    if (hash(token) === fila.token_hash) return token;
+  }
+  return nuevo(db, secreto, persona, ahora);
+}
+
+/** A new token for the person; the old one ends at once. */
+export function renovarToken(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string {
+  return nuevo(db, secreto, persona, ahora);
+}
+
+/** The feed's person and record for a token, or null when it names none. */
+export function personaDelFeed(db: Db, token: string): { persona: Persona; enlace: Enlace } | null {
+  if (!FORMA_TOKEN.test(token)) return null;
+  const fila = db
+    .prepare(
+      `SELECT p.*, e.persona AS enlace_persona, e.token_hash, e.contenido, e.modificado
+       FROM calendario_enlaces e JOIN personas p ON p.id = e.persona WHERE e.token_hash = ?`,
+    )
+    .get(hash(token)) as (FilaPersona & { enlace_persona: number; token_hash: string; contenido: string | null; modificado: number | null }) | undefined;
+  if (!fila) return null;
+  return {
+    persona: aPersona(fila),
+    enlace: { persona: fila.enlace_persona, token_hash: fila.token_hash, contenido: fila.contenido, modificado: fila.modificado },
+  };
+}
+
+export function marcarContenido(db: Db, persona: number, contenido: string, modificado: number): void {
+  db.prepare('UPDATE calendario_enlaces SET contenido = ?, modificado = ? WHERE persona = ?').run(contenido, modificado, persona);
+}

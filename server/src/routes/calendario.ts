@@ -1,0 +1,182 @@
+// The calendar feed: a private address per person that a calendar application
+// reads again by itself. `GET /calendario/enlace` (session) gives the address,
+// `POST /calendario/renovar` (session) replaces it, and
+// `GET /calendario/<token>.ics` (no session: the token is the key) answers
+// the person's schedule and tutoring appointments as an iCalendar file, built
+// by the same module as the app's one-off file.
+import { createHash } from 'node:crypto';
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { construirCalendario, type Cita, type FeriadosPorCarrera } from '../../../src/comun/calendario';
+import { leerFeriados, type Feriado } from '../../../src/comun/feriados';
+import { encabezadoCronograma, leerHorarios } from '../../../src/comun/horario';
+import type { Db } from '../db';
+import { personaDelFeed, renovarToken, tokenDePersona, marcarContenido, type Enlace } from '../enlaces-calendario';
+import { falla } from '../errores';
+import { MENSAJES } from '../mensajes';
+import { origenPublico } from '../origen';
+import type { Persona } from '../personas';
+import { requerirRol } from '../sesion';
+import { horarioDe } from './estudiantes-registros';
+
+/** What a calendar is told about how often to read the feed again. */
+export const REFRESCO_SEGUNDOS = 12 * 60 * 60;
+const HORA_MS = 60 * 60 * 1000;
+
+function feriadosDe(db: Db, codcar: string): Feriado[] {
+  const lista = db
+    .prepare(
+      `SELECT dia AS Dia, mes AS Mes, anio AS Anio, feriado AS Feriado, motivo AS Motivo,
+         hora1 AS Hora1, hora2 AS Hora2, motivo2 AS Motivo2, hora21 AS Hora21, hora22 AS Hora22
+       FROM feriados WHERE codcar = ? ORDER BY orden, id`,
+    )
+    .all(codcar);
+  return leerFeriados({ ListaPermisosFeriados: lista });
+}
+
+interface FilaCita {
+  fecha: string;
+  inicio: number;
+  fin: number;
+  observacion: string;
+  codigo: string;
+  nombre: string | null;
+}
+
+/** A student's appointments name the teacher; a teacher's name the student. */
+function citasDe(db: Db, p: Persona): Cita[] {
+  const filas = (
+    p.rol === 'ESTUDIANTE'
+      ? db
+          .prepare(
+            `SELECT c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
+               (SELECT d.apellidos || ' ' || d.nombres FROM personas d
+                 WHERE d.rol = 'DOCENTE' AND d.identificacion = c.docente ORDER BY d.id LIMIT 1) AS nombre
+             FROM citas_tutoria c WHERE c.codigo = ? ORDER BY c.fecha, c.inicio`,
+          )
+          .all(p.codigo)
+      : db
+          .prepare(
+            `SELECT c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
+               (SELECT e.apellidos || ' ' || e.nombres FROM personas e
+                 WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS nombre
+             FROM citas_tutoria c WHERE c.docente = ? ORDER BY c.fecha, c.inicio`,
+          )
+          .all(p.identificacion)
+  ) as FilaCita[];
+  return filas.flatMap((c) => {
+    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(c.fecha);
+    if (!m) return [];
+    return [{
+      fecha: new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])),
+      horaIni: Math.floor(c.inicio / 60), minutoIni: c.inicio % 60,
+      horaFin: Math.floor(c.fin / 60), minutoFin: c.fin % 60,
+      observacion: c.observacion, nombre: c.nombre ?? c.codigo, codigo: c.codigo,
+    }];
+  });
+}
+
+/** The feed's text for a person, with every event stamped at `stamp`. */
+function feedDe(db: Db, p: Persona, zona: string, stamp: Date): string {
+  const titular = p.rol === 'ESTUDIANTE' ? { estudiante: p.codigo ?? '' } : { docente: p.identificacion ?? '' };
+  const horarios = leerHorarios(horarioDe(db, titular));
+  const feriados = new Map<string, Feriado[]>();
+  for (const codcar of new Set(horarios.map((h) => h.codcar).filter((c) => c !== ''))) feriados.set(codcar, feriadosDe(db, codcar));
+  // A student's own career's holidays count for every subject.
+  if (p.rol === 'ESTUDIANTE' && p.codcar) feriados.set('', feriadosDe(db, p.codcar));
+  return construirCalendario({
+    horarios,
+    cronograma: encabezadoCronograma(horarios),
+    feriados: feriados as FeriadosPorCarrera,
+    citas: citasDe(db, p),
+    hoy: stamp,
+    zona,
+    nombre: 'Horario UVR',
+    refrescarSegundos: REFRESCO_SEGUNDOS,
+  }).texto;
+}
+
+/** The content without its stamps: what decides whether the feed changed. */
+const huella = (texto: string) =>
+  createHash('sha256').update(texto.replace(/^DTSTAMP:.*\r\n/gm, '')).digest('base64url').slice(0, 32);
+
+/**
+ * The feed and its validators. The stamps and Last-Modified are the moment
+ * the content was first served as it now is, so an unchanged feed is the same
+ * file byte for byte and a calendar's If-None-Match gets 304.
+ */
+function feedConValidadores(db: Db, p: Persona, enlace: Enlace, zona: string, ahora: number) {
+  const anterior = enlace.modificado ?? ahora;
+  let texto = feedDe(db, p, zona, new Date(anterior));
+  const etiqueta = huella(texto);
+  let modificado = anterior;
+  if (etiqueta !== enlace.contenido) {
+    modificado = Math.floor(ahora / 1000) * 1000;
+    if (modificado !== anterior) texto = feedDe(db, p, zona, new Date(modificado));
+    marcarContenido(db, enlace.persona, etiqueta, modificado);
+  }
+  return { texto, etag: `"${etiqueta}"`, modificado };
+}
+
+function coincide(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch.split(',').some((e) => {
+    const t = e.trim();
+    return t === '*' || t === etag || t === `W/${etag}`;
+  });
+}
+
+/** Requests per token and hour; a calendar reads a few times a day. */
+function limitador(limite: number) {
+  const cuentas = new Map<string, { desde: number; n: number }>();
+  return (clave: string, ahora: number): number | null => {
+    if (cuentas.size > 50_000) for (const [k, v] of cuentas) if (ahora - v.desde >= HORA_MS) cuentas.delete(k);
+    const c = cuentas.get(clave);
+    if (!c || ahora - c.desde >= HORA_MS) {
+      cuentas.set(clave, { desde: ahora, n: 1 });
+      return null;
+    }
+    c.n++;
+    return c.n > limite ? Math.ceil((c.desde + HORA_MS - ahora) / 1000) : null;
+  };
+}
+
+export default async function calendario(app: FastifyInstance) {
+  const { secretoCalendario: secreto, limiteFeed, zonaCalendario: zona } = app.ajustes;
+  const pasar = limitador(limiteFeed);
+  const direccion = (request: Parameters<typeof origenPublico>[0], token: string) =>
+    `${origenPublico(request)}/api/calendario/${token}.ics`;
+  const sinCache = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
+
+  app.get('/calendario/enlace', async (request, reply) => {
+    const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
+    sinCache(reply);
+    return { url: direccion(request, tokenDePersona(app.db, secreto, yo.id)) };
+  });
+
+  app.post('/calendario/renovar', async (request, reply) => {
+    const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
+    sinCache(reply);
+    return { url: direccion(request, renovarToken(app.db, secreto, yo.id)) };
+  });
+
+  app.get<{ Params: { archivo: string } }>('/calendario/:archivo', async (request, reply) => {
+    const m = /^(.*)\.ics$/.exec(request.params.archivo);
+    const hallado = m ? personaDelFeed(app.db, m[1]) : null;
+    if (!hallado || (hallado.persona.rol !== 'ESTUDIANTE' && hallado.persona.rol !== 'DOCENTE')) {
+      throw falla(404, MENSAJES.NO_ENCONTRADO);
+    }
+    const ahora = Date.now();
+    const espera = pasar(hallado.enlace.token_hash, ahora);
+    if (espera !== null) {
+      reply.header('Retry-After', String(espera));
+      throw falla(429, MENSAJES.DEMASIADAS_LECTURAS_CALENDARIO);
+    }
+    const { texto, etag, modificado } = feedConValidadores(app.db, hallado.persona, hallado.enlace, zona, ahora);
+    reply
+      .header('ETag', etag)
+      .header('Last-Modified', new Date(modificado).toUTCString())
+      .header('Cache-Control', 'private, no-cache');
+    if (coincide(request.headers['if-none-match'], etag)) return reply.code(304).send();
+    return reply.type('text/calendar; charset=utf-8').send(texto);
+  });
+}

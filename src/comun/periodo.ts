@@ -1,0 +1,127 @@
+// The term of a schedule and the days its holidays take away: what both the
+// calendar file and the "Hoy" card work out, without the file's own code.
+import type { Feriado } from './feriados';
+import type { Horario } from './horario';
+import { leerRango, type Rango } from './horas';
+
+const SEMANAS_SIN_PERIODO = 16;
+
+/** The holidays by career code; under '' those whose career is not known. */
+export type FeriadosPorCarrera = ReadonlyMap<string, readonly Feriado[]>;
+
+const MESES: Record<string, number> = {
+  enero: 0, febrero: 1, marzo: 2, abril: 3, mayo: 4, junio: 5, julio: 6, agosto: 7,
+  septiembre: 8, setiembre: 8, octubre: 9, noviembre: 10, diciembre: 11,
+};
+
+/** A local calendar day, at midnight. */
+export const dia = (anio: number, mes: number, d: number) => new Date(anio, mes, d);
+export const masDias = (f: Date, n: number) => dia(f.getFullYear(), f.getMonth(), f.getDate() + n);
+export const conHora = (f: Date, minutos: number) =>
+  new Date(f.getFullYear(), f.getMonth(), f.getDate(), Math.floor(minutos / 60), minutos % 60);
+const dos = (n: number) => String(n).padStart(2, '0');
+export const textoDia = (f: Date) => `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}`;
+
+/** "13/04/2026" (or "2026-04-13") as that local day; null for anything else or a day that does not exist. */
+export function leerFecha(texto: string): Date | null {
+  const t = texto.trim();
+  const dmy = /^(\d{1,2})[/-](\d{1,2})[/-](\d{4})$/.exec(t);
+  const ymd = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(t);
+  const [a, m, d] = dmy ? [dmy[3], dmy[2], dmy[1]] : ymd ? [ymd[1], ymd[2], ymd[3]] : [];
+  if (a === undefined) return null;
+  const f = dia(Number(a), Number(m) - 1, Number(d));
+  return f.getFullYear() === Number(a) && f.getMonth() === Number(m) - 1 && f.getDate() === Number(d) ? f : null;
+}
+
+export const sinAcentos = (t: string) => t.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase();
+
+/** "ABRIL 2026 - AGOSTO 2026" as the first day of April to the last of August; null when it is no period. */
+export function leerPeriodo(texto: string): { desde: Date; hasta: Date } | null {
+  const m = /^\s*([a-z]+)\s*(\d{4})?\s*[-–—]\s*([a-z]+)\s*(\d{4})\s*$/.exec(sinAcentos(texto));
+  if (!m || !(m[1] in MESES) || !(m[3] in MESES)) return null;
+  const anioFin = Number(m[4]);
+  const mesIni = MESES[m[1]];
+  const mesFin = MESES[m[3]];
+  const anioIni = m[2] ? Number(m[2]) : mesIni <= mesFin ? anioFin : anioFin - 1;
+  const desde = dia(anioIni, mesIni, 1);
+  const hasta = dia(anioFin, mesFin + 1, 0);
+  return desde <= hasta ? { desde, hasta } : null;
+}
+
+export interface Periodo {
+  desde: Date;
+  hasta: Date;
+  /** Where it came from: a guess of 16 weeks is no term that could have ended. */
+  fuente: 'encabezado' | 'fechas' | 'supuesto';
+}
+
+/** The Monday from which a term without dates is counted: today when it is one. */
+export function lunesProximo(hoy: Date): Date {
+  const base = dia(hoy.getFullYear(), hoy.getMonth(), hoy.getDate());
+  return masDias(base, (8 - base.getDay()) % 7);
+}
+
+/**
+ * The one term of a whole schedule: the timeline heading's period, else the
+ * earliest to the latest timeline date over all subjects, else 16 weeks from
+ * the coming Monday. Every subject's classes run over all of it.
+ */
+export function periodoDelHorario(horarios: readonly Horario[], encabezado: string, hoy: Date): Periodo {
+  const periodo = leerPeriodo(encabezado);
+  if (periodo) return { ...periodo, fuente: 'encabezado' };
+  const fechas = horarios
+    .flatMap((h) => h.listCronograma.map((c) => leerFecha(c.fechaDiariaCrono)))
+    .filter((f): f is Date => f !== null)
+    .map((f) => f.getTime());
+  if (fechas.length > 0) {
+    return { desde: new Date(Math.min(...fechas)), hasta: new Date(Math.max(...fechas)), fuente: 'fechas' };
+  }
+  const desde = lunesProximo(hoy);
+  return { desde, hasta: masDias(desde, SEMANAS_SIN_PERIODO * 7 - 1), fuente: 'supuesto' };
+}
+
+/** Whether a day lies within the term, both ends included. */
+export function dentroDelPeriodo(p: Periodo, f: Date): boolean {
+  const d = dia(f.getFullYear(), f.getMonth(), f.getDate());
+  return d >= p.desde && d <= p.hasta;
+}
+
+/** The days of the term that fall on the weekday. */
+export function ocurrencias(p: Periodo, diaSemana: number): Date[] {
+  const dias: Date[] = [];
+  for (let f = masDias(p.desde, (diaSemana - p.desde.getDay() + 7) % 7); f <= p.hasta; f = masDias(f, 7)) dias.push(f);
+  return dias;
+}
+
+function lapsos(f: Feriado): Rango[] {
+  return [leerRango(`${f.Hora1}-${f.Hora2}`), leerRango(`${f.Hora21}-${f.Hora22}`)].filter((l): l is Rango => l !== null);
+}
+
+/** Whether a holiday or permission takes the class away: a whole day, or one of its time spans over the class. */
+export function quitaClase(f: Feriado, r: Rango): boolean {
+  const l = lapsos(f);
+  return l.length === 0 || l.some((x) => x.desde < r.hasta && r.desde < x.hasta);
+}
+
+/** Whether it takes the whole day: no readable time span, or one from midnight to midnight. */
+export function esDiaEntero(f: Feriado): boolean {
+  const l = lapsos(f);
+  return l.length === 0 || l.some((x) => x.desde === 0 && x.hasta >= 23 * 60 + 59);
+}
+
+export function fechaFeriado(f: Feriado): string | null {
+  const d = leerFecha(`${f.Dia}/${f.Mes}/${f.Anio}`);
+  return d ? textoDia(d) : null;
+}
+
+/** The holidays and permissions that fall on a day. */
+export function feriadosDelDia(feriados: readonly Feriado[], f: Date): Feriado[] {
+  const clave = textoDia(f);
+  return feriados.filter((x) => fechaFeriado(x) === clave);
+}
+
+/** The holidays that count for a subject: its career's and those of no known career. */
+export function feriadosDeCarrera(feriados: FeriadosPorCarrera | undefined, codcar: string): Feriado[] {
+  return [...(feriados?.get(codcar) ?? []), ...(codcar === '' ? [] : (feriados?.get('') ?? []))];
+}
+
