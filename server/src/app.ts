@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { instalarAvisos, type OpcionesAvisos } from './avisos';
+import rutasAvisos from './avisos/rutas';
 import { opcionesDelLogger, instalarBitacora } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
 import { instalarCors } from './cors';
@@ -51,6 +53,8 @@ export interface BuildOptions {
   trustProxy?: string;
   /** Seed the demo data into a new database (default true). */
   demo?: boolean;
+  /** Push notices: keys, allowed push services, the reminders' clock. */
+  avisos?: OpcionesAvisos;
 }
 
 function leerJsonObjeto(ruta: string): Record<string, unknown> {
@@ -104,6 +108,7 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   app.decorate('db', db);
   app.decorate('ajustes', ajustes);
   if (!opciones.db) app.addHook('onClose', async () => db.close());
+  instalarAvisos(app, opciones.avisos);
 
   const dist = opciones.distDir ?? DIST_POR_DEFECTO;
   const hayApp = existsSync(join(dist, 'index.html'));
@@ -124,6 +129,8 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
       rechazarHead(api);
       instalarLargos(api);
       for (const r of rutas) await api.register(r);
+      // The push extension, beside the operations the app's client sends as GETs.
+      await api.register(rutasAvisos);
     },
     { prefix: '/api' },
   );

@@ -86,7 +86,11 @@ function detalleDe(error: unknown): string {
   return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? code : 'ERROR';
 }
 
-export function crearCorreo(db: Db, smtp: unknown): Correo {
+/**
+ * `tambien` hears every notice once it is kept: the push of the same notice
+ * to the recipient's devices. It never holds up nor fails the mail.
+ */
+export function crearCorreo(db: Db, smtp: unknown, tambien?: (aviso: Aviso) => Promise<void>): Correo {
   const url = urlSmtp(smtp);
   let transporte: Transporter | null = null;
   const guardar = db.prepare(
@@ -96,10 +100,12 @@ export function crearCorreo(db: Db, smtp: unknown): Correo {
   const marcar = db.prepare('UPDATE outbox SET estado = ?, detalle = ? WHERE id = ?');
 
   return {
-    async enviar({ para, nombre, asunto, texto, remitente }) {
+    async enviar(aviso) {
+      const { para, nombre, asunto, texto, remitente } = aviso;
       const id = Number(
         guardar.run(new Date().toISOString(), remitente.id, para, nombre, asunto, texto, 'guardado').lastInsertRowid,
       );
+      tambien?.(aviso).catch(() => undefined);
       if (!url) return { id, estado: 'guardado' };
       transporte ??= nodemailer.createTransport({
         url,

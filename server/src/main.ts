@@ -22,6 +22,10 @@ const app = await build({
   intentosPorMinuto: env.ONDREL_LOGIN_LIMIT ? Number(env.ONDREL_LOGIN_LIMIT) : undefined,
   intentosPorDireccion: env.ONDREL_LOGIN_LIMIT_ADDRESS ? Number(env.ONDREL_LOGIN_LIMIT_ADDRESS) : undefined,
   trustProxy: env.ONDREL_TRUST_PROXY || undefined,
+  avisos: {
+    vapid: { publica: env.ONDREL_VAPID_PUBLIC, privada: env.ONDREL_VAPID_PRIVATE, asunto: env.ONDREL_VAPID_SUBJECT },
+    hosts: env.ONDREL_PUSH_HOSTS || undefined,
+  },
 });
 
 const address = await app.listen({ port, host });

@@ -18,6 +18,8 @@ export const MENSAJES = {
   PROHIBIDO: 'No tiene permiso para consultar esta información',
   CREDENCIALES: 'Usuario, contraseña o rol incorrectos',
   DEMASIADOS_INTENTOS: 'Demasiados intentos de ingreso. Espere un minuto e inténtelo de nuevo',
+  SUSCRIPCION_INVALIDA: 'Los datos de la suscripción a los avisos no son válidos',
+  DESTINO_AVISOS: 'La dirección de avisos del dispositivo no es de un servicio de notificaciones permitido',
   PARAMETRO_INVALIDO: 'Los datos de la consulta no son válidos',
   NO_ENCONTRADO: 'No se encontró la información solicitada',
   SOLICITUD_INVALIDA: 'La solicitud no es válida',
