@@ -12,6 +12,7 @@ export function crearPlataformaWeb(
   red: Red,
   // Inside the native shell, the shell's own sharing (src/app/archivos.ts).
   compartirArchivo: Platform['compartirArchivo'] = compartirArchivoWeb,
+  notificaciones?: Platform['notificaciones'],
 ): Platform {
   return {
     overlay: overlayWeb,
@@ -34,5 +35,6 @@ export function crearPlataformaWeb(
     currentRoute: () => router.currentRoute.value.path,
     debug: (line: string) => console.debug(line),
     compartirArchivo,
+    notificaciones,
   };
 }

@@ -5,7 +5,7 @@ import ical, { ICalCalendarMethod, ICalEventRepeatingFreq, ICalWeekday, type ICa
 import { esTotal } from '../controllers/detalle/contexto';
 import type { Feriado } from '../controllers/detalle/feriados';
 import { DIAS, type Dia, type Horario } from '../controllers/detalle/horario';
-import { leerHoras, leerRango, type Rango } from './horas';
+import { leerHoras, leerRango, quitaClase, type Rango } from './horas';
 import { vtimezone } from './zonaHoraria';
 
 export const TIPO_ICS = 'text/calendar';
@@ -101,15 +101,6 @@ function ocurrencias(p: Periodo, diaSemana: number): Date[] {
   const dias: Date[] = [];
   for (let f = masDias(p.desde, (diaSemana - p.desde.getDay() + 7) % 7); f <= p.hasta; f = masDias(f, 7)) dias.push(f);
   return dias;
-}
-
-/** Whether a holiday or permission takes the class away: a whole day, or one of its time spans over the class. */
-function quitaClase(f: Feriado, r: Rango): boolean {
-  const lapsos = [leerRango(`${f.Hora1}-${f.Hora2}`), leerRango(`${f.Hora21}-${f.Hora22}`)].filter(
-    (l): l is Rango => l !== null,
-  );
-  if (lapsos.length === 0) return true;
-  return lapsos.some((l) => l.desde < r.hasta && r.desde < l.hasta);
 }
 
 function fechaFeriado(f: Feriado): string | null {

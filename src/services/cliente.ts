@@ -23,6 +23,8 @@ export interface TransportOptions {
   anonimo?: boolean;
   /** Breaks the request off: its answer is no longer awaited. */
   signal?: AbortSignal;
+  /** A JSON body: the request is then a POST (only the extensions of the API send one). */
+  cuerpo?: string;
 }
 
 /** Sends one GET to an address; rejects when no answer arrives at all, or when it is broken off. */
@@ -80,6 +82,8 @@ function leerJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 export interface Cliente {
   get(path: string, ...segments: Segment[]): Promise<unknown>;
+  /** A POST of a small JSON body, answered as a GET is. */
+  post(path: string, cuerpo: unknown): Promise<unknown>;
 }
 
 /** What a call waits for its answer when the settings name no limit. */
@@ -131,12 +135,16 @@ export async function pedir(
 export function crearCliente(base: string, transport: Transport, limiteMs = LIMITE_LLAMADA_MS): Cliente {
   return {
     get: (path, ...segments) => pedir(transport, direccion(base, path, segments), {}, limiteMs),
+    post: (path, cuerpo) => pedir(transport, base + path, { cuerpo: JSON.stringify(cuerpo) }, limiteMs),
   };
 }
 
 /** The browser's transport: the browser's HTTP cache never answers for the back end. */
 export const fetchTransport: Transport = async (url, opciones = {}) => {
   const answer = await fetch(url, {
+    ...(opciones.cuerpo === undefined
+      ? {}
+      : { method: 'POST', body: opciones.cuerpo, headers: { 'Content-Type': 'application/json' } }),
     cache: 'no-store',
     credentials: opciones.anonimo ? 'omit' : 'include',
     signal: opciones.signal,

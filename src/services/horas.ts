@@ -1,6 +1,8 @@
 // The hours of a schedule's weekday, as the records office types them:
 // "07:00-09:00", "7:00 - 9:00", "07h00-09h00", and several ranges of one day
-// joined by " / ". Both the home screen's "Hoy" and the calendar file read them.
+// joined by " / ". The home screen's "Hoy", the calendar file and the
+// phone's own reminders read them.
+import type { Feriado } from '../controllers/detalle/feriados';
 
 /** One class of a day, in minutes since midnight. */
 export interface Rango {
@@ -49,6 +51,15 @@ export function leerHoras(texto: unknown): HorasDelDia {
   }
   rangos.sort((a, b) => a.desde - b.desde);
   return { rangos, omitidos };
+}
+
+/** Whether a holiday or permission takes the class away: a whole day, or one of its time spans over the class. */
+export function quitaClase(f: Pick<Feriado, 'Hora1' | 'Hora2' | 'Hora21' | 'Hora22'>, r: Rango): boolean {
+  const lapsos = [leerRango(`${f.Hora1}-${f.Hora2}`), leerRango(`${f.Hora21}-${f.Hora22}`)].filter(
+    (l): l is Rango => l !== null,
+  );
+  if (lapsos.length === 0) return true;
+  return lapsos.some((l) => l.desde < r.hasta && r.desde < l.hasta);
 }
 
 /** "07:00" for 420. */

@@ -7,6 +7,7 @@ import { crearDocente, type Docente } from './Docente';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
 import { crearReporte, type Reportar } from './reporte';
+import { crearSalida, type Salida } from './salida';
 import { crearSesion } from './sesion';
 import type { Settings } from './settings';
 import { crearUsuario, type Usuario } from './Usuario';
@@ -30,6 +31,10 @@ export interface Services {
   copias: Copias;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
+  /** The device's key-value storage, for choices kept per person and device. */
+  almacen: Almacen;
+  /** Steps of the next log-out that need the session still alive. */
+  salida: Salida;
 }
 
 export interface ServiceInputs {
@@ -56,6 +61,8 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     videos: crearVideos(settings.urlVideos, transport, settings.limiteLlamadaMs),
     copias,
     reportar: crearReporte(platform.overlay, usuario.error),
+    almacen,
+    salida: crearSalida(),
   };
 }
 

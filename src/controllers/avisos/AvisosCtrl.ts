@@ -1,0 +1,136 @@
+// The "Avisos" card of the profile screen: reminders of classes and
+// appointments, and the tutoring e-mails also shown on this phone. The phone's
+// permission is asked only when the person turns one of them on.
+import { reactive } from 'vue';
+import type { Notificaciones, Permiso } from '../../app/platform';
+import type { Deps } from '../../services';
+import { isFailure } from '../../services/cliente';
+import { vigilarHorario } from './arranque';
+import { alSalir, algunaActiva, guardarEleccion, leerEleccion, NINGUNA, reprogramar, type Eleccion } from './eleccion';
+
+export const TEXTOS_AVISOS = {
+  TITULO: 'Avisos',
+  CLASES: 'Recordar mis clases',
+  CITAS: 'Recordar mis citas',
+  TUTORIA: 'Avisos de tutoría en este teléfono',
+  SIN_SERVIDOR: 'Este servidor no envía avisos.',
+  NECESITAN_SERVIDOR: 'Los recordatorios necesitan los avisos del servidor.',
+  SIN_SOPORTE: 'Este navegador no puede mostrar avisos.',
+  TELEFONO_SIN_PUSH: 'En este teléfono los avisos de tutoría siguen llegando a su correo.',
+  CITAS_TELEFONO: 'Los recordatorios de citas necesitan los avisos del servidor.',
+  BLOQUEADAS:
+    'Las notificaciones de Ondrel están bloqueadas en este dispositivo. Para permitirlas, abra los ajustes del ' +
+    'navegador (el candado junto a la dirección) o los ajustes del teléfono para Ondrel, active las ' +
+    'notificaciones y vuelva a elegir aquí.',
+  FALLO: 'No se pudieron guardar los avisos. Inténtelo de nuevo.',
+  CARGANDO: 'Consultando los avisos…',
+} as const;
+
+export const OPCIONES_CLASES: readonly (readonly [string, number | null])[] = [
+  ['No', null], ['10 minutos antes', 10], ['15 minutos antes', 15], ['30 minutos antes', 30], ['1 hora antes', 60],
+];
+export const OPCIONES_CITAS: readonly (readonly [string, number | null])[] = [
+  ['No', null], ['1 hora antes', 60], ['1 día antes', 1440],
+];
+
+export type Campo = keyof Eleccion;
+
+export function AvisosCtrl(deps: Deps) {
+  const { services, platform } = deps;
+  let notificaciones: Notificaciones | null = null;
+  let clave: string | null = null;
+
+  const vm = reactive({
+    listo: false,
+    tipo: 'ninguna' as Notificaciones['tipo'],
+    /** The back end sends push (its key answered); false after a 404. */
+    servidor: false,
+    permiso: 'preguntar' as Permiso,
+    eleccion: { ...NINGUNA } as Eleccion,
+    ocupado: false,
+    fallo: '',
+
+    get bloqueadas(): boolean {
+      return vm.permiso === 'denegado' && vm.tipo !== 'ninguna';
+    },
+    /** Why a choice can't be made here; '' when it can. */
+    nota(campo: Campo): string {
+      if (vm.tipo === 'ninguna') return TEXTOS_AVISOS.SIN_SOPORTE;
+      if (vm.tipo === 'local') {
+        if (campo === 'clases') return '';
+        if (!vm.servidor && campo === 'tutoria') return TEXTOS_AVISOS.SIN_SERVIDOR;
+        return campo === 'citas' ? TEXTOS_AVISOS.CITAS_TELEFONO : TEXTOS_AVISOS.TELEFONO_SIN_PUSH;
+      }
+      if (vm.servidor) return '';
+      return campo === 'tutoria' ? TEXTOS_AVISOS.SIN_SERVIDOR : TEXTOS_AVISOS.NECESITAN_SERVIDOR;
+    },
+    disponible(campo: Campo): boolean {
+      return vm.listo && !vm.ocupado && vm.nota(campo) === '';
+    },
+
+    async cambiar(campo: Campo, valor: number | boolean | null): Promise<void> {
+      if (!notificaciones || !vm.disponible(campo)) return;
+      const antes = { ...vm.eleccion };
+      const nueva = { ...antes, [campo]: valor } as Eleccion;
+      vm.eleccion = nueva;
+      vm.ocupado = true;
+      vm.fallo = '';
+      try {
+        if (valor !== null && valor !== false && vm.permiso !== 'concedido') {
+          vm.permiso = await notificaciones.pedirPermiso();
+          if (vm.permiso !== 'concedido') {
+            vm.eleccion = antes;
+            return;
+          }
+        }
+        await aplicar(notificaciones, nueva);
+        await guardarEleccion(deps, nueva);
+        if (algunaActiva(nueva)) alSalir(deps, notificaciones);
+      } catch (err) {
+        platform.debug(`avisos: ${isFailure(err) ? `estado ${err.status}` : String(err)}`);
+        vm.eleccion = antes;
+        vm.fallo = TEXTOS_AVISOS.FALLO;
+      } finally {
+        vm.ocupado = false;
+      }
+    },
+  });
+
+  async function aplicar(n: Notificaciones, e: Eleccion) {
+    if (n.tipo === 'local') {
+      vigilarHorario(deps, n);
+      await reprogramar(deps, n, e);
+      return;
+    }
+    if (!algunaActiva(e)) {
+      const s = await n.suscripcion();
+      if (s) await services.usuario.bajaAvisos(s.endpoint);
+      await n.anular();
+      return;
+    }
+    const s = await n.suscribir(clave ?? '');
+    await services.usuario.suscribirAvisos({ endpoint: s.endpoint, keys: s.keys, ...e });
+  }
+
+  async function iniciar() {
+    if (!platform.notificaciones) return;
+    const n = await platform.notificaciones();
+    notificaciones = n;
+    const [permiso, eleccion, respuesta] = await Promise.all([
+      n.permiso(),
+      leerEleccion(deps),
+      // Only a key answer means push: a 404 (or any failure) means this back end sends none.
+      n.tipo === 'ninguna' ? null : services.usuario.claveAvisos().catch(() => null),
+    ]);
+    const c = (respuesta as { clave?: unknown } | null)?.clave;
+    clave = typeof c === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(c) ? c : null;
+    Object.assign(vm, { tipo: n.tipo, permiso, eleccion, servidor: clave !== null });
+  }
+
+  void iniciar()
+    .catch((err: unknown) => platform.debug(`avisos: ${String(err)}`))
+    .finally(() => (vm.listo = true));
+  return vm;
+}
+
+export type AvisosVm = ReturnType<typeof AvisosCtrl>;
