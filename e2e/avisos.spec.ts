@@ -62,9 +62,12 @@ test('a push shows its notification, a resend replaces it, and a tap opens its s
   // No browser here draws the notification to tap: the worker hears the tap as it would from one.
   const [trabajador] = page.context().serviceWorkers();
   await trabajador.evaluate(async () => {
-    const sw = self as unknown as ServiceWorkerGlobalScope;
+    // The worker's own globals, which the page's type library does not name.
+    const sw = self as unknown as { registration: ServiceWorkerRegistration } & EventTarget;
+    const Evento = (self as unknown as { NotificationEvent: new (t: string, i: { notification: Notification }) => Event })
+      .NotificationEvent;
     const [n] = await sw.registration.getNotifications();
-    sw.dispatchEvent(new NotificationEvent('notificationclick', { notification: n }));
+    sw.dispatchEvent(new Evento('notificationclick', { notification: n }));
   });
   await expect(page).toHaveURL(/#\/agenda\/opciones\/22$/);
   await expect(page.getByText('ESTRUCTURA DE DATOS').first()).toBeVisible();
