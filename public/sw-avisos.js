@@ -45,7 +45,9 @@
         const abierta = ventanas.find((v) => v.url.startsWith(self.registration.scope));
         if (!abierta) return self.clients.openWindow(url);
         const llevada = abierta.url === url ? abierta : await abierta.navigate(url).catch(() => null);
-        return (llevada || abierta).focus().catch(() => undefined);
+        // A window the worker may not lead (not yet under its control): a new one at the route.
+        if (!llevada) return self.clients.openWindow(url);
+        return llevada.focus().catch(() => undefined);
       }),
     );
   });
