@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Notificaciones, Permiso, Recordatorio, SuscripcionPush } from '../../src/app/platform';
 import { AvisosCtrl, TEXTOS_AVISOS } from '../../src/controllers/avisos/AvisosCtrl';
-import { arrancarAvisos } from '../../src/controllers/avisos/arranque';
+import { anotarEnTelefono, arrancarAvisos } from '../../src/controllers/avisos/arranque';
 import { recordatoriosDeClases } from '../../src/controllers/avisos/recordatorios';
 import { leerFeriados } from '../../src/controllers/detalle/feriados';
 import { leerHorarios } from '../../src/controllers/detalle/horario';
@@ -185,6 +185,36 @@ describe('the "Avisos" card', () => {
     await b2.services.copias.guardar(CLAVE_HORARIO, []);
     await esperar();
     expect(n2.programados.at(-1)).toEqual([]);
+  });
+});
+
+describe("appointments booked on the phone", () => {
+  const CARLA = { rol: 'DOCENTE', identificacion: '0102030405' };
+  const cita = (dia: number, h: number) => ({
+    fecha: new Date(2099, 0, dia), horaIni: h, minutoIni: 30, horaFin: h + 1, minutoFin: 0,
+    observacion: 'Traer la tesis', nombre: 'QUISPE TORRES ANA LUCÍA', codigo: '2019000123',
+  });
+
+  it('are reminded of on the phone at the lead time chosen, without the observation, and a cancellation takes its reminder away', async () => {
+    const b = await banco({ usuario: CARLA });
+    const n = notificacionesFalsas('local', 'concedido');
+    b.plataforma.notificaciones = async () => n;
+    b.almacen.datos.avisos = JSON.stringify({ dueno: JSON.stringify(['DOCENTE', null, '0102030405']), clases: null, citas: 1440, tutoria: false });
+    await anotarEnTelefono(b, true, cita(5, 9));
+    await anotarEnTelefono(b, true, cita(6, 10));
+    expect(n.programados.at(-1)!.map((r) => [r.cuando.getTime(), r.titulo, r.texto, r.ruta])).toEqual([
+      [new Date(2099, 0, 4, 9, 30).getTime(), 'Cita de tutoría a las 9:30', '05-01-2099, 9:30 - 10:00, con QUISPE TORRES ANA LUCÍA', '/agenda/opciones/26'],
+      [new Date(2099, 0, 5, 10, 30).getTime(), 'Cita de tutoría a las 10:30', '06-01-2099, 10:30 - 11:00, con QUISPE TORRES ANA LUCÍA', '/agenda/opciones/26'],
+    ]);
+    await anotarEnTelefono(b, false, cita(5, 9));
+    expect(n.programados.at(-1)!.map((r) => r.titulo)).toEqual(['Cita de tutoría a las 10:30']);
+  });
+
+  it('in a browser nothing is kept: the back end reminds', async () => {
+    const b = await banco({ usuario: CARLA });
+    b.plataforma.notificaciones = async () => notificacionesFalsas('push', 'concedido');
+    await anotarEnTelefono(b, true, cita(5, 9));
+    expect(Object.keys(b.almacen.datos)).not.toContain('avisos.citas');
   });
 });
 

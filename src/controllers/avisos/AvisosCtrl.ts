@@ -57,7 +57,8 @@ export function AvisosCtrl(deps: Deps) {
     nota(campo: Campo): string {
       if (vm.tipo === 'ninguna') return TEXTOS_AVISOS.SIN_SOPORTE;
       if (vm.tipo === 'local') {
-        if (campo === 'clases') return '';
+        // The phone reminds of the classes it has saved and of the appointments a teacher booked on it.
+        if (campo === 'clases' || (campo === 'citas' && services.usuario.getUsuario()?.rol === 'DOCENTE')) return '';
         if (!vm.servidor && campo === 'tutoria') return TEXTOS_AVISOS.SIN_SERVIDOR;
         return campo === 'citas' ? TEXTOS_AVISOS.CITAS_TELEFONO : TEXTOS_AVISOS.TELEFONO_SIN_PUSH;
       }

@@ -4,6 +4,8 @@
 import type { Notificaciones } from '../../app/platform';
 import type { Deps } from '../../services';
 import { CLAVE_HORARIO } from '../../services/copias';
+import type { CitaAgendada } from '../calendario';
+import { anotarCita } from './citas';
 import { alSalir, algunaActiva, leerEleccion, reprogramar } from './eleccion';
 
 export async function arrancarAvisos(deps: Deps): Promise<void> {
@@ -33,4 +35,14 @@ export function vigilarHorario(deps: Deps, n: Notificaciones): void {
       .then((e) => reprogramar(deps, n, e))
       .catch((err: unknown) => deps.platform.debug(`recordatorios: ${String(err)}`));
   };
+}
+
+/** A booking or cancellation made on the phone, for the phone's own appointment reminders. */
+export async function anotarEnTelefono(deps: Deps, reserva: boolean, cita: CitaAgendada): Promise<void> {
+  if (!deps.platform.notificaciones) return;
+  const n = await deps.platform.notificaciones();
+  if (n.tipo !== 'local') return;
+  await anotarCita(deps, reserva, cita);
+  const e = await leerEleccion(deps);
+  if (e.citas !== null) await reprogramar(deps, n, e);
 }

@@ -1,11 +1,12 @@
 // The notices a person chose on this device, kept in the device's storage
 // beside the session, and what withdraws them at log-out.
-import type { Notificaciones } from '../../app/platform';
+import type { Notificaciones, Recordatorio } from '../../app/platform';
 import type { Deps } from '../../services';
 import { CLAVE_HORARIO, duenoDe } from '../../services/copias';
 import { CLAVE_AVISOS } from '../../services/salida';
 import { feriadosGuardados } from '../calendario';
 import { leerHorarios } from '../detalle/horario';
+import { CLAVE_CITAS, leerCitas, recordatoriosDeCitas } from './citas';
 import { recordatoriosDeClases } from './recordatorios';
 
 export { CLAVE_AVISOS };
@@ -42,13 +43,18 @@ export async function guardarEleccion({ services }: Pick<Deps, 'services'>, e: E
   await services.almacen.set(CLAVE_AVISOS, JSON.stringify({ dueno: duenoDe(services.usuario.getUsuario()), ...e }));
 }
 
-/** Schedules the class reminders on the device from the saved schedule (an empty list without one). */
-export async function reprogramar({ services }: Pick<Deps, 'services'>, n: Notificaciones, e: Eleccion, ahora = new Date()) {
-  if (e.clases === null) return n.programar([]);
-  const copia = await services.copias.leer(CLAVE_HORARIO);
-  const horarios = copia ? leerHorarios(copia.datos) : [];
-  const feriados = await feriadosGuardados(services.copias, horarios);
-  await n.programar(recordatoriosDeClases(horarios, feriados, e.clases, ahora));
+/** Schedules the reminders on the device, from the saved schedule and the appointments booked here. */
+export async function reprogramar(deps: Pick<Deps, 'services'>, n: Notificaciones, e: Eleccion, ahora = new Date()) {
+  const { services } = deps;
+  const lista: Recordatorio[] = [];
+  if (e.clases !== null) {
+    const copia = await services.copias.leer(CLAVE_HORARIO);
+    const horarios = copia ? leerHorarios(copia.datos) : [];
+    const feriados = await feriadosGuardados(services.copias, horarios);
+    lista.push(...recordatoriosDeClases(horarios, feriados, e.clases, ahora));
+  }
+  if (e.citas !== null) lista.push(...recordatoriosDeCitas(await leerCitas(deps), e.citas, ahora));
+  await n.programar(lista);
 }
 
 /** At log-out, with the session still alive: the subscription goes at the back end and on the device, and every reminder. */
@@ -61,5 +67,6 @@ export function alSalir(deps: Deps, n: Notificaciones) {
     }
     await n.programar([]).catch(() => undefined);
     await deps.services.almacen.remove(CLAVE_AVISOS);
+    await deps.services.almacen.remove(CLAVE_CITAS);
   });
 }

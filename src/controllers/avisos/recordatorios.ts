@@ -18,7 +18,8 @@ function idDe(texto: string): number {
   let h = 0x811c9dc5;
   for (let i = 0; i < texto.length; i++) h = Math.imul(h ^ texto.charCodeAt(i), 0x01000193);
   // Android takes a 32-bit signed id; a positive one is safe on both phones.
-  return (h >>> 1) || 1;
+  // The classes keep below 2^30, the appointments above.
+  return (h >>> 2) || 1;
 }
 
 const mismoDia = (f: Feriado, d: Date) =>
