@@ -139,7 +139,10 @@ test('a back end without push: the card says so and offers nothing that needs it
   await entrarControlada(page);
   await page.goto('./#/agenda/usuario');
   const tarjeta = page.getByRole('region', { name: 'Avisos' });
+  // Opening the screen asks the back end nothing; turning a notice on asks it for its key.
+  await tarjeta.getByLabel('Recordar mis clases').selectOption({ label: '10 minutos antes' });
   await expect(tarjeta.getByText('Este servidor no envía avisos.')).toBeVisible();
+  await expect(tarjeta.getByLabel('Recordar mis clases').locator('option:checked')).toHaveText('No');
   await expect(tarjeta.getByText('Los recordatorios necesitan los avisos del servidor.')).toHaveCount(2);
   for (const nombre of ['Recordar mis clases', 'Recordar mis citas', 'Avisos de tutoría en este teléfono']) {
     await expect(tarjeta.getByLabel(nombre)).toBeDisabled();

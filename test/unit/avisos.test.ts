@@ -79,12 +79,10 @@ function notificacionesFalsas(tipo: Notificaciones['tipo'], permiso: Permiso, re
   return n;
 }
 
-async function tarjeta(n: Notificaciones, clave: { status: number; body?: unknown } = { status: 200, body: { clave: CLAVE } }) {
+async function tarjeta(n: Notificaciones) {
   const b = await banco({ usuario: ANA });
   b.plataforma.notificaciones = async () => n;
   const vm = AvisosCtrl(b);
-  await esperar();
-  b.red.responder('/avisos/clave', clave.status, clave.body);
   await esperar();
   return { b, vm };
 }
@@ -97,17 +95,41 @@ async function contestar(b: Banco, ruta: string, status = 200, body: unknown = {
 }
 
 describe('the "Avisos" card', () => {
-  it.each([
-    ['a back end without push (404)', 'push', { status: 404, body: { message: 'x' } }, [TEXTOS_AVISOS.NECESITAN_SERVIDOR, TEXTOS_AVISOS.NECESITAN_SERVIDOR, TEXTOS_AVISOS.SIN_SERVIDOR]],
-    ['a key that is no key', 'push', { status: 200, body: { clave: 'abc' } }, [TEXTOS_AVISOS.NECESITAN_SERVIDOR, TEXTOS_AVISOS.NECESITAN_SERVIDOR, TEXTOS_AVISOS.SIN_SERVIDOR]],
-    ['a browser that takes no push', 'ninguna', { status: 200, body: { clave: CLAVE } }, [TEXTOS_AVISOS.SIN_SOPORTE, TEXTOS_AVISOS.SIN_SOPORTE, TEXTOS_AVISOS.SIN_SOPORTE]],
-    ['the native shell with a back end without push', 'local', { status: 404 }, ['', TEXTOS_AVISOS.CITAS_TELEFONO, TEXTOS_AVISOS.SIN_SERVIDOR]],
-    ['a browser and a back end with push', 'push', { status: 200, body: { clave: CLAVE } }, ['', '', '']],
-  ] as const)('%s', async (_c, tipo, clave, notas) => {
-    const { vm } = await tarjeta(notificacionesFalsas(tipo, 'preguntar'), clave);
+  it('opens without a request to the back end', async () => {
+    const { b, vm } = await tarjeta(notificacionesFalsas('push', 'preguntar'));
     expect(vm.listo).toBe(true);
+    expect(b.red.urls).toEqual([]);
+    expect((['clases', 'citas', 'tutoria'] as const).map((c) => vm.disponible(c))).toEqual([true, true, true]);
+  });
+
+  it.each([
+    ['a back end without push (404)', { status: 404, body: { message: 'x' } }],
+    ['a key that is no key', { status: 200, body: { clave: 'abc' } }],
+  ])('%s: turning a notice on tells so, asks the phone nothing and offers nothing that needs it', async (_c, respuesta) => {
+    const n = notificacionesFalsas('push', 'preguntar');
+    const { b, vm } = await tarjeta(n);
+    const hecho = vm.cambiar('clases', 10);
+    await contestar(b, '/avisos/clave', respuesta.status, respuesta.body);
+    await hecho;
+    expect(vm.eleccion.clases).toBeNull();
+    expect(n.pedidos).toBe(0);
+    expect(vm.fallo).toBe('');
+    expect((['clases', 'citas', 'tutoria'] as const).map((c) => vm.nota(c))).toEqual([
+      TEXTOS_AVISOS.NECESITAN_SERVIDOR, TEXTOS_AVISOS.NECESITAN_SERVIDOR, TEXTOS_AVISOS.SIN_SERVIDOR,
+    ]);
+    expect((['clases', 'citas', 'tutoria'] as const).map((c) => vm.disponible(c))).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ['a browser that takes no push', 'ninguna', 'ESTUDIANTE', [TEXTOS_AVISOS.SIN_SOPORTE, TEXTOS_AVISOS.SIN_SOPORTE, TEXTOS_AVISOS.SIN_SOPORTE]],
+    ["the native shell, a student's", 'local', 'ESTUDIANTE', ['', TEXTOS_AVISOS.CITAS_TELEFONO, TEXTOS_AVISOS.TELEFONO_SIN_PUSH]],
+    ["the native shell, a teacher's", 'local', 'DOCENTE', ['', '', TEXTOS_AVISOS.TELEFONO_SIN_PUSH]],
+  ] as const)('%s', async (_c, tipo, rol, notas) => {
+    const b = await banco({ usuario: { ...ANA, rol } });
+    b.plataforma.notificaciones = async () => notificacionesFalsas(tipo, 'preguntar');
+    const vm = AvisosCtrl(b);
+    await esperar();
     expect((['clases', 'citas', 'tutoria'] as const).map((c) => vm.nota(c))).toEqual(notas);
-    expect((['clases', 'citas', 'tutoria'] as const).map((c) => vm.disponible(c))).toEqual(notas.map((t) => t === ''));
   });
 
   it('asks the permission only on turning a notice on, then subscribes with the choice and keeps it', async () => {
@@ -115,6 +137,7 @@ describe('the "Avisos" card', () => {
     const { b, vm } = await tarjeta(n);
     expect(n.pedidos).toBe(0);
     const hecho = vm.cambiar('clases', 10);
+    await contestar(b, '/avisos/clave', 200, { clave: CLAVE });
     await contestar(b, '/avisos/suscripcion');
     await hecho;
     expect(n.pedidos).toBe(1);
@@ -126,15 +149,15 @@ describe('the "Avisos" card', () => {
 
     const otra = AvisosCtrl(b);
     await esperar();
-    b.red.responder('/avisos/clave', 200, { clave: CLAVE });
-    await esperar();
     expect(otra.eleccion).toEqual({ clases: 10, citas: null, tutoria: false });
   });
 
   it('refused: says notifications are blocked and keeps the earlier choice; nothing is sent', async () => {
     const n = notificacionesFalsas('push', 'preguntar', 'denegado');
     const { b, vm } = await tarjeta(n);
-    await vm.cambiar('tutoria', true);
+    const hecho = vm.cambiar('tutoria', true);
+    await contestar(b, '/avisos/clave', 200, { clave: CLAVE });
+    await hecho;
     expect(vm.bloqueadas).toBe(true);
     expect(vm.eleccion.tutoria).toBe(false);
     expect(rutas(b.red.urls)).toEqual(['/avisos/clave']);
@@ -144,6 +167,7 @@ describe('the "Avisos" card', () => {
   it('a back end that fails the subscription: the card says so and the choice stays as it was', async () => {
     const { b, vm } = await tarjeta(notificacionesFalsas('push', 'concedido'));
     const hecho = vm.cambiar('citas', 1440);
+    await contestar(b, '/avisos/clave', 200, { clave: CLAVE });
     await contestar(b, '/avisos/suscripcion', 500, { message: 'x' });
     await hecho;
     expect(vm.fallo).toBe(TEXTOS_AVISOS.FALLO);
@@ -155,6 +179,7 @@ describe('the "Avisos" card', () => {
     const n = notificacionesFalsas('push', 'concedido');
     const { b, vm } = await tarjeta(n);
     const uno = vm.cambiar('tutoria', true);
+    await contestar(b, '/avisos/clave', 200, { clave: CLAVE });
     await contestar(b, '/avisos/suscripcion');
     await uno;
     const dos = vm.cambiar('tutoria', false);
@@ -168,12 +193,12 @@ describe('the "Avisos" card', () => {
 
   it('in the native shell the reminders are scheduled on the phone from the saved schedule, again at start', async () => {
     const n = notificacionesFalsas('local', 'concedido');
-    const { b, vm } = await tarjeta(n, { status: 404 });
+    const { b, vm } = await tarjeta(n);
     await b.services.copias.guardar(CLAVE_HORARIO, [{ materia: 'INGLÉS IV', lunes: '08:00-10:00', martes: '08:00-10:00', miercoles: '08:00-10:00', jueves: '08:00-10:00', viernes: '08:00-10:00', sabado: '08:00-10:00' }]);
     await vm.cambiar('clases', 30);
     expect(n.programados.at(-1)!.length).toBeGreaterThan(0);
     expect(n.programados.at(-1)!.every((r) => r.titulo === 'Clase a las 8:00' && r.cuando.getMinutes() === 30)).toBe(true);
-    expect(rutas(b.red.urls)).toEqual(['/avisos/clave']);
+    expect(b.red.urls).toEqual([]);
 
     // A later start works them out again, and so does every fresh schedule answer.
     const b2 = await banco({ usuario: ANA });
@@ -223,6 +248,7 @@ describe('logging out with notices on', () => {
     const n = notificacionesFalsas('push', 'concedido');
     const { b, vm } = await tarjeta(n);
     const hecho = vm.cambiar('clases', 10);
+    await contestar(b, '/avisos/clave', 200, { clave: CLAVE });
     await contestar(b, '/avisos/suscripcion');
     await hecho;
     NavegacionCtrl(b).resetUser();

@@ -43,8 +43,11 @@ export function AvisosCtrl(deps: Deps) {
   const vm = reactive({
     listo: false,
     tipo: 'ninguna' as Notificaciones['tipo'],
-    /** The back end sends push (its key answered); false after a 404. */
-    servidor: false,
+    /**
+     * Whether the back end sends push: unknown (null) until the person first
+     * turns a notice on, so that opening the screen asks the back end nothing.
+     */
+    servidor: null as boolean | null,
     permiso: 'preguntar' as Permiso,
     eleccion: { ...NINGUNA } as Eleccion,
     ocupado: false,
@@ -59,10 +62,9 @@ export function AvisosCtrl(deps: Deps) {
       if (vm.tipo === 'local') {
         // The phone reminds of the classes it has saved and of the appointments a teacher booked on it.
         if (campo === 'clases' || (campo === 'citas' && services.usuario.getUsuario()?.rol === 'DOCENTE')) return '';
-        if (!vm.servidor && campo === 'tutoria') return TEXTOS_AVISOS.SIN_SERVIDOR;
         return campo === 'citas' ? TEXTOS_AVISOS.CITAS_TELEFONO : TEXTOS_AVISOS.TELEFONO_SIN_PUSH;
       }
-      if (vm.servidor) return '';
+      if (vm.servidor !== false) return '';
       return campo === 'tutoria' ? TEXTOS_AVISOS.SIN_SERVIDOR : TEXTOS_AVISOS.NECESITAN_SERVIDOR;
     },
     disponible(campo: Campo): boolean {
@@ -77,7 +79,13 @@ export function AvisosCtrl(deps: Deps) {
       vm.ocupado = true;
       vm.fallo = '';
       try {
-        if (valor !== null && valor !== false && vm.permiso !== 'concedido') {
+        const enciende = valor !== null && valor !== false;
+        // The server is asked first: without push there is nothing to ask the phone for.
+        if (enciende && notificaciones.tipo === 'push' && clave === null && !(await pedirClave())) {
+          vm.eleccion = antes;
+          return;
+        }
+        if (enciende && vm.permiso !== 'concedido') {
           vm.permiso = await notificaciones.pedirPermiso();
           if (vm.permiso !== 'concedido') {
             vm.eleccion = antes;
@@ -109,23 +117,35 @@ export function AvisosCtrl(deps: Deps) {
       await n.anular();
       return;
     }
+    // Changing one notice while another stays on, after a restart: the key is asked now.
+    if (clave === null && !(await pedirClave())) throw new Error('El servidor ya no envía avisos');
     const s = await n.suscribir(clave ?? '');
     await services.usuario.suscribirAvisos({ endpoint: s.endpoint, keys: s.keys, ...e });
+  }
+
+  /** The back end's key; false, and the card says so, when it sends no push (404). */
+  async function pedirClave(): Promise<boolean> {
+    let respuesta: unknown;
+    try {
+      respuesta = await services.usuario.claveAvisos();
+    } catch (falla) {
+      if (!isFailure(falla) || falla.status !== 404) throw falla;
+      vm.servidor = false;
+      return false;
+    }
+    const c = (respuesta as { clave?: unknown } | null)?.clave;
+    // An answer that carries no key is a back end without push too.
+    clave = typeof c === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(c) ? c : null;
+    vm.servidor = clave !== null;
+    return vm.servidor;
   }
 
   async function iniciar() {
     if (!platform.notificaciones) return;
     const n = await platform.notificaciones();
     notificaciones = n;
-    const [permiso, eleccion, respuesta] = await Promise.all([
-      n.permiso(),
-      leerEleccion(deps),
-      // Only a key answer means push: a 404 (or any failure) means this back end sends none.
-      n.tipo === 'ninguna' ? null : services.usuario.claveAvisos().catch(() => null),
-    ]);
-    const c = (respuesta as { clave?: unknown } | null)?.clave;
-    clave = typeof c === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(c) ? c : null;
-    Object.assign(vm, { tipo: n.tipo, permiso, eleccion, servidor: clave !== null });
+    const [permiso, eleccion] = await Promise.all([n.permiso(), leerEleccion(deps)]);
+    Object.assign(vm, { tipo: n.tipo, permiso, eleccion });
   }
 
   void iniciar()
