@@ -68,6 +68,8 @@ export default defineConfig({
         clientsClaim: true,
         skipWaiting: false,
         cleanupOutdatedCaches: true,
+        // The notices' handlers (push, tap), kept beside the generated worker.
+        importScripts: ['sw-avisos.js'],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
         runtimeCaching: [
           {

@@ -3,6 +3,7 @@ import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
 import { ESTADOS, type Estado } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
+import { notificacionesDelDispositivo } from './app/notificaciones';
 import { escucharAtras, iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
 import { cerrarArriba } from './platform/capas';
 import { DEPS, NAVEGACION } from './platform/contexto';
@@ -11,6 +12,7 @@ import Raiz from './platform/Raiz.vue';
 import { crearRed } from './platform/red';
 import { crearPlataformaWeb } from './platform/web';
 import { almacenDispositivo } from './services/almacen';
+import { CLAVE_AVISOS } from './services/salida';
 import { fetchTransport } from './services/cliente';
 import { crearServicios } from './services';
 import { cargarSettings, SettingsError } from './services/settings';
@@ -51,7 +53,7 @@ async function iniciar() {
   const navegacion = crearNavegacion(router);
   const red = crearRed();
   void redCapacitor().then((fuente) => fuente && red.usar(fuente)).catch(() => undefined);
-  const platform = crearPlataformaWeb(router, navegacion, red, compartirDelShell());
+  const platform = crearPlataformaWeb(router, navegacion, red, compartirDelShell(), notificacionesDelDispositivo());
   void telefono
     .then((s) =>
       escucharAtras(s, {
@@ -76,7 +78,16 @@ async function iniciar() {
   if (conSesion) adelantarPantalla(router.currentRoute.value.meta.estado as Estado | undefined);
   await marco;
   app.mount('#app');
-  if (services.usuario.getUsuario() !== null) precargarDetalles();
+  if (services.usuario.getUsuario() !== null) {
+    precargarDetalles();
+    // Only a device whose person turned notices on loads their code at start.
+    void almacen
+      .get(CLAVE_AVISOS)
+      .then(async (v) => {
+        if (v !== null) await (await import('./controllers/avisos/arranque')).arrancarAvisos({ services, platform });
+      })
+      .catch((err: unknown) => platform.debug(`avisos: ${String(err)}`));
+  }
 }
 
 function adelantarPantalla(estado: Estado | undefined) {

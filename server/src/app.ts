@@ -6,6 +6,8 @@ import { fileURLToPath } from 'node:url';
 import cookie from '@fastify/cookie';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { instalarAvisos, type OpcionesAvisos } from './avisos';
+import rutasAvisos from './avisos/rutas';
 import { opcionesDelLogger, instalarBitacora } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
 import { instalarCors, origenDeLista } from './cors';
@@ -68,6 +70,8 @@ export interface BuildOptions {
   demoLogins?: boolean;
   /** Calendar feeds: the tokens' secret (default: random, for this instance only), readings per hour and token (60), zone. */
   calendario?: { secreto?: string | Buffer; limite?: number; zona?: string };
+  /** Push notices: keys, allowed push services, the reminders' clock. */
+  avisos?: OpcionesAvisos;
 }
 
 /** A count or a time of the settings: a positive whole number, else the server does not start. */
@@ -160,6 +164,7 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   const limpieza = limpiarSesiones(db);
   app.addHook('onClose', async () => clearInterval(limpieza));
   if (!opciones.db) app.addHook('onClose', async () => db.close());
+  instalarAvisos(app, opciones.avisos);
 
   const dist = opciones.distDir ?? DIST_POR_DEFECTO;
   const hayApp = existsSync(join(dist, 'index.html'));
@@ -180,6 +185,8 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
       rechazarHead(api);
       instalarLargos(api);
       for (const r of rutas) await api.register(r);
+      // The push extension, beside the operations the app's client sends as GETs.
+      await api.register(rutasAvisos);
     },
     { prefix: '/api' },
   );

@@ -89,7 +89,11 @@ function detalleDe(error: unknown): string {
   return typeof code === 'string' && /^[A-Z0-9_]{1,40}$/.test(code) ? code : 'ERROR';
 }
 
-export function crearCorreo(db: Db, smtp: unknown): Correo {
+/**
+ * `tambien` hears every notice once it is kept: the push of the same notice
+ * to the recipient's devices. It never holds up nor fails the mail.
+ */
+export function crearCorreo(db: Db, smtp: unknown, tambien?: (aviso: Aviso) => Promise<void>): Correo {
   const url = urlSmtp(smtp);
   let transporte: Transporter | null = null;
   const guardar = db.prepare(
@@ -114,6 +118,7 @@ export function crearCorreo(db: Db, smtp: unknown): Correo {
     async enviar(aviso, porHora) {
       const { para, nombre, asunto, texto, remitente } = aviso;
       const id = guardarContado.immediate(aviso, porHora);
+      tambien?.(aviso).catch(() => undefined);
       if (!url) return { id, estado: 'guardado' };
       transporte ??= nodemailer.createTransport({
         url,

@@ -63,6 +63,12 @@ function tokenDe(request: FastifyRequest): string | undefined {
   return request.cookies?.[COOKIE_SESION] || undefined;
 }
 
+/** The stored name of the request's session (its token's hash), for what belongs to that session. */
+export function sesionDe(request: FastifyRequest): string | null {
+  const token = tokenDe(request);
+  return token ? hashToken(token) : null;
+}
+
 export function requerirSesion(request: FastifyRequest): Persona {
   const token = tokenDe(request);
   const persona = token ? personaDeToken(request.server.db, token) : null;

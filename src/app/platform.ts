@@ -54,6 +54,41 @@ export interface FuenteRed {
   alCambiar(aviso: (enLinea: boolean) => void): void;
 }
 
+/** The phone's answer to "may Ondrel show notifications?". */
+export type Permiso = 'concedido' | 'denegado' | 'preguntar';
+
+/** A browser's push subscription as the back end keeps it. */
+export interface SuscripcionPush {
+  endpoint: string;
+  keys: { p256dh: string; auth: string };
+}
+
+/** A reminder the device shows by itself at `cuando`. */
+export interface Recordatorio {
+  id: number;
+  titulo: string;
+  texto: string;
+  cuando: Date;
+  ruta: string;
+}
+
+/**
+ * The device's notifications: a browser takes the back end's pushes through
+ * its service worker; the native shell schedules reminders of its own.
+ */
+export interface Notificaciones {
+  tipo: 'push' | 'local' | 'ninguna';
+  permiso(): Promise<Permiso>;
+  /** Asks the person; only ever called when they turn a notice on. */
+  pedirPermiso(): Promise<Permiso>;
+  suscripcion(): Promise<SuscripcionPush | null>;
+  /** Subscribes with the back end's public key (base64url). */
+  suscribir(clave: string): Promise<SuscripcionPush>;
+  anular(): Promise<void>;
+  /** Replaces every reminder scheduled on the device (an empty list cancels them all). */
+  programar(lista: readonly Recordatorio[]): Promise<void>;
+}
+
 /** Route parameters as they arrive: the text of one segment, or null when absent. */
 export type Params = Record<string, string | null>;
 
@@ -89,4 +124,6 @@ export interface Platform {
   compartirArchivo(nombre: string, tipo: string, texto: string): Promise<ResultadoArchivo>;
   /** Puts a text on the clipboard; false when the device would not take it. */
   copiarTexto(texto: string): Promise<boolean>;
+  /** The device's notifications, loaded when first asked for; absent where there are none. */
+  notificaciones?: () => Promise<Notificaciones>;
 }

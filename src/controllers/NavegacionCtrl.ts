@@ -57,7 +57,11 @@ export function NavegacionCtrl({ services, platform }: Deps) {
       // The back end's cookie would keep the session alive on this device: it is
       // told to end it, without waiting and whatever it answers (one that lacks
       // the operation says 404, and the user is logged out on the device anyway).
-      servicio.logout().catch(() => undefined);
+      const salir = () => void servicio.logout().catch(() => undefined);
+      // What the session must still do (withdraw this device's notices) goes first.
+      const antes = services.salida.correr();
+      if (antes) void antes.then(salir);
+      else salir();
       vm.inputUser = inputInicial();
       servicio.setUsuario(null).catch(() => platform.debug('No se pudo borrar la sesión guardada'));
       // The saved answers are personal: they go with the person.

@@ -12,6 +12,7 @@ export function crearPlataformaWeb(
   red: Red,
   // Inside the native shell, the shell's own sharing (src/app/archivos.ts).
   compartirArchivo: Platform['compartirArchivo'] = compartirArchivoWeb,
+  notificaciones?: Platform['notificaciones'],
 ): Platform {
   return {
     overlay: overlayWeb,
@@ -36,5 +37,6 @@ export function crearPlataformaWeb(
     compartirArchivo,
     // Only a logged-in screen copies: its code loads on the first copy.
     copiarTexto: (texto) => import('./portapapeles').then((m) => m.copiarTextoWeb(texto)),
+    notificaciones,
   };
 }

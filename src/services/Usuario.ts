@@ -19,6 +19,10 @@ export interface Usuario extends SesionStore {
   restaurantes(): Promise<unknown>;
   sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
   agendarCancelarCita(cabecera: unknown, correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
+  /** The push extension: the server's public key (404 when it sends no push), a device's subscription, its removal. */
+  claveAvisos(): Promise<unknown>;
+  suscribirAvisos(suscripcion: unknown): Promise<unknown>;
+  bajaAvisos(endpoint: string): Promise<unknown>;
 }
 
 export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Platform): Usuario {
@@ -36,5 +40,8 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje),
     agendarCancelarCita: (cabecera, correo, nombre, mensaje) =>
       cliente.get('/usuarios/agendarCancelarCita/', cabecera, correo, nombre, mensaje),
+    claveAvisos: () => cliente.get('/avisos/clave'),
+    suscribirAvisos: (suscripcion) => cliente.post('/avisos/suscripcion', suscripcion),
+    bajaAvisos: (endpoint) => cliente.post('/avisos/baja', { endpoint }),
   };
 }

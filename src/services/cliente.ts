@@ -22,8 +22,8 @@ export interface RawAnswer {
 export interface TransportOptions {
   /** Sends no cookies: for outside services, which must not see the back end's session. */
   anonimo?: boolean;
-  /** POST with an empty JSON body, for the few extension routes that change something; GET otherwise. */
-  metodo?: 'POST';
+  /** A JSON body: the request is then a POST (only the extensions of the API send one). */
+  cuerpo?: string;
 }
 
 /** Sends one request to an address; rejects when no answer arrives at all. */
@@ -81,8 +81,8 @@ function leerJson(text: string): { ok: true; value: unknown } | { ok: false } {
 
 export interface Cliente {
   get(path: string, ...segments: Segment[]): Promise<unknown>;
-  /** A POST of an extension route; the back end's own operations are all GETs. */
-  post(path: string): Promise<unknown>;
+  /** A POST of a small JSON body (an extension route; the back end's own operations are all GETs). */
+  post(path: string, cuerpo?: unknown): Promise<unknown>;
 }
 
 /**
@@ -115,8 +115,8 @@ export function crearCliente(base: string, transport: Transport, espera?: Espera
       const pedido = pedir(transport, direccion(base, path, segments));
       return espera ? espera.seguir(pedido) : pedido;
     },
-    post(path) {
-      const pedido = pedir(transport, direccion(base, path, []), { metodo: 'POST' });
+    post(path, cuerpo = {}) {
+      const pedido = pedir(transport, direccion(base, path, []), { cuerpo: JSON.stringify(cuerpo) });
       return espera ? espera.seguir(pedido) : pedido;
     },
   };
@@ -125,7 +125,9 @@ export function crearCliente(base: string, transport: Transport, espera?: Espera
 /** The browser's transport: the browser's HTTP cache never answers for the back end. */
 export const fetchTransport: Transport = async (url, opciones = {}) => {
   const answer = await fetch(url, {
-    ...(opciones.metodo === 'POST' ? { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' } : {}),
+    ...(opciones.cuerpo === undefined
+      ? {}
+      : { method: 'POST', body: opciones.cuerpo, headers: { 'Content-Type': 'application/json' } }),
     cache: 'no-store',
     credentials: opciones.anonimo ? 'omit' : 'include',
   });

@@ -9,6 +9,7 @@ import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
 import { crearReporte, type Reportar } from './reporte';
+import { crearSalida, type Salida } from './salida';
 import { crearSesion, type RegistroUsuario } from './sesion';
 import type { Settings } from './settings';
 import { crearUsuario, type Usuario } from './Usuario';
@@ -39,6 +40,10 @@ export interface Services {
   reportar: Reportar;
   /** The calendar feed, where the back end offers one. */
   calendario: Calendario;
+  /** The device's key-value storage, for choices kept per person and device. */
+  almacen: Almacen;
+  /** Steps of the next log-out that need the session still alive. */
+  salida: Salida;
 }
 
 export interface ServiceInputs {
@@ -73,6 +78,8 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     espera,
     novedades,
     reportar: crearReporte(platform.overlay, usuario.error),
+    almacen,
+    salida: crearSalida(),
     calendario: crearCalendario(cliente),
   };
 }

@@ -124,7 +124,7 @@ describe('"Renovar el enlace del calendario" on the profile', () => {
     const b = await perfil();
     const hecho = b.vm.renovar();
     await hasta(b, '/calendario/renovar');
-    expect(b.red.opciones.at(-1)).toEqual({ metodo: 'POST' });
+    expect(b.red.opciones.at(-1)).toEqual({ cuerpo: '{}' });
     b.red.responder('/calendario/renovar', status, cuerpo);
     await hecho;
     expect(b.plataforma.alertas()).toEqual([alerta]);

@@ -21,7 +21,7 @@ const CONTROL_EN_TEXTO = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 
 export default async function usuariosCitas(app: FastifyInstance) {
-  const correo = crearCorreo(app.db, app.ajustes.smtp);
+  const correo = crearCorreo(app.db, app.ajustes.smtp, (aviso) => app.avisos.porCorreo(aviso));
   app.addHook('onClose', async () => correo.cerrar());
 
   const largos = { mensaje: [LIMITES.MENSAJE_CORREO, MENSAJES.MENSAJE_CORREO_LARGO] } as const;

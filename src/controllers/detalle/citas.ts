@@ -184,6 +184,12 @@ function enviar(ctx: CtxDatos, vm: Vm, r: RegistroCita, estudiante: Registro, ti
       if (resultado !== tipo.exito) return;
       avisar(ctx, r, estudiante, tipo);
       if (tipo.reserva) vm.citaAgendada = { estudiante, cita: agendada(r, estudiante) };
+      // The native shell reminds of it by itself where the back end sends no push.
+      if (ctx.platform.notificaciones) {
+        void import('../avisos/arranque')
+          .then((m) => m.anotarEnTelefono(ctx, tipo.reserva, agendada(r, estudiante)))
+          .catch((err: unknown) => ctx.platform.debug(`avisos: ${String(err)}`));
+      }
     },
     (falla) => services.reportar(falla, DEFECTO_CITAS),
   );

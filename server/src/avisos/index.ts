@@ -1,0 +1,78 @@
+// Push notices of the reference back end: the VAPID keys, the devices'
+// subscriptions, the tutoring e-mails pushed to their recipients' devices and
+// the reminders' clock. build() hangs it on the instance as `app.avisos`.
+import type { Agent } from 'node:https';
+import type { FastifyInstance } from 'fastify';
+import type { Aviso } from '../mail';
+import { aPersona, type FilaPersona } from '../personas';
+import { clavesVapid, type VapidDado } from './claves';
+import { leerDestinos, type Destino } from './destinos';
+import { crearEnvios, type Envios } from './envio';
+import { crearRecordatorios, type Recordatorios } from './recordatorios';
+import { deTutoria } from './suscripciones';
+import { cargaDeCorreo } from './textos';
+
+export interface OpcionesAvisos {
+  vapid?: VapidDado;
+  /** ONDREL_PUSH_HOSTS: the push services' hosts, comma separated (see destinos.ts). */
+  hosts?: string;
+  /** The clock of the reminders (tests move it by hand). */
+  ahora?: () => number;
+  /** How often the reminders look at the clock, in ms (default a minute; 0: never by itself). */
+  intervaloMs?: number;
+  agente?: Agent;
+}
+
+export interface ServicioAvisos {
+  clavePublica: string;
+  destinos: readonly Destino[];
+  ahora: () => number;
+  envios: Envios;
+  recordatorios: Recordatorios;
+  /** The push of a notice the mail relay sends to a member's address. */
+  porCorreo(aviso: Aviso): Promise<void>;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    avisos: ServicioAvisos;
+  }
+}
+
+// A student's two addresses both lead to one person: one push is enough.
+const REPETIDO_MS = 60_000;
+
+export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = {}): void {
+  const db = app.db;
+  const claves = clavesVapid(db, opciones.vapid);
+  const destinos = leerDestinos(opciones.hosts);
+  const ahora = opciones.ahora ?? Date.now;
+  const registrar = (linea: string) => app.log.warn(linea);
+  const envios = crearEnvios({ db, claves, destinos, agente: opciones.agente, registrar });
+  const recordatorios = crearRecordatorios({ db, envios, ahora, intervaloMs: opciones.intervaloMs ?? 60_000, registrar });
+  const recientes = new Map<string, number>();
+
+  async function porCorreo(aviso: Aviso): Promise<void> {
+    const t = ahora();
+    const filas = db
+      .prepare(
+        `SELECT * FROM personas WHERE rol IN ('ESTUDIANTE', 'DOCENTE')
+         AND (lower(correo) = lower(?) OR lower(correo_ins) = lower(?))`,
+      )
+      .all(aviso.para, aviso.para) as FilaPersona[];
+    for (const [k, v] of recientes) if (v < t - REPETIDO_MS) recientes.delete(k);
+    const envios_: Promise<boolean>[] = [];
+    for (const fila of filas) {
+      const persona = aPersona(fila);
+      const carga = cargaDeCorreo(aviso, persona);
+      const clave = `${persona.id}|${carga.etiqueta}|${carga.titulo}|${carga.texto}`;
+      if (recientes.has(clave)) continue;
+      recientes.set(clave, t);
+      for (const s of deTutoria(db, persona.id, t)) envios_.push(envios.enviar(s, carga, 7 * 24 * 3600));
+    }
+    await Promise.all(envios_);
+  }
+
+  app.decorate('avisos', { clavePublica: claves.publica, destinos, ahora, envios, recordatorios, porCorreo });
+  app.addHook('onClose', async () => recordatorios.detener());
+}

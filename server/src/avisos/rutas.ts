@@ -1,0 +1,59 @@
+// The push extension of the API: the server's public key, a device's
+// subscription with its choices, and its removal. A back end without push
+// answers 404 on the key, and the app then tells the person so.
+import type { FastifyInstance } from 'fastify';
+import { endpointPermitido, LARGO_ENDPOINT } from './destinos';
+import { borrar, guardar, MINUTOS_CITAS, MINUTOS_CLASES, type Suscripcion } from './suscripciones';
+import { falla } from '../errores';
+import { MENSAJES } from '../mensajes';
+import { requerirSesion, sesionDe } from '../sesion';
+
+const BASE64URL = /^[A-Za-z0-9_-]+=*$/;
+const bytes = (t: unknown) => (typeof t === 'string' && t.length <= 200 && BASE64URL.test(t) ? Buffer.from(t, 'base64url') : null);
+const esObjeto = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
+const minutos = (x: unknown, validos: readonly number[]) =>
+  x === null || x === undefined ? null : typeof x === 'number' && validos.includes(x) ? x : undefined;
+
+function leerEndpoint(cuerpo: unknown): string {
+  const endpoint = esObjeto(cuerpo) ? cuerpo.endpoint : undefined;
+  if (typeof endpoint !== 'string' || endpoint === '' || endpoint.length > LARGO_ENDPOINT) {
+    throw falla(400, MENSAJES.SUSCRIPCION_INVALIDA);
+  }
+  return endpoint;
+}
+
+export default async function avisos(app: FastifyInstance) {
+  app.get('/avisos/clave', async (request) => {
+    requerirSesion(request);
+    return { clave: app.avisos.clavePublica };
+  });
+
+  app.post('/avisos/suscripcion', async (request) => {
+    const yo = requerirSesion(request);
+    const cuerpo = request.body;
+    const endpoint = leerEndpoint(cuerpo);
+    const c = cuerpo as Record<string, unknown>;
+    const claves = esObjeto(c.keys) ? c.keys : {};
+    const p256dh = bytes(claves.p256dh);
+    const auth = bytes(claves.auth);
+    const clases = minutos(c.clases, MINUTOS_CLASES);
+    const citas = minutos(c.citas, MINUTOS_CITAS);
+    // A device's public key is an uncompressed P-256 point; its secret, 16 bytes.
+    const clavesBien = p256dh?.length === 65 && p256dh[0] === 4 && auth?.length === 16;
+    if (!clavesBien || clases === undefined || citas === undefined || typeof c.tutoria !== 'boolean') {
+      throw falla(400, MENSAJES.SUSCRIPCION_INVALIDA);
+    }
+    if (!endpointPermitido(endpoint, app.avisos.destinos)) throw falla(400, MENSAJES.DESTINO_AVISOS);
+    const s: Suscripcion = {
+      endpoint, persona: yo.id, p256dh: claves.p256dh as string, auth: claves.auth as string,
+      clases, citas, tutoria: c.tutoria,
+    };
+    guardar(app.db, s, sesionDe(request)!, app.avisos.ahora());
+    return { guardada: true };
+  });
+
+  app.post('/avisos/baja', async (request) => {
+    const yo = requerirSesion(request);
+    return { borrada: borrar(app.db, leerEndpoint(request.body), yo.id) };
+  });
+}

@@ -1,0 +1,62 @@
+// The devices' subscriptions and the choices made on each.
+import type { Db } from '../db';
+
+/** Lead times the app offers, in minutes. */
+export const MINUTOS_CLASES = [10, 15, 30, 60] as const;
+export const MINUTOS_CITAS = [60, 1440] as const;
+
+export interface Eleccion {
+  clases: number | null;
+  citas: number | null;
+  tutoria: boolean;
+}
+
+export interface Suscripcion extends Eleccion {
+  endpoint: string;
+  persona: number;
+  p256dh: string;
+  auth: string;
+}
+
+interface Fila {
+  endpoint: string;
+  persona: number;
+  p256dh: string;
+  auth: string;
+  clases: number | null;
+  citas: number | null;
+  tutoria: number;
+}
+
+const aSuscripcion = (f: Fila): Suscripcion => ({ ...f, tutoria: f.tutoria === 1 });
+
+// Only subscriptions whose session is still alive receive anything.
+const VIVAS = `SELECT s.endpoint, s.persona, s.p256dh, s.auth, s.clases, s.citas, s.tutoria
+  FROM avisos_suscripciones s JOIN sesiones z ON z.token_hash = s.sesion AND z.expira > ?`;
+
+export function guardar(db: Db, s: Suscripcion, sesion: string, ahora: number): void {
+  // An endpoint is one device's: made again under another session, it moves there.
+  db.prepare(
+    `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, creada)
+     VALUES (@endpoint, @persona, @sesion, @p256dh, @auth, @clases, @citas, @tutoria, @creada)
+     ON CONFLICT (endpoint) DO UPDATE SET persona = excluded.persona, sesion = excluded.sesion,
+       p256dh = excluded.p256dh, auth = excluded.auth, clases = excluded.clases, citas = excluded.citas,
+       tutoria = excluded.tutoria`,
+  ).run({ ...s, tutoria: s.tutoria ? 1 : 0, sesion, creada: ahora });
+}
+
+/** Removes a device's subscription, only for the person it belongs to. */
+export function borrar(db: Db, endpoint: string, persona?: number): boolean {
+  const r = persona === undefined
+    ? db.prepare('DELETE FROM avisos_suscripciones WHERE endpoint = ?').run(endpoint)
+    : db.prepare('DELETE FROM avisos_suscripciones WHERE endpoint = ? AND persona = ?').run(endpoint, persona);
+  return r.changes > 0;
+}
+
+export function deTutoria(db: Db, persona: number, ahora: number): Suscripcion[] {
+  return (db.prepare(`${VIVAS} WHERE s.persona = ? AND s.tutoria = 1`).all(ahora, persona) as Fila[]).map(aSuscripcion);
+}
+
+export function conRecordatorios(db: Db, ahora: number): Suscripcion[] {
+  return (db.prepare(`${VIVAS} WHERE s.clases IS NOT NULL OR s.citas IS NOT NULL`).all(ahora) as Fila[]).map(aSuscripcion);
+}

@@ -1,0 +1,376 @@
+import { createDecipheriv, createECDH, hkdfSync, randomBytes } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { Agent, createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { endpointPermitido, HOSTS_POR_DEFECTO, leerDestinos } from '../src/avisos/destinos';
+import { instanteCampus } from '../src/avisos/hora-campus';
+import type { BuildOptions } from '../src/app';
+import { MENSAJES } from '../src/mensajes';
+import { entrar, nuevoServidor, seg } from './support';
+
+const fixture = (f: string) => readFileSync(new URL(`./fixtures/${f}`, import.meta.url));
+const CERT = fixture('receptor-push.crt');
+
+interface Llegada {
+  ruta: string;
+  cabeceras: Record<string, string | string[] | undefined>;
+  cuerpo: Buffer;
+}
+
+/**
+ * A push service on the loopback address: it keeps what arrives and answers
+ * 201, or the status set for a path (410 for a device that is gone).
+ */
+async function receptorPush() {
+  const llegadas: Llegada[] = [];
+  const estados = new Map<string, number>();
+  const server: Server = createServer({ key: fixture('receptor-push.key'), cert: CERT }, (req, res) => {
+    const trozos: Buffer[] = [];
+    req.on('data', (t: Buffer) => trozos.push(t));
+    req.on('end', () => {
+      const ruta = req.url ?? '';
+      llegadas.push({ ruta, cabeceras: req.headers, cuerpo: Buffer.concat(trozos) });
+      res.statusCode = estados.get(ruta) ?? 201;
+      res.end();
+    });
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { server, host, llegadas, estados, de: (ruta: string) => llegadas.filter((l) => l.ruta === ruta) };
+}
+
+/** A browser's side of a subscription: its key pair and auth secret. */
+function dispositivo(receptor: { host: string }, ruta: string) {
+  const ecdh = createECDH('prime256v1');
+  ecdh.generateKeys();
+  const auth = randomBytes(16);
+  const endpoint = `https://${receptor.host}${ruta}`;
+  return {
+    ruta,
+    endpoint,
+    keys: { p256dh: ecdh.getPublicKey().toString('base64url'), auth: auth.toString('base64url') },
+    /** Reads an aes128gcm body as the browser does (RFC 8188 with the keys of RFC 8291). */
+    descifrar(cuerpo: Buffer): unknown {
+      const sal = cuerpo.subarray(0, 16);
+      const largoId = cuerpo[20];
+      const delServidor = cuerpo.subarray(21, 21 + largoId);
+      const cifrado = cuerpo.subarray(21 + largoId);
+      const compartido = ecdh.computeSecret(delServidor);
+      const info = Buffer.concat([Buffer.from('WebPush: info\0'), ecdh.getPublicKey(), delServidor]);
+      const ikm = Buffer.from(hkdfSync('sha256', compartido, auth, info, 32));
+      const cek = Buffer.from(hkdfSync('sha256', ikm, sal, Buffer.from('Content-Encoding: aes128gcm\0'), 16));
+      const nonce = Buffer.from(hkdfSync('sha256', ikm, sal, Buffer.from('Content-Encoding: nonce\0'), 12));
+      const descifrador = createDecipheriv('aes-128-gcm', cek, nonce);
+      descifrador.setAuthTag(cifrado.subarray(cifrado.length - 16));
+      const claro = Buffer.concat([descifrador.update(cifrado.subarray(0, cifrado.length - 16)), descifrador.final()]);
+      // The last record ends with the delimiter 2 and any padding zeros.
+      const fin = claro.lastIndexOf(2);
+      return JSON.parse(claro.subarray(0, fin).toString('utf8'));
+    },
+  };
+}
+
+type Dispositivo = ReturnType<typeof dispositivo>;
+type Receptor = Awaited<ReturnType<typeof receptorPush>>;
+
+const suscribir = (app: FastifyInstance, cookie: string, d: Pick<Dispositivo, 'endpoint' | 'keys'>, eleccion: object) =>
+  app.inject({
+    method: 'POST',
+    url: '/api/avisos/suscripcion',
+    headers: { cookie },
+    payload: { endpoint: d.endpoint, keys: d.keys, clases: null, citas: null, tutoria: false, ...eleccion },
+  });
+
+// A booking's notice, as the appointments screen writes it (observation included).
+const OBSERVACION = 'Traer el borrador de la tesis';
+const NOTICIA =
+  'Estimado Sr.(ita.) Estudiantes QUISPE TORRES ANA LUCÍA La cita fue agendada exitosamente para la fecha: ' +
+  `05-01-2027 Hora: 9:30 - 10:0 Observacion:${OBSERVACION}`;
+const avisar = (app: FastifyInstance, cookie: string, correo: string) =>
+  app.inject({
+    url: `/api/usuarios/agendarCancelarCita/${['Morx-Cita Tutoría', correo, 'QUISPE TORRES ANA LUCÍA', NOTICIA].map(seg).join('/')}`,
+    headers: { cookie },
+  });
+const avisarLaCita = async (app: FastifyInstance, docente: string) => {
+  for (const correo of ['aquispe@uvr.edu.test', 'ana.quispe@correo.test', 'carla.vega@uvr.edu.test']) {
+    expect((await avisar(app, docente, correo)).statusCode).toBe(200);
+  }
+};
+
+/**
+ * Waits until the receiver holds `n` pushes for a path (at most a second past
+ * what is there: a push that is not meant to come), then a moment longer for any extra.
+ */
+async function esperar(receptor: Receptor, ruta: string, n: number): Promise<Llegada[]> {
+  const hasta = Date.now() + 1000;
+  while (receptor.de(ruta).length < n && Date.now() < hasta) await new Promise((r) => setTimeout(r, 20));
+  await new Promise((r) => setTimeout(r, 150));
+  return receptor.de(ruta);
+}
+
+describe('push notices', { timeout: 15_000 }, () => {
+  let receptor: Receptor;
+  let app: FastifyInstance;
+  const opciones = (extra: BuildOptions['avisos'] = {}): BuildOptions => ({
+    avisos: { hosts: receptor.host, agente: new Agent({ ca: CERT }), intervaloMs: 0, ...extra },
+  });
+
+  beforeAll(async () => {
+    receptor = await receptorPush();
+  });
+  afterAll(() => new Promise<void>((r) => receptor.server.close(() => r())));
+
+  describe('tutoring notices on the phone', () => {
+    let ana: string;
+    let carla: string;
+    beforeEach(async () => {
+      app = await nuevoServidor(opciones());
+      [ana, carla] = await Promise.all([entrar(app, 'estudiante'), entrar(app, 'docente')]);
+    });
+    afterEach(() => app.close());
+
+    it("a booked appointment's notice reaches each subscribed member once, encrypted for that device, without the observation", async () => {
+      const telAna = dispositivo(receptor, '/ana-1');
+      const telCarla = dispositivo(receptor, '/carla-1');
+      expect((await suscribir(app, ana, telAna, { tutoria: true })).json()).toEqual({ guardada: true });
+      expect((await suscribir(app, carla, telCarla, { tutoria: true })).statusCode).toBe(200);
+      const clave = (await app.inject({ url: '/api/avisos/clave', headers: { cookie: ana } })).json().clave;
+
+      await avisarLaCita(app, carla);
+
+      const [deAna, ...masAna] = await esperar(receptor, '/ana-1', 1);
+      // Her two addresses lead to one person and one push.
+      expect(masAna).toEqual([]);
+      expect(deAna.cabeceras['content-encoding']).toBe('aes128gcm');
+      expect(deAna.cabeceras.authorization).toContain(`k=${clave}`);
+      expect(deAna.cuerpo.includes(Buffer.from('Cita'))).toBe(false);
+      expect(telAna.descifrar(deAna.cuerpo)).toEqual({
+        titulo: 'Cita de tutoría agendada',
+        texto: '05-01-2027, 9:30 - 10:00, con VEGA RÍOS CARLA INÉS',
+        ruta: '/agenda/inicio',
+        etiqueta: 'tutoria-05-01-2027-570',
+      });
+      const [deCarla] = await esperar(receptor, '/carla-1', 1);
+      expect(telCarla.descifrar(deCarla.cuerpo)).toMatchObject({
+        titulo: 'Cita de tutoría agendada',
+        texto: '05-01-2027, 9:30 - 10:00, con QUISPE TORRES ANA LUCÍA',
+        ruta: '/agenda/opciones/26',
+      });
+    });
+
+    it('a device that turned the tutoring notices off gets none', async () => {
+      const tel = dispositivo(receptor, '/ana-sin-tutoria');
+      await suscribir(app, ana, tel, { tutoria: false, clases: 10 });
+      await avisarLaCita(app, carla);
+      expect(await esperar(receptor, '/ana-sin-tutoria', 0)).toEqual([]);
+    });
+
+    it.each(['baja', 'logout'])('after %s nothing more arrives', async (como) => {
+      const tel = dispositivo(receptor, `/ana-${como}`);
+      await suscribir(app, ana, tel, { tutoria: true });
+      await avisarLaCita(app, carla);
+      await esperar(receptor, tel.ruta, 1);
+      const r =
+        como === 'baja'
+          ? await app.inject({ method: 'POST', url: '/api/avisos/baja', headers: { cookie: ana }, payload: { endpoint: tel.endpoint } })
+          : await app.inject({ url: '/api/usuarios/logout', headers: { cookie: ana } });
+      expect(r.statusCode).toBe(200);
+      await avisarLaCita(app, carla);
+      expect(await esperar(receptor, tel.ruta, 2)).toHaveLength(1);
+    });
+
+    it('a device its push service calls gone (410) is forgotten', async () => {
+      const tel = dispositivo(receptor, '/ana-perdido');
+      receptor.estados.set(tel.ruta, 410);
+      await suscribir(app, ana, tel, { tutoria: true });
+      await avisarLaCita(app, carla);
+      await esperar(receptor, tel.ruta, 1);
+      expect(app.db.prepare('SELECT endpoint FROM avisos_suscripciones WHERE endpoint = ?').all(tel.endpoint)).toEqual([]);
+      await avisarLaCita(app, carla);
+      expect(await esperar(receptor, tel.ruta, 2)).toHaveLength(1);
+    });
+
+    it("another person cannot remove a device's subscription", async () => {
+      const tel = dispositivo(receptor, '/ana-ajena');
+      await suscribir(app, ana, tel, { tutoria: true });
+      const r = await app.inject({ method: 'POST', url: '/api/avisos/baja', headers: { cookie: carla }, payload: { endpoint: tel.endpoint } });
+      expect(r.json()).toEqual({ borrada: false });
+      await avisarLaCita(app, carla);
+      expect(await esperar(receptor, tel.ruta, 1)).toHaveLength(1);
+    });
+
+    it.each([
+      ['plain http', (h: string) => `http://${h}/x`],
+      ['a host off the list', () => 'https://push.example.org/x'],
+      ['another port of the allowed host', (h: string) => `https://${h.replace(/:\d+$/, ':1')}/x`],
+      ['a user name before the host', (h: string) => `https://u@${h}/x`],
+      ['a name under the allowed host', (h: string) => `https://a.${h}/x`],
+    ])('an endpoint on %s is refused', async (_caso, hacer) => {
+      const tel = dispositivo(receptor, '/x');
+      const r = await suscribir(app, ana, { ...tel, endpoint: hacer(receptor.host) }, { tutoria: true });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().message).toBe(MENSAJES.DESTINO_AVISOS);
+      expect(app.db.prepare('SELECT count(*) AS n FROM avisos_suscripciones').get()).toEqual({ n: 0 });
+    });
+
+    it.each([
+      ['no endpoint', { endpoint: undefined }],
+      ['a short public key', { keys: { p256dh: 'BAAA', auth: 'AAAAAAAAAAAAAAAAAAAAAA' } }],
+      ['a lead time the app does not offer', { clases: 7 }],
+      ['an appointment lead time as text', { citas: '60' }],
+      ['tutoria missing', { tutoria: undefined }],
+    ])('a subscription with %s is refused', async (_caso, cambio) => {
+      const tel = dispositivo(receptor, '/y');
+      const r = await app.inject({
+        method: 'POST',
+        url: '/api/avisos/suscripcion',
+        headers: { cookie: ana },
+        payload: { endpoint: tel.endpoint, keys: tel.keys, clases: null, citas: null, tutoria: true, ...cambio },
+      });
+      expect(r.statusCode).toBe(400);
+      expect(r.json().message).toBe(MENSAJES.SUSCRIPCION_INVALIDA);
+    });
+
+    it.each([
+      ['GET', '/api/avisos/clave'],
+      ['POST', '/api/avisos/suscripcion'],
+      ['POST', '/api/avisos/baja'],
+    ] as const)('%s %s asks for a session', async (method, url) => {
+      const r = await app.inject({ method, url, payload: method === 'POST' ? { endpoint: 'https://x/y' } : undefined });
+      expect(r.statusCode).toBe(401);
+    });
+  });
+
+  describe('reminders', () => {
+    let dir: string;
+    let reloj: number;
+    const abrir = () =>
+      nuevoServidor({ dbPath: join(dir, 'ondrel.db'), ...opciones({ ahora: () => reloj }) });
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'ondrel-avisos-'));
+    });
+    afterEach(async () => {
+      await app?.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    // Her Monday class, ESTRUCTURA DE DATOS at 7:00 in LAB-204.
+    const CLASE = instanteCampus('2026-09-07', 7 * 60);
+    const MIN = 60_000;
+
+    it('a class reminder goes 10 minutes before, once, also across a restart', async () => {
+      reloj = CLASE - 30 * MIN;
+      app = await abrir();
+      const tel = dispositivo(receptor, '/clase-una-vez');
+      await suscribir(app, await entrar(app, 'estudiante'), tel, { clases: 10 });
+
+      reloj = CLASE - 11 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
+      reloj = CLASE - 10 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(1);
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
+      await app.close();
+
+      reloj = CLASE - 5 * MIN;
+      app = await abrir();
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
+      const llegadas = await esperar(receptor, tel.ruta, 2);
+      expect(llegadas.map((l) => tel.descifrar(l.cuerpo))).toEqual([
+        {
+          titulo: 'Clase a las 7:00',
+          texto: 'ESTRUCTURA DE DATOS, aula LAB-204 (7:00 - 9:00)',
+          ruta: '/agenda/opciones/22',
+          etiqueta: 'clase-2-2026-09-07-420',
+        },
+      ]);
+    });
+
+    it('a reminder missed while the server was down is not sent once the class has begun', async () => {
+      reloj = CLASE - 30 * MIN;
+      app = await abrir();
+      const tel = dispositivo(receptor, '/clase-perdida');
+      await suscribir(app, await entrar(app, 'estudiante'), tel, { clases: 10 });
+      await app.close();
+
+      reloj = CLASE + MIN;
+      app = await abrir();
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
+      expect(await esperar(receptor, tel.ruta, 1)).toEqual([]);
+    });
+
+    it.each([
+      // Friday 1 May 2026 is a holiday of her career: no CÁLCULO INTEGRAL at 7:00.
+      ['a class on a holiday of her career', { clases: 15 }, instanteCampus('2026-05-01', 7 * 60) - 15 * MIN, null],
+      [
+        'an appointment an hour before',
+        { citas: 60 },
+        instanteCampus('2026-03-10', 8 * 60) - 60 * MIN,
+        { titulo: 'Cita de tutoría a las 8:00', texto: '10-03-2026, 8:00 - 8:30, con VEGA RÍOS CARLA INÉS', ruta: '/agenda/inicio' },
+      ],
+    ])('%s', async (_caso, eleccion, cuando, esperado) => {
+      reloj = cuando - 60 * MIN;
+      app = await abrir();
+      const tel = dispositivo(receptor, `/r-${cuando}`);
+      await suscribir(app, await entrar(app, 'estudiante'), tel, eleccion);
+      reloj = cuando;
+      await app.avisos.recordatorios.revisar();
+      const llegadas = await esperar(receptor, tel.ruta, esperado ? 1 : 0);
+      expect(llegadas.map((l) => tel.descifrar(l.cuerpo))).toEqual(esperado ? [expect.objectContaining(esperado)] : []);
+    });
+  });
+
+  describe('VAPID keys', () => {
+    it('are made once and kept in the database; given ones are used as they are', async () => {
+      const dir = mkdtempSync(join(tmpdir(), 'ondrel-vapid-'));
+      const dbPath = join(dir, 'ondrel.db');
+      const clave = async (o: BuildOptions) => {
+        const a = await nuevoServidor({ dbPath, ...o });
+        const c = (await a.inject({ url: '/api/avisos/clave', headers: { cookie: await entrar(a, 'estudiante') } })).json().clave;
+        await a.close();
+        return c as string;
+      };
+      const primera = await clave({});
+      expect(Buffer.from(primera, 'base64url')).toHaveLength(65);
+      expect(await clave({})).toBe(primera);
+      const dada = { publica: createECDH('prime256v1').generateKeys().toString('base64url'), privada: randomBytes(32).toString('base64url') };
+      expect(await clave({ avisos: { vapid: dada } })).toBe(dada.publica);
+      await expect(nuevoServidor({ dbPath, avisos: { vapid: { publica: dada.publica } } })).rejects.toThrow(MENSAJES.CONFIGURACION_INVALIDA);
+      rmSync(dir, { recursive: true, force: true });
+    });
+  });
+});
+
+describe('allowed push hosts', () => {
+  const porDefecto = leerDestinos(HOSTS_POR_DEFECTO);
+  it.each([
+    ['https://fcm.googleapis.com/fcm/send/abc', true],
+    ['https://updates.push.services.mozilla.com/wpush/v2/abc', true],
+    ['https://web.push.apple.com/QG', true],
+    ['https://a.b.notify.windows.com/w/?token=1', true],
+    ['https://push.apple.com/QG', false],
+    ['https://evilpush.apple.com/QG', false],
+    ['https://fcm.googleapis.com.example.org/x', false],
+    ['https://fcm.googleapis.com:8443/x', false],
+    ['http://fcm.googleapis.com/x', false],
+    ['https://169.254.169.254/latest', false],
+    ['no es una dirección', false],
+  ])('%s: %s', (endpoint, permitido) => {
+    expect(endpointPermitido(endpoint, porDefecto)).toBe(permitido);
+  });
+
+  it.each(['push.example.org:99999', 'https://push.example.org', '*', 'push..example.org', '*.*.example.org'])(
+    'the setting "%s" stops the start',
+    (texto) => {
+      expect(() => leerDestinos(texto)).toThrow(MENSAJES.CONFIGURACION_INVALIDA);
+    },
+  );
+
+  it('a port in the setting allows exactly that port', () => {
+    const d = leerDestinos(' Push.Example.org:8443 ');
+    expect([endpointPermitido('https://push.example.org:8443/a', d), endpointPermitido('https://push.example.org/a', d)]).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,72 @@
+// The notices a person chose on this device, kept in the device's storage
+// beside the session, and what withdraws them at log-out.
+import type { Notificaciones, Recordatorio } from '../../app/platform';
+import type { Deps } from '../../services';
+import { CLAVE_HORARIO, duenoDe } from '../../services/copias';
+import { CLAVE_AVISOS } from '../../services/salida';
+import { feriadosGuardados } from '../calendario';
+import { leerHorarios } from '../detalle/horario';
+import { CLAVE_CITAS, leerCitas, recordatoriosDeCitas } from './citas';
+import { recordatoriosDeClases } from './recordatorios';
+
+export { CLAVE_AVISOS };
+
+export interface Eleccion {
+  /** Minutes before a class; null: no reminder. */
+  clases: number | null;
+  /** Minutes before an appointment; null: no reminder. */
+  citas: number | null;
+  /** The tutoring e-mails also shown on this phone. */
+  tutoria: boolean;
+}
+
+export const NINGUNA: Eleccion = { clases: null, citas: null, tutoria: false };
+
+export const algunaActiva = (e: Eleccion) => e.clases !== null || e.citas !== null || e.tutoria;
+
+const minutos = (x: unknown) => (typeof x === 'number' && Number.isInteger(x) && x > 0 && x <= 1440 ? x : null);
+
+/** The choice of the session user on this device; none for a stored one of somebody else, or a broken one. */
+export async function leerEleccion({ services }: Pick<Deps, 'services'>): Promise<Eleccion> {
+  const dueno = duenoDe(services.usuario.getUsuario());
+  try {
+    const v = JSON.parse((await services.almacen.get(CLAVE_AVISOS)) ?? 'null') as Record<string, unknown> | null;
+    if (!v || typeof v !== 'object' || v.dueno !== dueno) return { ...NINGUNA };
+    return { clases: minutos(v.clases), citas: minutos(v.citas), tutoria: v.tutoria === true };
+  } catch {
+    return { ...NINGUNA };
+  }
+}
+
+export async function guardarEleccion({ services }: Pick<Deps, 'services'>, e: Eleccion): Promise<void> {
+  if (!algunaActiva(e)) return services.almacen.remove(CLAVE_AVISOS);
+  await services.almacen.set(CLAVE_AVISOS, JSON.stringify({ dueno: duenoDe(services.usuario.getUsuario()), ...e }));
+}
+
+/** Schedules the reminders on the device, from the saved schedule and the appointments booked here. */
+export async function reprogramar(deps: Pick<Deps, 'services'>, n: Notificaciones, e: Eleccion, ahora = new Date()) {
+  const { services } = deps;
+  const lista: Recordatorio[] = [];
+  if (e.clases !== null) {
+    const copia = await services.copias.leer(CLAVE_HORARIO);
+    const horarios = copia ? leerHorarios(copia.datos) : [];
+    const feriados = await feriadosGuardados(services.copias, horarios);
+    lista.push(...recordatoriosDeClases(horarios, feriados, e.clases, ahora));
+  }
+  if (e.citas !== null) lista.push(...recordatoriosDeCitas(await leerCitas(deps), e.citas, ahora));
+  await n.programar(lista);
+}
+
+/** At log-out, with the session still alive: the subscription goes at the back end and on the device, and every reminder. */
+export function alSalir(deps: Deps, n: Notificaciones) {
+  deps.services.salida.antes(CLAVE_AVISOS, async () => {
+    const s = await n.suscripcion().catch(() => null);
+    if (s) {
+      await deps.services.usuario.bajaAvisos(s.endpoint).catch(() => undefined);
+      await n.anular().catch(() => undefined);
+    }
+    await n.programar([]).catch(() => undefined);
+    await deps.services.almacen.remove(CLAVE_AVISOS);
+    await deps.services.almacen.remove(CLAVE_CITAS);
+  });
+}
