@@ -94,7 +94,8 @@ test('a read answered after 35 s shows its copy under the late banner, then the 
   await expect(dialogo(page)).toHaveCount(0);
 
   await expect(filas).toHaveCount(5, TRAS_LA_RESPUESTA);
-  await expect(filas.first()).toHaveText('ESTRUCTURA DE DATOS8.5SI');
+  // Every row of the answer is new beside the copy, and marked so.
+  await expect(filas.first()).toHaveText('ESTRUCTURA DE DATOS, Nuevo8.5SI');
   await expect(banner(page)).toHaveCount(0);
   await expect(lenta(page)).toHaveCount(0);
   await expect(dialogo(page)).toHaveCount(0);
