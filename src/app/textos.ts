@@ -29,6 +29,7 @@ export const TEXTOS = {
     cursos: 'No hay cursos ofertados.',
     videos: 'No hay videos.',
     silabo: 'No hay materias para evaluar.',
+    estudiantes: 'No hay estudiantes en esta carrera.',
   },
 } as const;
 
