@@ -181,3 +181,18 @@ test.describe('at 320 px', () => {
     }
   }
 });
+
+test('a screen title still cut at its second line is read whole by tapping it, and closes on the next tap', async ({ page }) => {
+  await entrar(page, 'AUTORIDAD');
+  await page.evaluate(() => (window.location.hash = '#/agenda/opciones/25'));
+  const titulo = page.locator('.barra-titulo');
+  await expect(titulo).toHaveText('REVALORIZACIÓN Y RECATEGORIZACIÓN');
+  // Letters too big for two lines of the bar, as a title longer than any of the catalog's would be.
+  await titulo.evaluate((h) => h.style.setProperty('font-size', '2.5rem', 'important'));
+  const cortado = () => titulo.evaluate((h) => h.scrollHeight > h.clientHeight + 1);
+  expect(await cortado()).toBe(true);
+  await titulo.click();
+  expect(await cortado()).toBe(false);
+  await titulo.click();
+  expect(await cortado()).toBe(true);
+});

@@ -30,6 +30,7 @@ export const TEXTOS = {
     videos: 'No hay videos.',
     silabo: 'No hay materias para evaluar.',
     estudiantes: 'No hay estudiantes en esta carrera.',
+    horasLibres: 'El docente no tiene horas libres registradas.',
   },
 } as const;
 
