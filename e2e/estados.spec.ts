@@ -55,6 +55,27 @@ test('a slow syllabus answer shows a progress indicator in its place, gone with 
   await expect(seccion.getByRole('status')).toHaveCount(0);
 });
 
+test('free hours: a progress indicator while the teachers are awaited, and a line for a teacher with no hours', async ({ page }) => {
+  await entrar(page, 'ESTUDIANTE');
+  let soltar = () => {};
+  const retenida = new Promise<void>((r) => (soltar = r));
+  await page.route('**/api/docentes/docenteConsulta/*', async (r) => {
+    await retenida;
+    await r.fallback();
+  });
+  await page.route('**/api/docentes/consultaHorasLibres/**', (r) => json(r, 200, { ListaHorasLibre: [] }));
+  await page.evaluate(() => (window.location.hash = '#/agenda/opciones/28'));
+  const seccion = visible(page).locator('.seccion-28');
+  await expect(seccion.getByRole('status')).toHaveText('Cargando…');
+  soltar();
+  await expect(seccion.getByRole('status')).toHaveCount(0);
+  await seccion.getByRole('combobox').selectOption({ index: 1 });
+  await expect(seccion.getByText('El docente no tiene horas libres registradas.')).toBeVisible();
+  await expect(seccion.locator('tbody tr')).toHaveCount(0);
+  await seccion.getByRole('combobox').selectOption({ index: 0 });
+  await expect(seccion.getByText('El docente no tiene horas libres registradas.')).toHaveCount(0);
+});
+
 test.describe('appointments from today on', () => {
   /** The local day `dias` from today, as the date field holds it and as the back end's path carries it. */
   const dia = (page: Page, dias: number) =>
