@@ -182,6 +182,11 @@ async function verDialogos(page: Page, rol: Rol | null, revisar: (donde: string)
     await estudiante.getByRole('button', { name: 'Agendar' }).click();
     await expect(dialogo(page, 'Agendar Cita Tutoria')).toBeVisible();
     await revisar('popup agendarCita (agendar)');
+    // The back end refuses an untouched dialog's span (it ends where it starts); a result text
+    // that is no success shows the same alert without mailing anyone.
+    await page.route('**/api/docentes/registrarCita/**', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify([{ codigo: 'Ya existe una cita de tutoría en ese horario.' }]) }),
+    );
     await dialogo(page).getByRole('button', { name: 'Agendar' }).click();
     await expect(dialogo(page, 'MENSAJE')).toBeVisible();
     await revisar('alerta MENSAJE');

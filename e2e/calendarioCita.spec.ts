@@ -10,7 +10,8 @@ test.use({ ajustes: {} });
 const FOTOS = '/tmp/shots-calendario';
 mkdirSync(FOTOS, { recursive: true });
 const CARLA = ['carla.vega', 'Docente#1', 'DOCENTE'] as const;
-const LUNES_0830 = new Date('2026-04-13T08:30:00-05:00');
+// A Monday still ahead: the back end books from its own today on.
+const LUNES_0830 = new Date('2036-04-14T08:30:00-05:00');
 
 /** Logs in, then starts the app again with the clock fixed (the log-in's wait reads a timing entry the clock replaces). */
 async function entrar(page: Page, hora: Date) {
@@ -41,7 +42,7 @@ test('after "Cita Registrada con Éxito." the teacher downloads that appointment
   const agregar = ana.getByRole('button', { name: 'Agregar la cita a mi calendario' });
   await page.screenshot({ path: `${FOTOS}/cita-boton.png` });
   const [descarga] = await Promise.all([page.waitForEvent('download'), agregar.click()]);
-  expect(descarga.suggestedFilename()).toBe('cita-2026-04-13.ics');
+  expect(descarga.suggestedFilename()).toBe('cita-2036-04-14.ics');
   const texto = readFileSync((await descarga.path())!, 'utf8');
   const cal = new ICAL.Component(ICAL.parse(texto));
   for (const tz of cal.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(tz);
@@ -50,6 +51,6 @@ test('after "Cita Registrada con Éxito." the teacher downloads that appointment
     'Tutoría: QUISPE TORRES ANA LUCÍA', 'Revisión del avance de tesis', false,
   ]);
   expect([e.startDate.toJSDate().toISOString(), e.endDate.toJSDate().toISOString()]).toEqual([
-    '2026-04-13T20:30:00.000Z', '2026-04-13T21:00:00.000Z',
+    '2036-04-14T20:30:00.000Z', '2036-04-14T21:00:00.000Z',
   ]);
 });

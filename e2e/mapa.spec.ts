@@ -100,6 +100,26 @@ test.describe('campus map zoom', () => {
   test.describe('on a small phone with large text', () => {
     test.use({ viewport: { width: 320, height: 568 } });
 
+    test('the zoom buttons sit over the map, on screen with it, and zooming keeps the map in its frame', async ({ page }) => {
+      await page.addInitScript(() =>
+        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),
+      );
+      const marco = await abrirMapa(page);
+      const dentro = (b: { x: number; y: number; width: number; height: number }) =>
+        b.x >= marco.x && b.y >= marco.y && b.x + b.width <= marco.x + marco.width && b.y + b.height <= Math.min(marco.y + marco.height, 568);
+      const acercar = page.getByRole('button', { name: 'Acercar el mapa' });
+      for (const b of [acercar, page.getByRole('button', { name: 'Alejar el mapa' })]) {
+        expect(dentro((await b.boundingBox())!)).toBe(true);
+      }
+      const scroll = await page.evaluate(() => window.scrollY);
+      await acercar.click();
+      await acercar.click();
+      await expect.poll(async () => (await estado(page)).escala).toBe(4);
+      expect([await page.evaluate(() => window.scrollY), await page.locator('.mapa-marco').boundingBox()]).toEqual([scroll, marco]);
+      expect(dentro((await acercar.boundingBox())!)).toBe(true);
+      await page.screenshot({ path: `${FOTOS}/mapa-botones-320-200.png` });
+    });
+
     test('the vector picture is drawn at 4x, and the page keeps its width', async ({ page }) => {
       await page.addInitScript(() =>
         document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = '200%')),

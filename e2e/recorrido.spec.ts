@@ -4,14 +4,17 @@ import { abrir, dialogo, entrar, gruposDe, pantallas, TODOS, visible } from './p
 
 // Every screen and dialog of every role, on a small and a common phone, with
 // the system font at 100 % and 200 %, in both colour schemes: nothing may
-// scroll the page sideways, the nav bar keeps to two lines and a fifth of the
-// height, a dialog's buttons stay on the screen, and no word is broken while
-// it would fit on a line of its own.
+// scroll the page sideways, the nav bar keeps its buttons to one row, its
+// title to two lines and all to a fifth of the height, a dialog's buttons stay
+// on the screen, no word is broken while it would fit on a line of its own, no
+// text or icon is cut by the box that holds it, and the side menu shows all
+// its entries without being scrolled.
 
 const TAMANOS = [
   { ancho: 320, alto: 568 },
   { ancho: 390, alto: 844 },
 ] as const;
+const LUNES_0830 = new Date('2026-04-13T08:30:00-05:00');
 const VARIANTES = (['100%', '200%'] as const).flatMap((letra) =>
   (['light', 'dark'] as const).map((esquema) => ({ letra, esquema })),
 );
@@ -29,33 +32,38 @@ function faltasDeLaPagina(): string[] {
     `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? `.${el.className.trim().split(/\s+/).join('.')}` : ''}`;
   const visibleEn = (el: Element) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
 
-  // Rows of the bar: boxes that share some height make one row.
-  const barra = document.querySelector('.barra');
-  if (barra && visibleEn(barra)) {
-    const caja = barra.getBoundingClientRect();
-    if (caja.height > alto / 5 + 0.5) faltas.push(`la barra ocupa ${Math.round(caja.height)} de ${alto} px`);
+  // Rows of boxes: boxes that share some height make one row.
+  const filasDe = (rects: DOMRect[]) => {
     const franjas: { arriba: number; abajo: number }[] = [];
-    const sumar = (r: DOMRect) => {
-      if (r.width < 1 || r.height < 1) return;
+    for (const r of rects) {
+      if (r.width < 1 || r.height < 1) continue;
       const f = franjas.find((x) => r.top < x.abajo - 2 && r.bottom > x.arriba + 2);
       if (f) {
         f.arriba = Math.min(f.arriba, r.top);
         f.abajo = Math.max(f.abajo, r.bottom);
       } else franjas.push({ arriba: r.top, abajo: r.bottom });
-    };
-    for (const b of Array.from(barra.querySelectorAll('button'))) if (visibleEn(b)) sumar(b.getBoundingClientRect());
+    }
+    // Boxes of one row that overlap only with a third one are still one row.
+    franjas.sort((a, b) => a.arriba - b.arriba);
+    return franjas.filter((f, i) => i === 0 || f.arriba >= franjas[i - 1].abajo - 2).length;
+  };
+  // The bar: its buttons in one row, the title on at most two lines, all in a fifth of the height.
+  const barra = document.querySelector('.barra');
+  if (barra && visibleEn(barra)) {
+    const caja = barra.getBoundingClientRect();
+    if (caja.height > alto / 5 + 0.5) faltas.push(`la barra ocupa ${Math.round(caja.height)} de ${alto} px`);
+    const botones = Array.from(barra.querySelectorAll('.barra-fila > button')).filter(visibleEn);
+    const filasBotones = filasDe(botones.map((b) => b.getBoundingClientRect()));
+    if (filasBotones > 1) faltas.push(`los botones de la barra están en ${filasBotones} filas`);
     const titulo = barra.querySelector('.barra-titulo');
     if (titulo?.firstChild) {
       const r = document.createRange();
       r.selectNodeContents(titulo);
       // Lines clamped away are not drawn.
       const tope = titulo.getBoundingClientRect().bottom;
-      for (const l of Array.from(r.getClientRects())) if (l.top < tope - 1) sumar(l);
+      const lineas = filasDe(Array.from(r.getClientRects()).filter((l) => l.top < tope - 1));
+      if (lineas > 2) faltas.push(`el título de la barra tiene ${lineas} líneas`);
     }
-    // Boxes of one row that overlap only with a third one are still one row.
-    franjas.sort((a, b) => a.arriba - b.arriba);
-    const filas = franjas.filter((f, i) => i === 0 || f.arriba >= franjas[i - 1].abajo - 2).length;
-    if (filas > 2) faltas.push(`la barra tiene ${filas} líneas`);
   }
 
   for (const d of Array.from(document.querySelectorAll('dialog[open]'))) {
@@ -70,10 +78,18 @@ function faltasDeLaPagina(): string[] {
   // A word whose pieces stand on two lines, although it would fit on one line of its box.
   const caminante = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const rango = document.createRange();
+  // The room a word has: that of the first block up the tree whose width is not its content's
+  // (an inline box, an inline-block or a flex item of no set size shrinks to what it holds).
   const cajaDe = (el: Element) => {
-    let c: Element | null = el;
-    while (c && /^(inline|contents)$/.test(getComputedStyle(c).display) && c.parentElement) c = c.parentElement;
-    return c ?? el;
+    let c: Element = el;
+    for (;;) {
+      const padre = c.parentElement;
+      if (!padre) return c;
+      const st = getComputedStyle(c);
+      const encoge = /flex/.test(getComputedStyle(padre).display) && st.flexBasis === 'auto' && st.flexGrow === '0';
+      if (/^(inline|contents|inline-block|inline-flex|inline-grid)$/.test(st.display) || encoge) c = padre;
+      else return c;
+    }
   };
   for (let n = caminante.nextNode(); n; n = caminante.nextNode()) {
     const padre = n.parentElement;
@@ -93,6 +109,61 @@ function faltasDeLaPagina(): string[] {
       const hueco = caja.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
       if (largo < hueco - 0.5) {
         faltas.push(`"${m[0]}" partida en ${nombre(caja)} (${Math.round(largo)} px en ${Math.round(hueco)} px)`);
+      }
+    }
+  }
+
+  // Text or an icon that runs past the edge of a box that hides what overflows it, or of its button.
+  const cortes = new Set<Element>();
+  const recorteDe = (el: Element): Element | null => {
+    for (let c: Element | null = el; c && c !== document.body; c = c.parentElement) {
+      if (c.tagName === 'BUTTON') return c;
+      const st = getComputedStyle(c);
+      // What a scrolling box holds is reached by scrolling it.
+      if (/auto|scroll/.test(st.overflowX + st.overflowY)) return null;
+      if (/hidden|clip/.test(st.overflowX + st.overflowY)) return c;
+    }
+    return null;
+  };
+  const fuera = (r: DOMRect, caja: DOMRect) =>
+    r.left < caja.left - 1 || r.right > caja.right + 1 || r.top < caja.top - 1 || r.bottom > caja.bottom + 1;
+  const revisarCorte = (el: Element, rects: DOMRect[], que: string) => {
+    const c = recorteDe(el);
+    if (!c || cortes.has(c)) return;
+    const caja = c.getBoundingClientRect();
+    // A name kept for screen readers only is hidden on purpose.
+    if (caja.width <= 1 && caja.height <= 1) return;
+    if (rects.some((r) => r.width > 0.5 && r.height > 0.5 && fuera(r, caja))) {
+      cortes.add(c);
+      faltas.push(`${que} cortado por ${nombre(c)} (${Math.round(caja.width)} × ${Math.round(caja.height)} px)`);
+    }
+  };
+  const textos = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = textos.nextNode(); n; n = textos.nextNode()) {
+    const padre = n.parentElement;
+    const texto = (n as Text).data.trim();
+    if (!texto || !padre || padre.closest('script, style, select, textarea, iframe, [inert], .sr-only')) continue;
+    if (!visibleEn(padre)) continue;
+    rango.selectNodeContents(n);
+    revisarCorte(padre, Array.from(rango.getClientRects()), `"${texto.slice(0, 40)}"`);
+  }
+  for (const i of Array.from(document.querySelectorAll('.icono'))) {
+    if (i.closest('[inert], .sr-only') || !visibleEn(i)) continue;
+    revisarCorte(i.parentElement ?? i, [i.getBoundingClientRect()], `el icono de ${nombre(i.parentElement ?? i)}`);
+  }
+
+  // Open, the side menu shows every entry whole, inside it, without being scrolled.
+  const menu = document.querySelector('#menu-lateral:not([inert])');
+  if (menu) {
+    const caja = menu.getBoundingClientRect();
+    const limite = { left: Math.max(0, caja.left), top: Math.max(0, caja.top), right: Math.min(ancho, caja.right), bottom: Math.min(alto, caja.bottom) };
+    for (const e of Array.from(menu.querySelectorAll('.menu-entrada'))) {
+      const r = e.getBoundingClientRect();
+      const x = (r.left + r.right) / 2;
+      const y = (r.top + r.bottom) / 2;
+      const tapada = !e.contains(document.elementFromPoint(x, Math.min(y, alto - 1)));
+      if (r.top < limite.top - 0.5 || r.bottom > limite.bottom + 0.5 || r.left < limite.left - 0.5 || r.right > limite.right + 0.5 || tapada) {
+        faltas.push(`la entrada "${e.textContent?.trim()}" del menú no se ve entera (${Math.round(r.top)} a ${Math.round(r.bottom)} de ${alto} px)`);
       }
     }
   }
@@ -127,6 +198,11 @@ for (const t of TAMANOS) {
         const revisar = revisor(page, faltas);
         const enVuelo = pendientes(page);
         await entrar(page, rol);
+        // A weekday with classes, so that the home screen's card of the day has some to show.
+        await page.clock.setFixedTime(LUNES_0830);
+        await page.reload();
+        await expect(page.getByRole('button', { name: 'Salir' })).toBeVisible();
+        await abrirMenuYRevisar(page, revisar);
         for (const p of pantallas(rol)) {
           await abrir(page, p, enVuelo);
           await revisar(p.nombre);
@@ -138,6 +214,9 @@ for (const t of TAMANOS) {
             await revisar(`${p.nombre} [${cual}]`);
           }
         }
+        // Once the schedule has been seen, the home screen shows the day's classes.
+        await abrir(page, pantallas(rol)[0], enVuelo);
+        await revisar('inicio, de vuelta');
         expect(faltas).toEqual([]);
       });
     }
@@ -169,6 +248,11 @@ for (const t of TAMANOS) {
       await estudiante.getByRole('button', { name: 'Agendar' }).click();
       await expect(dialogo(page, 'Agendar Cita Tutoria')).toBeVisible();
       await revisar('popup Agendar Cita Tutoria');
+      // The back end refuses an untouched dialog's span (it ends where it starts); a result text
+      // that is no success shows the same alert without mailing anyone.
+      await page.route('**/api/docentes/registrarCita/**', (r) =>
+        r.fulfill({ contentType: 'application/json', body: JSON.stringify([{ codigo: 'Ya existe una cita de tutoría en ese horario.' }]) }),
+      );
       await dialogo(page).getByRole('button', { name: 'Agendar' }).click();
       await expect(dialogo(page, 'MENSAJE')).toBeVisible();
       await revisar('alerta MENSAJE');
@@ -218,6 +302,8 @@ for (const t of TAMANOS) {
 async function abrirMenuYRevisar(page: Page, revisar: (donde: string) => Promise<void>) {
   await page.getByRole('button', { name: 'Menú' }).click();
   await expect(page.locator('#menu-lateral')).not.toHaveAttribute('inert');
+  // Measured once it has slid in.
+  await expect.poll(() => page.locator('#menu-lateral').evaluate((m) => m.getAnimations().length)).toBe(0);
   await revisar('menú lateral');
   // The shade beside the menu closes it, as a tap outside the menu does.
   await page.locator('.menu-fondo').click({ position: { x: (page.viewportSize()?.width ?? 320) - 8, y: 200 } });

@@ -51,6 +51,7 @@ export const MENSAJES = {
   CITA_OCUPADA: 'Ya existe una cita de tutoría en ese horario.',
   CITA_INEXISTENTE: 'No existe una cita de tutoría con esos datos.',
   CITA_HORAS: 'La hora de fin debe ser posterior a la hora de inicio.',
+  CITA_PASADA: 'No se puede agendar una cita en una fecha anterior a hoy.',
   CITA_FECHA_INVALIDA: 'La fecha de la cita no es válida',
   CITA_HORA_INVALIDA: 'La hora de la cita no es válida',
   NO_ES_TUTORADO: 'El estudiante no consta entre sus tutorados de esa carrera',

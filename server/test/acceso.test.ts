@@ -4,7 +4,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
 import { COOKIE_SESION } from '../src/sesion';
-import { DEMO, entrar, nuevoServidor, seg } from './support';
+import { DEMO, entrar, nuevoServidor, seg, enElDiaDeLaCitaSembrada } from './support';
+
+enElDiaDeLaCitaSembrada();
 
 type Quien = keyof typeof DEMO;
 

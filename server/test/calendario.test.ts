@@ -3,7 +3,10 @@ import ICAL from 'ical.js';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
 import { COOKIE_SESION } from '../src/sesion';
-import { bitacoraCapturada, entrar, nuevoServidor, seg } from './support';
+import { bitacoraCapturada, entrar, nuevoServidor, seg, enElDiaDeLaCitaSembrada } from './support';
+
+// The bookings below are dated for the demo term: the back end takes no day before today.
+enElDiaDeLaCitaSembrada();
 
 const ORIGEN = 'https://app.uvr.test';
 const CARLA = '0102030405';

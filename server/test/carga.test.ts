@@ -140,13 +140,13 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
 
   it('of 30 bookings of one slot exactly one wins, and only it is stored', async () => {
     const res = await aLaVez(
-      Array.from({ length: 30 }, (_, i) => () => pedir(i, cita('registrarCita', TUTORADOS[i % TUTORADOS.length], '20-05-2026', 540, 600), docente)),
+      Array.from({ length: 30 }, (_, i) => () => pedir(i, cita('registrarCita', TUTORADOS[i % TUTORADOS.length], '20-05-2099', 540, 600), docente)),
     );
     expect(res.every((r) => r.status === 200)).toBe(true);
     const ganadores = res.map((r, i) => [codigoDe(r), i] as const).filter(([c]) => c === MENSAJES.CITA_REGISTRADA);
     expect(ganadores).toHaveLength(1);
     expect(res.filter((r) => codigoDe(r) === MENSAJES.CITA_OCUPADA)).toHaveLength(29);
-    const guardadas = citasDel('2026-05-20');
+    const guardadas = citasDel('2099-05-20');
     expect(guardadas).toEqual([{ codigo: TUTORADOS[ganadores[0][1] % TUTORADOS.length][1], inicio: 540, fin: 600 }]);
   });
 
@@ -156,10 +156,10 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
       const ini = 480 + (i % 12) * 15;
       return { ini, fin: ini + (i % 2 === 0 ? 30 : 60), quien: TUTORADOS[i % TUTORADOS.length] };
     });
-    const res = await aLaVez(pedidas.map((p, i) => () => pedir(i, cita('registrarCita', p.quien, '21-05-2026', p.ini, p.fin), docente)));
+    const res = await aLaVez(pedidas.map((p, i) => () => pedir(i, cita('registrarCita', p.quien, '21-05-2099', p.ini, p.fin), docente)));
     const codigos = res.map(codigoDe);
     expect(codigos.every((c) => c === MENSAJES.CITA_REGISTRADA || c === MENSAJES.CITA_OCUPADA)).toBe(true);
-    const guardadas = citasDel('2026-05-21');
+    const guardadas = citasDel('2099-05-21');
     expect(guardadas).toHaveLength(codigos.filter((c) => c === MENSAJES.CITA_REGISTRADA).length);
     expect(guardadas.length).toBeGreaterThan(0);
     for (let i = 1; i < guardadas.length; i++) expect(guardadas[i].inicio).toBeGreaterThanOrEqual(guardadas[i - 1].fin);
@@ -167,29 +167,29 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
 
   it('40 bookings of different slots at once are all stored, each once', async () => {
     const pedidas = Array.from({ length: 40 }, (_, i) => ({
-      fecha: `${String(1 + (i % 20)).padStart(2, '0')}-06-2026`,
+      fecha: `${String(1 + (i % 20)).padStart(2, '0')}-06-2099`,
       ini: (i < 20 ? 8 : 14) * 60,
       quien: TUTORADOS[i % TUTORADOS.length],
     }));
     const res = await aLaVez(pedidas.map((p, i) => () => pedir(i, cita('registrarCita', p.quien, p.fecha, p.ini, p.ini + 45), docente)));
     expect(res.map(codigoDe)).toEqual(Array(40).fill(MENSAJES.CITA_REGISTRADA));
     const filas = app.db
-      .prepare("SELECT fecha, inicio, codigo, count(*) AS n FROM citas_tutoria WHERE fecha LIKE '2026-06-%' GROUP BY fecha, inicio ORDER BY fecha, inicio")
+      .prepare("SELECT fecha, inicio, codigo, count(*) AS n FROM citas_tutoria WHERE fecha LIKE '2099-06-%' GROUP BY fecha, inicio ORDER BY fecha, inicio")
       .all() as { fecha: string; inicio: number; codigo: string; n: number }[];
     const esperadas = pedidas
-      .map((p) => ({ fecha: `2026-06-${p.fecha.slice(0, 2)}`, inicio: p.ini, codigo: p.quien[1], n: 1 }))
+      .map((p) => ({ fecha: `2099-06-${p.fecha.slice(0, 2)}`, inicio: p.ini, codigo: p.quien[1], n: 1 }))
       .sort((a, b) => a.fecha.localeCompare(b.fecha) || a.inicio - b.inicio);
     expect(filas).toEqual(esperadas);
   });
 
   it('ten cancellations of one appointment at once: one cancels it, the others find nothing', async () => {
     const quien = TUTORADOS[0];
-    expect(codigoDe(await pedir(0, cita('registrarCita', quien, '25-05-2026', 600, 630), docente))).toBe(MENSAJES.CITA_REGISTRADA);
-    const res = await aLaVez(Array.from({ length: 10 }, (_, i) => () => pedir(i, cita('cancelarCita', quien, '25-05-2026', 600, 630), docente)));
+    expect(codigoDe(await pedir(0, cita('registrarCita', quien, '25-05-2099', 600, 630), docente))).toBe(MENSAJES.CITA_REGISTRADA);
+    const res = await aLaVez(Array.from({ length: 10 }, (_, i) => () => pedir(i, cita('cancelarCita', quien, '25-05-2099', 600, 630), docente)));
     const codigos = res.map(codigoDe);
     expect(codigos.filter((c) => c === MENSAJES.CITA_CANCELADA)).toHaveLength(1);
     expect(codigos.filter((c) => c === MENSAJES.CITA_INEXISTENTE)).toHaveLength(9);
-    expect(citasDel('2026-05-25')).toEqual([]);
+    expect(citasDel('2099-05-25')).toEqual([]);
   });
 
   interface Curso {

@@ -18,7 +18,9 @@ import { MENSAJES, type ClaveMensaje } from '../src/mensajes';
 import type { Rol } from '../src/personas';
 import { rutas } from '../src/routes';
 import { COOKIE_SESION } from '../src/sesion';
-import { DEMO, seg } from './support';
+import { DEMO, seg, enElDiaDeLaCitaSembrada } from './support';
+
+enElDiaDeLaCitaSembrada();
 
 type Quien = keyof typeof DEMO;
 

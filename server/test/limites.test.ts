@@ -8,7 +8,9 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LARGO_PARAMETRO, LARGO_URL, LIMITES, MAXIMO_CABECERAS } from '../src/limites';
 import { MENSAJES, type ClaveMensaje } from '../src/mensajes';
-import { entrar, pedirCrudo, seg, servidorEscuchando, solicitud, type Crudo } from './support';
+import { entrar, pedirCrudo, seg, servidorEscuchando, solicitud, type Crudo, enElDiaDeLaCitaSembrada } from './support';
+
+enElDiaDeLaCitaSembrada();
 
 const ANA = { correo: 'aquispe@uvr.edu.test', nombre: 'QUISPE TORRES ANA LUCÍA' };
 const CARLA = '0102030405';

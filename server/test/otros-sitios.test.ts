@@ -5,7 +5,10 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
 import { COOKIE_SESION } from '../src/sesion';
-import { DEMO, entrar, nuevoServidor, seg } from './support';
+import { DEMO, entrar, nuevoServidor, seg, enElDiaDeLaCitaSembrada } from './support';
+
+// The bookings below are dated for the demo term: the back end takes no day before today.
+enElDiaDeLaCitaSembrada();
 
 const CARLA = '0102030405';
 const reservaDel = (dia: number) =>

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, vi } from 'vitest';
 import net, { type AddressInfo } from 'node:net';
 import { Writable } from 'node:stream';
 import { build, type BuildOptions } from '../src/app';
@@ -88,3 +89,19 @@ export async function servidorEscuchando(opciones: BuildOptions = {}) {
   await app.listen({ port: 0, host: '127.0.0.1' });
   return { app, port: (app.server.address() as AddressInfo).port };
 }
+
+/**
+ * The demo bookings are for days of 2026, and the server books from its own
+ * today on: the file's tests run on the seeded appointment's day, whatever the
+ * machine's clock says. Only the date is fixed; timers run as ever.
+ */
+export function enElDiaDeLaCitaSembrada() {
+  beforeAll(() => {
+    vi.useFakeTimers({ toFake: ['Date'], now: DIA_CITA_SEMBRADA });
+  });
+  afterAll(() => {
+    vi.useRealTimers();
+  });
+}
+/** Seeded: ana.quispe's appointment with carla.vega, 10-03-2026 at 8:00 on the campus. */
+export const DIA_CITA_SEMBRADA = new Date('2026-03-10T09:00:00-05:00');

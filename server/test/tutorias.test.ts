@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
-import { entrar, nuevoServidor, seg } from './support';
+import { entrar, nuevoServidor, seg, enElDiaDeLaCitaSembrada } from './support';
+
+enElDiaDeLaCitaSembrada();
 
 const CARLA = '0102030405';
 
@@ -129,9 +131,7 @@ describe('appointments', () => {
     ['covering the seeded slot', { hi: '7', mi: '0', hf: '9', mf: '0' }, MENSAJES.CITA_OCUPADA],
     ['ending where the seeded slot starts', { hi: '7', mi: '30', hf: '8', mf: '0' }, MENSAJES.CITA_REGISTRADA],
     ['starting where the seeded slot ends', { hi: '8', mi: '30', hf: '9', mf: '0' }, MENSAJES.CITA_REGISTRADA],
-    ['ending before it starts', { hi: '11', mi: '0', hf: '10', mf: '0' }, MENSAJES.CITA_HORAS],
-    ['of no length, as an untouched dialog sends it', { hi: '7', mi: '0', hf: '7', mf: '0' }, MENSAJES.CITA_HORAS],
-  ])('a booking %s answers its result text', async (_caso, horas, texto) => {
+  ])('a booking on the seeded day %s answers its result text', async (_caso, horas, texto) => {
     const r = await pedir(cita('registrarCita', { codigo: '2017000345', fecha: '10-03-2026', ...horas }));
     expect(r).toEqual({ status: 200, body: [{ codigo: texto }] });
   });
@@ -165,6 +165,10 @@ describe('appointments', () => {
     ['another recording user', { usuario: '0999999999' }, 403, MENSAJES.PROHIBIDO],
     ['a student of another career', { car: 'ICI' }, 403, MENSAJES.NO_ES_TUTORADO],
     ['a student who is not a tutee', { codigo: '2099000001' }, 403, MENSAJES.NO_ES_TUTORADO],
+    ['an end before its start', { hi: '11', mi: '0', hf: '10', mf: '0' }, 400, MENSAJES.CITA_HORAS],
+    ['no length, as an untouched dialog sends it', { hi: '7', mi: '0', hf: '7', mf: '0' }, 400, MENSAJES.CITA_HORAS],
+    ['the day before today', { fecha: '09-03-2026' }, 400, MENSAJES.CITA_PASADA],
+    ['a past year', { fecha: '01-01-2020' }, 400, MENSAJES.CITA_PASADA],
   ])('a booking with %s is refused and stores nothing', async (_caso, cambio, status, message) => {
     const antes = citas().length;
     expect(await pedir(cita('registrarCita', { ...base, ...cambio }))).toEqual({ status, body: { message } });

@@ -33,6 +33,8 @@ export const TEXTOS = {
     cursos: 'No hay cursos ofertados.',
     videos: 'No hay videos.',
     silabo: 'No hay materias para evaluar.',
+    estudiantes: 'No hay estudiantes en esta carrera.',
+    horasLibres: 'El docente no tiene horas libres registradas.',
   },
   novedades: {
     titulo: 'Novedades',

@@ -1,5 +1,5 @@
 import ICAL from 'ical.js';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
 import {
@@ -140,6 +140,13 @@ describe('"Agregar a mi calendario" on the schedule', () => {
 });
 
 describe('a booked appointment into the calendar', () => {
+  // Bookings are for today on: the day booked below is still ahead.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 3, 13, 8, 30));
+  });
+  afterEach(() => vi.useRealTimers());
+
   const ESTUDIANTE = {
     CodigoProf: '0102030405', Codigo: '2019000123', Nombre: 'QUISPE TORRES ANA LUCÍA', CodigoCar: 'ISI',
     Email: 'ana@correo.test', EmailUVR: 'aquispe@uvr.edu.test',

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import {
-  campoEnFecha, DEFECTO_CITAS, DEFECTO_EMAIL, fechaEnCampo, SIN_CODIGO, SIN_FECHA, SIN_HORA_FIN, SIN_HORA_INICIO,
-  SIN_RESULTADO, type RegistroCita,
+  campoEnFecha, DEFECTO_CITAS, DEFECTO_EMAIL, FECHA_PASADA, fechaEnCampo, FIN_ANTES_DEL_INICIO, reparoDe, SIN_CODIGO,
+  SIN_FECHA, SIN_HORA_FIN, SIN_HORA_INICIO, SIN_RESULTADO, type RegistroCita,
 } from '../../src/controllers/detalle/citas';
 import type { PlataformaFalsa } from '../support/plataforma';
 import type { Settings } from '../../src/services/settings';
@@ -176,6 +176,38 @@ describe('appointments: the dialog', () => {
   });
 });
 
+describe('appointments: a day past or an end before the start', () => {
+  // Now is 01-12-2016 9:15.
+  it.each([
+    ['a booking on the day before', 'agendarCita', { fecha: new Date(2016, 10, 30, 9, 15) }, FECHA_PASADA],
+    ['a booking ending before it starts', 'agendarCita', { horaIni: 9, horaFin: 8, minutoFin: 59 }, FIN_ANTES_DEL_INICIO],
+    ['a booking ending a minute before it starts', 'agendarCita', { horaIni: 9, minutoIni: 30, horaFin: 9, minutoFin: 29 }, FIN_ANTES_DEL_INICIO],
+    ['a cancellation ending before it starts', 'cancelarCita', { horaIni: 10, horaFin: 9 }, FIN_ANTES_DEL_INICIO],
+  ] as const)('%s keeps the dialog open with its line, no alert and no request', async (_caso, op, cambio, linea) => {
+    const { vm, plataforma, red } = await listo();
+    vm[op](ANA);
+    Object.assign(vm.registro!, cambio);
+    expect(reparoDe(vm.registro!, new Date())).toBe(linea);
+    expect(pulsar(plataforma, op === 'agendarCita' ? 'Agendar' : 'Cancelar Cita')).toBe('abierto');
+    await esperar();
+    expect([plataforma.alertas(), red.urls]).toEqual([[], []]);
+  });
+
+  it.each([
+    ['a booking today, earlier than now', 'agendarCita', { fecha: new Date(2016, 11, 1, 6, 0) }, '01-12-2016/7/7/0/0'],
+    ['an untouched booking, end equal to start', 'agendarCita', {}, '01-12-2016/7/7/0/0'],
+    ['a cancellation on a past day', 'cancelarCita', { fecha: new Date(2016, 0, 4), horaFin: 8 }, '04-01-2016/7/8/0/0'],
+  ] as const)('%s is sent (the back end judges it)', async (_caso, op, cambio, tramo) => {
+    const { vm, plataforma, red } = await listo();
+    vm[op](ANA);
+    Object.assign(vm.registro!, cambio);
+    expect(reparoDe(vm.registro!, new Date())).toBeNull();
+    expect(pulsar(plataforma, op === 'agendarCita' ? 'Agendar' : 'Cancelar Cita')).toBe('cerrado');
+    await esperar();
+    expect(rutas(red.urls)[0]).toContain(`/0102030405/${tramo}/`);
+  });
+});
+
 describe('appointments: requests and notices', () => {
   const AVISO = 'Estimado Sr.(ita.) Estudiantes QUISPE TORRES ANA LUCÍA ';
   it.each([
@@ -192,9 +224,9 @@ describe('appointments: requests and notices', () => {
     ],
     [
       'a booking of a padded code under `Codigo`', 'agendarCita', { ...ANA, codigo: undefined, Codigo: '  2021 000789 ' },
-      { fecha: new Date(2017, 0, 9, 23, 50), horaIni: 22, minutoIni: 59, horaFin: 10, minutoFin: 5 },
-      '/docentes/registrarCita/ISI/2021%20000789/0102030405/09-01-2017/22/10/59/5//0102030405',
-      `${AVISO}La cita fue agendada exitosamente para la fecha: 09-01-2017 Hora: 22:59 - 10:5 Observacion:`,
+      { fecha: new Date(2017, 0, 9, 23, 50), horaIni: 10, minutoIni: 5, horaFin: 22, minutoFin: 59 },
+      '/docentes/registrarCita/ISI/2021%20000789/0102030405/09-01-2017/10/22/5/59//0102030405',
+      `${AVISO}La cita fue agendada exitosamente para la fecha: 09-01-2017 Hora: 10:5 - 22:59 Observacion:`,
     ],
     [
       'a cancellation from 7:00 to 8:30', 'cancelarCita', ANA, { horaFin: 8, minutoFin: 30 },

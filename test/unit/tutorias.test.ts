@@ -117,6 +117,29 @@ describe('tutoring by career: students', () => {
     expect(vm.isGroupShownEstudianteTutorias(isi)).toBe(true);
   });
 
+  it('tells each group loading, failed or empty, and asks a failed one again on "Reintentar"', async () => {
+    const { red, plataforma, vm, isi, ici, iel } = await cargado();
+    const estados = () =>
+      [isi, ici, iel].map((e) => {
+        const x = vm.estadoEstudiantesTutorias(e);
+        return x.cargando ? 'cargando' : x.fallo ? 'fallo' : (x.vacio ?? 'lista');
+      });
+    expect(estados()).toEqual(['cargando', 'cargando', 'cargando']);
+    red.responder('/ISI', 500, { message: 'caído' });
+    red.responder('/ICI', 200, { ListaEstudiantesTutoria: [] });
+    await esperar();
+    expect(estados()).toEqual(['fallo', 'No hay estudiantes en esta carrera.', 'cargando']);
+    red.responder('/IEL', 200, lista('3'));
+    vm.reintentarEstudiantesTutorias(isi);
+    expect(rutas(red.urls).at(-1)).toBe('/docentes/tutoriasEst/0102030405/ISI');
+    expect(estados()[0]).toBe('cargando');
+    red.responder('/ISI', 200, lista('1'));
+    await esperar();
+    expect(estados()).toEqual(['lista', 'No hay estudiantes en esta carrera.', 'lista']);
+    expect(isi.lstEstudiantes?.[0].codigo).toBe('1');
+    expect(plataforma.alertas()).toEqual([]);
+  });
+
   it.each([
     ['no list', {}],
     ['a list that is not one', { ListaEstudiantesTutoria: { codigo: '1' } }],

@@ -7,6 +7,7 @@ import { falla } from '../errores';
 import { LIMITES } from '../limites';
 import { MENSAJES } from '../mensajes';
 import { requerirRol, type Persona } from '../sesion';
+import { diaDelCampus } from './usuarios-servicios';
 
 const CODIGO_CARRERA = /^[A-Za-z0-9_-]{1,20}$/;
 // The app sends the code without the blanks that the tutoring records may carry.
@@ -192,8 +193,19 @@ function leerCita(db: Db, yo: Persona, p: ParamsCita): Cita {
   return { docente: p.identificacion, codigoCar, codigo: p.codigo, fecha, inicio, fin };
 }
 
+/** Today on the campus's calendar, as YYYY-MM-DD. */
+function hoyEnCampus(): string {
+  const [dia, mes, anio] = diaDelCampus(new Date()).fecha.split('/');
+  return `${anio}-${mes}-${dia}`;
+}
+
+/** A booking is for a span of time that is still ahead: from today on, ending after it starts. */
+function reservable(cita: Cita): void {
+  if (cita.fecha < hoyEnCampus()) throw falla(400, MENSAJES.CITA_PASADA);
+  if (cita.fin <= cita.inicio) throw falla(400, MENSAJES.CITA_HORAS);
+}
+
 function registrar(db: Db, cita: Cita, observacion: string, usuario: string): Resultado {
-  if (cita.fin <= cita.inicio) return resultado(MENSAJES.CITA_HORAS);
   // Check and insert in one write transaction, so two bookings of one slot
   // cannot both pass the check.
   const reservar = db.transaction((): Resultado => {
@@ -252,6 +264,7 @@ export default async function docentesTutorias(app: FastifyInstance) {
       const yo = requerirRol(request, 'DOCENTE');
       const cita = leerCita(app.db, yo, request.params);
       if (CONTROL_EN_TEXTO.test(request.params.observacion)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
+      reservable(cita);
       return registrar(app.db, cita, request.params.observacion, request.params.usuario);
     },
   );

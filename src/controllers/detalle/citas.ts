@@ -1,10 +1,12 @@
+import { toRaw } from 'vue';
 import { segmentoFecha } from '../../services/cliente';
 import { claveCitas } from '../../services/diferencias';
 import { agregarCita, type CitaAgendada } from '../calendario';
 import { texto } from '../perfil';
 import type { Ctx, Marco, Vista } from './contexto';
+import { estudiantesPorCarrera, type EstadoLista } from './listas';
 import {
-  codigoCita, DEFECTO_TUTORIAS, esRegistro, hayValor, leerEstudiantes, mismoGrupo, registros, type Registro,
+  codigoCita, DEFECTO_TUTORIAS, esRegistro, hayValor, mismoGrupo, registros, type Registro,
 } from './tutorias';
 
 export const DEFECTO_CITAS = DEFECTO_TUTORIAS;
@@ -15,6 +17,8 @@ export const CITA_CANCELADA = 'Cita Cancelada con Éxito.';
 export const SIN_HORA_INICIO = 'Seleccione la Hora inicio';
 export const SIN_HORA_FIN = 'Seleccione la Hora Fin';
 export const SIN_FECHA = 'Seleccione la Fecha';
+export const FECHA_PASADA = 'La fecha de la cita no puede ser anterior a hoy.';
+export const FIN_ANTES_DEL_INICIO = 'La hora de fin es anterior a la hora de inicio.';
 export const SIN_CODIGO = 'El estudiante no tiene código registrado: no se puede agendar ni cancelar su cita';
 export const SIN_RESULTADO =
   'El servidor no indicó el resultado de la cita. Revise si quedó registrada antes de intentarlo de nuevo';
@@ -85,6 +89,20 @@ export function problemaDe(r: RegistroCita): string | null {
   return null;
 }
 
+/**
+ * What the dialog says under its fields and keeps it open for: a booking on a
+ * day already past, or an end before the start. Null when neither holds; an
+ * end equal to the start is the back end's to judge.
+ */
+export function reparoDe(r: RegistroCita, ahora: Date): string | null {
+  if (r.existObservacion && esFecha(r.fecha) && fechaEnCampo(r.fecha) < fechaEnCampo(ahora)) return FECHA_PASADA;
+  const [hi, mi, hf, mf] = [r.horaIni, r.minutoIni, r.horaFin, r.minutoFin];
+  if (esNumero(hi) && esNumero(hf) && hf * 60 + (esNumero(mf) ? mf : 0) < hi * 60 + (esNumero(mi) ? mi : 0)) {
+    return FIN_ANTES_DEL_INICIO;
+  }
+  return null;
+}
+
 const observacionDe = (r: RegistroCita) => (typeof r.observacion === 'string' ? r.observacion : '');
 
 /** The text of the notice mailed after a booking or a cancellation. */
@@ -116,6 +134,9 @@ export interface Datos {
   shownGroupEstudianteTutoriasAgenda: ItemCarrera | null;
   toggleGroupEstudianteTutoriasAgenda(item: ItemCarrera): void;
   isGroupShownEstudianteTutoriasAgenda(item: ItemCarrera): boolean;
+  /** Loading, failure or empty answer of a career's students. */
+  estadoEstudiantesAgenda(item: ItemCarrera): EstadoLista;
+  reintentarEstudiantesAgenda(item: ItemCarrera): void;
   agendarCita(estudiante: Registro): void;
   cancelarCita(estudiante: Registro): void;
   /** The last appointment booked on this screen, and the student it is with, for the phone's calendar. */
@@ -218,8 +239,9 @@ function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
           emphasised: true,
           onTap(keepOpen) {
             const problema = problemaDe(registro);
-            if (problema === null) return registro;
-            ctx.services.usuario.error(problema);
+            if (problema !== null) ctx.services.usuario.error(problema);
+            // The dialog already shows the line that says why.
+            else if (reparoDe(registro, new Date()) === null) return registro;
             keepOpen();
             return undefined;
           },
@@ -231,6 +253,30 @@ function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
       if (cerrado) enviar(ctx, vm, cerrado, estudiante, tipo);
     });
 }
+
+type Listas = ReturnType<typeof estudiantesPorCarrera<ItemCarrera>>;
+const listas = new WeakMap<object, Listas>();
+
+/** The screen's per-career lists, made with the screen's record. */
+function listasDe(vm: object): Listas {
+  const raw = toRaw(vm);
+  let l = listas.get(raw);
+  if (!l) listas.set(raw, (l = estudiantesPorCarrera<ItemCarrera>()));
+  return l;
+}
+
+// A failed students call says so in its group only: no alert, no log.
+const pedirEstudiantes = ({ services }: Pick<Ctx, 'services'>, vm: object, identificacion: unknown, item: ItemCarrera) =>
+  listasDe(vm).pedir(
+    item,
+    () =>
+      services.docente.estudiantes(identificacion, item.codCar).then((estudiantes) => {
+        // Kept only so that the next answer can tell what changed.
+        void services.copias.guardar(claveCitas(item.codCar), estudiantes);
+        return estudiantes;
+      }),
+    () => undefined,
+  );
 
 export const vista: Vista<Datos> = {
   datos: (ctx, vm) => ({
@@ -244,6 +290,8 @@ export const vista: Vista<Datos> = {
       vm.shownGroupEstudianteTutoriasAgenda = vm.isGroupShownEstudianteTutoriasAgenda(item) ? null : item;
     },
     isGroupShownEstudianteTutoriasAgenda: (item) => mismoGrupo(vm.shownGroupEstudianteTutoriasAgenda, item),
+    estadoEstudiantesAgenda: (item) => listasDe(vm).estado(item),
+    reintentarEstudiantesAgenda: (item) => pedirEstudiantes(ctx, vm, ctx.usuario?.identificacion, item),
     agendarCita: (estudiante) => abrir(ctx, vm, estudiante, AGENDAR),
     cancelarCita: (estudiante) => abrir(ctx, vm, estudiante, CANCELAR),
     citaAgendada: null,
@@ -265,16 +313,7 @@ export const vista: Vista<Datos> = {
           .filter((e) => hayValor(e.CodigoCar) && e.Facultad !== 'TOTAL')
           .map((e) => ({ codCar: e.CodigoCar, Carrera: e.Carrera }));
         // Through the screen's record, so that each list shows when it lands on its item.
-        for (const item of vm.lstEstudianteTutorias) {
-          services.docente.estudiantes(identificacion, item.codCar).then(
-            (estudiantes) => {
-              item.lstEstudiantes = leerEstudiantes(estudiantes);
-              // Kept only so that the next answer can tell what changed.
-              void services.copias.guardar(claveCitas(item.codCar), estudiantes);
-            },
-            () => undefined,
-          );
-        }
+        for (const item of vm.lstEstudianteTutorias) pedirEstudiantes({ services }, vm, identificacion, item);
         vm.lstHoras = rango(7, 22);
         vm.lstMinutos = rango(0, 59);
       },

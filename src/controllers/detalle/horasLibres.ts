@@ -55,15 +55,21 @@ export interface Datos {
   /** The free hours of the chosen teacher failed. */
   falloHoras: boolean;
   reintentarDocentes(): void;
+  /** The teachers, or the chosen teacher's hours, are still awaited. */
+  esperandoDocentes: boolean;
+  esperandoHoras: boolean;
 }
 
 function pedirDocentes(vm: Datos, { services, platform, usuario }: Pick<Ctx, 'services' | 'platform'> & { usuario: RegistroUsuario | null }) {
   vm.falloDocentes = false;
+  vm.esperandoDocentes = true;
   services.docente.consultaDocente(usuario?.codigo).then(
     (respuesta) => {
+      vm.esperandoDocentes = false;
       vm.data.lstDocentes.push(...leerDocentes(respuesta));
     },
     (falla) => {
+      vm.esperandoDocentes = false;
       const estado = (falla as { status?: unknown } | null)?.status;
       platform.debug(`No se pudo consultar los docentes (estado ${texto(estado)})`);
       vm.falloDocentes = true;
@@ -81,21 +87,29 @@ export const vista: Vista<Datos> = {
       lstHorasLibres: [],
       falloDocentes: false,
       falloHoras: false,
+      esperandoDocentes: false,
+      esperandoHoras: false,
       change() {
         const turno = ++ultimo;
         const elegido = vm.data.selected;
         vm.falloHoras = false;
+        vm.esperandoHoras = false;
         if (!elegido) {
           vm.lstHorasLibres = [];
           return;
         }
+        vm.esperandoHoras = true;
         services.docente.consultaHorasLibres(usuario?.codigo, elegido.Identificacion).then(
           (respuesta) => {
-            if (turno === ultimo) vm.lstHorasLibres = leerHorasLibres(respuesta);
+            if (turno !== ultimo) return;
+            vm.esperandoHoras = false;
+            vm.lstHorasLibres = leerHorasLibres(respuesta);
           },
           // The table keeps the rows it had; no alert.
           () => {
-            if (turno === ultimo) vm.falloHoras = true;
+            if (turno !== ultimo) return;
+            vm.esperandoHoras = false;
+            vm.falloHoras = true;
           },
         );
       },

@@ -5,6 +5,7 @@ import { toRaw } from 'vue';
 import { isFailure } from '../../services/cliente';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
+import { estudiantesPorCarrera, type EstadoLista } from './listas';
 
 export const DEFECTO_TUTORIAS = 'No se puede realizar la consulta de tutorias por problemas con los servidores';
 
@@ -109,16 +110,46 @@ export interface Datos {
   shownGroupEstudianteTutorias: EntradaTutoria | null;
   toggleGroupEstudianteTutorias(entrada: EntradaTutoria): void;
   isGroupShownEstudianteTutorias(entrada: EntradaTutoria): boolean;
+  /** Loading, failure or empty answer of an entry's students. */
+  estadoEstudiantesTutorias(entrada: EntradaTutoria): EstadoLista;
+  reintentarEstudiantesTutorias(entrada: EntradaTutoria): void;
+}
+
+type Listas = ReturnType<typeof estudiantesPorCarrera<EntradaTutoria>>;
+const listas = new WeakMap<object, Listas>();
+
+function pedirEstudiantes(
+  deps: Pick<Parameters<Vista<Datos>['iniciar']>[1], 'services' | 'platform'>,
+  de: Listas,
+  identificacion: unknown,
+  entrada: EntradaTutoria,
+): void {
+  const codigoCar = entrada.CodigoCar;
+  de.pedir(entrada, () => deps.services.docente.estudiantes(identificacion, codigoCar), (falla) => {
+    const estado = isFailure(falla) ? falla.status : '?';
+    deps.platform.debug(`No se pudo consultar los estudiantes de tutoría de ${String(codigoCar)} (estado ${estado})`);
+  });
+}
+
+/** The screen's per-career lists, made with the screen's record. */
+function listasDe(vm: object): Listas {
+  const raw = toRaw(vm);
+  let l = listas.get(raw);
+  if (!l) listas.set(raw, (l = estudiantesPorCarrera<EntradaTutoria>()));
+  return l;
 }
 
 export const vista: Vista<Datos> = {
-  datos: (_ctx, vm) => ({
+  datos: (ctx, vm) => ({
     tutorias: null,
     shownGroupEstudianteTutorias: null,
     toggleGroupEstudianteTutorias(entrada) {
       vm.shownGroupEstudianteTutorias = vm.isGroupShownEstudianteTutorias(entrada) ? null : entrada;
     },
     isGroupShownEstudianteTutorias: (entrada) => mismoGrupo(vm.shownGroupEstudianteTutorias, entrada),
+    estadoEstudiantesTutorias: (entrada) => listasDe(vm).estado(entrada),
+    reintentarEstudiantesTutorias: (entrada) =>
+      pedirEstudiantes(ctx, listasDe(vm), ctx.usuario?.identificacion, entrada),
   }),
 
   iniciar(vm, { services, platform, usuario }) {
@@ -141,16 +172,7 @@ export const vista: Vista<Datos> = {
         for (const entrada of registros(vm.tutorias.Tutorias) as EntradaTutoria[]) {
           // The totals row has no students; a career without a code cannot be asked for them.
           if (entrada.Facultad === 'TOTAL' || !hayValor(entrada.CodigoCar)) continue;
-          const codigoCar = entrada.CodigoCar;
-          services.docente.estudiantes(identificacion, codigoCar).then(
-            (estudiantes) => {
-              entrada.lstEstudiantes = leerEstudiantes(estudiantes);
-            },
-            (falla) => {
-              const estado = isFailure(falla) ? falla.status : '?';
-              platform.debug(`No se pudo consultar los estudiantes de tutoría de ${codigoCar} (estado ${estado})`);
-            },
-          );
+          pedirEstudiantes({ services, platform }, listasDe(vm), identificacion, entrada);
         }
         vm.hide();
       },

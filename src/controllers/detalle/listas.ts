@@ -1,0 +1,47 @@
+import { reactive, toRaw } from 'vue';
+import { TEXTOS } from '../../app/textos';
+import type { EstadoVista } from '../estado';
+import { leerEstudiantes, type Registro } from './tutorias';
+
+/** What a career's group shows besides its students: the call under way, its failure, or an empty answer. */
+export interface EstadoLista extends EstadoVista {
+  cargando: boolean;
+}
+
+interface ConEstudiantes {
+  lstEstudiantes?: Registro[];
+}
+
+/**
+ * The students of each career, each list filled by its own call. A career whose
+ * call failed keeps no students and can ask again; the view's own handling of
+ * the failure (a debug line, or nothing) runs as before.
+ */
+export function estudiantesPorCarrera<T extends ConEstudiantes>() {
+  const estados = reactive(new Map<object, 'cargando' | 'fallo'>());
+  return {
+    pedir(item: T, pedido: () => Promise<unknown>, alFallar: (falla: unknown) => void): void {
+      const clave = toRaw(item);
+      estados.set(clave, 'cargando');
+      pedido().then(
+        (respuesta) => {
+          item.lstEstudiantes = leerEstudiantes(respuesta);
+          estados.delete(clave);
+        },
+        (falla) => {
+          estados.set(clave, 'fallo');
+          alFallar(falla);
+        },
+      );
+    },
+    estado(item: T): EstadoLista {
+      const e = estados.get(toRaw(item));
+      return {
+        copia: null,
+        cargando: e === 'cargando',
+        fallo: e === 'fallo',
+        vacio: e === undefined && item.lstEstudiantes?.length === 0 ? TEXTOS.vacio.estudiantes : null,
+      };
+    },
+  };
+}
