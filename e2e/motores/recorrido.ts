@@ -20,6 +20,8 @@ async function esperar<T>(m: Motor, que: string, fn: (...a: never[]) => T | Prom
 }
 
 async function sinErrores(m: Motor, donde: string) {
+  // An error of a timer the screen started lands a moment later.
+  await m.js(() => new Promise((r) => setTimeout(r, 50)));
   const errores = [...m.erroresDelMotor(), ...(await m.js(leerErrores))];
   if (errores.length) throw new FallaDelRecorrido(`${m.nombre}, ${donde}: ${errores.join(' | ')}`);
 }
