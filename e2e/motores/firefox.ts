@@ -26,6 +26,10 @@ export async function abrirFirefox(): Promise<Motor> {
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
   const errores: string[] = [];
   page.on('pageerror', (e) => errores.push(`page error: ${e instanceof Error ? e.message : String(e)}`));
+  // The app's own code never fails to load, not even in a page that is about to go.
+  page.on('requestfailed', (r) => {
+    if (new URL(r.url()).pathname.includes('/assets/')) errores.push(`load failed: ${r.url()} (${r.failure()?.errorText ?? '?'})`);
+  });
   await page.evaluateOnNewDocument(llamada(vigilar, []));
 
   return {
