@@ -8,6 +8,11 @@ import { hastaQue, esperarArchivo } from './comun';
 import { llamada, marcar, vigilar, type Motor } from './motor';
 
 
+interface ContextoBidi {
+  id: string;
+  userContext: { browser: { session: { send(metodo: string, params: object): Promise<unknown> } } };
+}
+
 export async function abrirFirefox(): Promise<Motor> {
   const descargas = mkdtempSync(join(tmpdir(), 'ondrel-firefox-'));
   const browser = await puppeteer.launch({
@@ -45,6 +50,15 @@ export async function abrirFirefox(): Promise<Motor> {
     escribir: async (css, texto) => {
       await page.click(css, { count: 3 });
       await page.type(css, texto);
+    },
+    sinRed: async (sin) => {
+      // puppeteer-core offers offline mode only over CDP; the BiDi command is sent as it stands.
+      const contexto = (page.mainFrame() as unknown as { browsingContext: ContextoBidi }).browsingContext;
+      await contexto.userContext.browser.session.send('emulation.setNetworkConditions', {
+        networkConditions: sin ? { type: 'offline' } : null,
+        contexts: [contexto.id],
+      });
+      return true;
     },
     tamano: (width, height) => page.setViewport({ width, height }),
     erroresDelMotor: () => errores.splice(0),

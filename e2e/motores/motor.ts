@@ -8,6 +8,8 @@ export interface Motor {
   /** A real click on the element that `marcar` found. */
   clic(css: string, texto?: string): Promise<void>;
   escribir(css: string, texto: string): Promise<void>;
+  /** Takes the page off the network, or back; false where the engine's protocol cannot. */
+  sinRed(sin: boolean): Promise<boolean>;
   /** Sets the page's viewport, not the window's outer size. */
   tamano(ancho: number, alto: number): Promise<void>;
   /** Errors the engine reported since the last call (besides those the page's watcher holds). */

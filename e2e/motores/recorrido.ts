@@ -126,12 +126,18 @@ async function cita(m: Motor) {
     !Array.from(document.querySelectorAll('dialog[open]')).some((d) => d.querySelector('h2')?.textContent?.trim() === t), ['Agendar Cita Tutoria']);
 }
 
-/** The back end goes away (the engine cannot be told to go offline); the grades seen before still show. */
-async function notasSinServidor(m: Motor, servidor: ServidorMotor) {
+/**
+ * The grades seen once still show without a network: the engine goes offline
+ * where its protocol can, otherwise the back end goes away, which the app
+ * meets the same way.
+ */
+async function notasSinRed(m: Motor, servidor: ServidorMotor) {
   await abrir(m, { nombre: 'notas', ruta: '/agenda/opciones/3', titulo: 'NOTAS' });
   await esperar(m, 'the grades', seccionVisible, ['tbody.nota']);
-  await servidor.detener();
+  const offline = await m.sinRed(true);
+  if (!offline) await servidor.detener();
   try {
+    if (offline) await esperar(m, 'the network bar', () => /Sin conexión a internet/.test(document.body.textContent ?? ''));
     await abrir(m, { nombre: 'usuario', ruta: '/agenda/usuario', titulo: 'Usuario' });
     await m.js((ruta: string) => (window.location.hash = `#${ruta}`), '/agenda/opciones/3');
     await esperar(m, 'the failure report', dialogoAbierto, ['ERROR']);
@@ -140,11 +146,12 @@ async function notasSinServidor(m: Motor, servidor: ServidorMotor) {
       const s = Array.from(document.querySelectorAll('section.pantalla')).find((x) => x.getClientRects().length > 0);
       return !!s && /datos del/.test(s.querySelector('.estado-copia')?.textContent ?? '') && s.querySelectorAll('tbody.nota').length === 5;
     });
-    // The failure report is the app's own; what the watcher may hold of the failed call is not a script error.
+    // The failed call is the app's own to report, and it did; it is no script error.
     await m.js(leerErrores);
     m.erroresDelMotor();
   } finally {
-    await servidor.reanudar();
+    if (offline) await m.sinRed(false);
+    else await servidor.reanudar();
   }
 }
 
@@ -168,7 +175,7 @@ export async function recorrer(m: Motor, servidor: ServidorMotor, registro: (lin
       await calendario(m);
       await mapa(m);
       await sinErrores(m, 'calendar file and map');
-      await notasSinServidor(m, servidor);
+      await notasSinRed(m, servidor);
     }
     if (rol === 'DOCENTE') {
       await cita(m);

@@ -99,6 +99,8 @@ export async function abrirWebKit(): Promise<Motor> {
       }
       if (iw !== ancho || ih !== alto) throw new Error(`WebKit's page would not take ${ancho} × ${alto} (it has ${iw} × ${ih})`);
     },
+    // W3C WebDriver has no command for the network, and this driver speaks no BiDi.
+    sinRed: async () => false,
     erroresDelMotor: () => [],
     descarga: (nombre) => esperarArchivo(descargas, nombre),
     cerrar: async () => {
