@@ -64,9 +64,11 @@ async function entrar(m: Motor, base: string, rol: Rol) {
   await m.js(vigilar);
 }
 
-async function abrir(m: Motor, p: Pantalla) {
-  await m.js((ruta: string) => (window.location.hash = `#${ruta}`), p.ruta);
-  await esperar(m, `"${p.titulo ?? 'the profile'}" at ${p.ruta}`, muestraLaPantalla, [p.titulo]);
+async function abrir(m: Motor, p: Pantalla, tocando = false) {
+  if (!tocando || !(await tocarEntrada(m, p))) {
+    await m.js((ruta: string) => (window.location.hash = `#${ruta}`), p.ruta);
+    await esperar(m, `"${p.titulo ?? 'the profile'}" at ${p.ruta}`, muestraLaPantalla, [p.titulo]);
+  }
   if (p.ruta === '/agenda/opciones/28') {
     // The free-hours table has rows only once a teacher is chosen.
     await esperar(m, 'the list of teachers', () =>
@@ -78,6 +80,17 @@ async function abrir(m: Motor, p: Pantalla) {
     });
     await esperar(m, 'the free hours of a teacher', seccionVisible, ['tbody tr']);
   }
+}
+
+/** A menu's entry is opened as a person does: from its menu, by a tap on its row. */
+async function tocarEntrada(m: Motor, p: Pantalla): Promise<boolean> {
+  const menu = /^(\/agenda\/(?:opciones|enlace|vakudata))\/\d+$/.exec(p.ruta)?.[1];
+  if (!menu) return false;
+  await m.js((ruta: string) => (window.location.hash = `#${ruta}`), menu);
+  await esperar(m, `the menu ${menu}`, seccionVisible, [`a.lista-item[href="#${p.ruta}"]`]);
+  await m.clic(`section.pantalla a.lista-item[href="#${p.ruta}"]`);
+  await esperar(m, `"${p.titulo}" after a tap on its row`, muestraLaPantalla, [p.titulo]);
+  return true;
 }
 
 async function calendario(m: Motor) {
@@ -168,7 +181,7 @@ export async function recorrer(m: Motor, servidor: ServidorMotor, registro: (lin
     await entrar(m, base, rol);
     await sinErrores(m, `${rol} after log-in`);
     for (const p of pantallas(rol)) {
-      await abrir(m, p);
+      await abrir(m, p, true);
       await sinErrores(m, `${rol} at ${p.ruta}`);
     }
     if (rol === 'ESTUDIANTE') {
