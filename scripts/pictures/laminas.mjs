@@ -99,3 +99,30 @@ export function bannerDak() {
     <rect x="282" y="178" width="72" height="6" rx="3" fill="${ORO}"/>
     <text x="282" y="220" font-family="${FUENTE}" font-size="24" fill="${AZUL_OSCURO}">Cursos de la UVR</text>`);
 }
+
+/** The adaptive icon's front layer: the mark alone, inside the launcher's safe circle. */
+export function iconoFrente(size) {
+  return svg(size, size,
+    `<g transform="translate(50 50.5) scale(0.5) translate(-50 -50.5)">${marca()}</g>`,
+    '0 0 100 100');
+}
+
+/** The adaptive icon's back layer: the institution blue. */
+export function iconoFondo(size) {
+  return svg(size, size, `<rect width="100" height="100" fill="${AZUL}"/>`, '0 0 100 100');
+}
+
+/**
+ * The native shells' launch screen, as the page's own splash looks: the
+ * emblem and the name, centred on the page colour (light or dark), small
+ * enough to stay whole when a phone crops the square to its shape.
+ */
+export function pantallaArranque(size, oscuro) {
+  const fondo = oscuro ? '#111418' : '#f3f5f8';
+  const texto = oscuro ? '#7fb0f0' : AZUL;
+  return svg(size, size,
+    `<rect width="1000" height="1000" fill="${fondo}"/>
+    <g transform="translate(440 400) scale(1.2)">${logo().replace(/^<svg[^>]*>|<\/svg>$/g, '')}</g>
+    <text x="500" y="570" text-anchor="middle" font-family="${FUENTE}" font-weight="700" font-size="44" fill="${texto}">Ondrel</text>`,
+    '0 0 1000 1000');
+}

@@ -4,6 +4,7 @@ import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
 import { overlayWeb } from './overlay';
+import { recargarApp } from './salida';
 
 /** The platform port in a browser (and inside the native shell's web view). */
 export function crearPlataformaWeb(
@@ -28,7 +29,7 @@ export function crearPlataformaWeb(
       }, 0);
     },
     reloadState: () => navegacion.recargar(),
-    reloadApp: () => window.location.reload(),
+    reloadApp: recargarApp,
     showTabBar: () => {
       // No layout of the app has a tab bar: nothing to make visible.
     },
