@@ -1,8 +1,8 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { lanzarServidor, pararServidor } from './proceso';
 
 export interface Servidor {
   url: string;
@@ -12,45 +12,6 @@ export interface Servidor {
   /** Starts it again on the same port and database. */
   reanudar(): Promise<void>;
 }
-
-function arrancar(env: NodeJS.ProcessEnv): Promise<{ proc: ChildProcess; url: string }> {
-  return new Promise((resolve, reject) => {
-    const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      env: { ...process.env, ...env },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let out = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${out}`)), 20_000);
-    const leer = (chunk: Buffer) => {
-      out += chunk.toString();
-      const m = /Ondrel listening at (http:\/\/\S+?)\/?\s/.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        resolve({ proc, url: m[1] });
-      }
-    };
-    proc.stdout!.on('data', leer);
-    proc.stderr!.on('data', (c: Buffer) => (out += c.toString()));
-    proc.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${out}`));
-    });
-  });
-}
-
-// A graceful stop waits for requests still under way; on a loaded machine
-// that can take long, and a stopped server is all the tests need: after a
-// few seconds it is killed.
-const parar = (proc: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (proc.exitCode !== null || proc.signalCode !== null) return resolve();
-    const matar = setTimeout(() => proc.kill('SIGKILL'), 5_000);
-    proc.once('exit', () => {
-      clearTimeout(matar);
-      resolve();
-    });
-    proc.kill('SIGTERM');
-  });
 
 /**
  * One real reference back end per worker, on a free port with a fresh database.
@@ -67,18 +28,18 @@ export const test = base.extend<{ app: Page }, { servidor: Servidor; ajustes: Re
         env.ONDREL_SETTINGS = join(dir, 'settings.json');
         writeFileSync(env.ONDREL_SETTINGS, JSON.stringify(ajustes));
       }
-      let actual = await arrancar({ ...env, PORT: '0' });
+      let actual = await lanzarServidor({ ...env, PORT: '0' });
       const port = new URL(actual.url).port;
       const servidor: Servidor = {
         url: actual.url,
         dbPath,
-        detener: () => parar(actual.proc),
+        detener: () => pararServidor(actual.proc),
         reanudar: async () => {
-          actual = await arrancar({ ...env, PORT: port });
+          actual = await lanzarServidor({ ...env, PORT: port });
         },
       };
       await use(servidor);
-      await parar(actual.proc);
+      await pararServidor(actual.proc);
       rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
