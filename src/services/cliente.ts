@@ -31,7 +31,11 @@ export type Transport = (url: string, opciones?: TransportOptions) => Promise<Ra
 
 /** A date of an appointment: sent as the device's local day, DD-MM-YYYY. */
 export class Fecha {
-  constructor(readonly date: Date) {}
+  // Declared, not defined: a defined field would bring the compiler's property helpers into the first download.
+  declare readonly date: Date;
+  constructor(date: Date) {
+    this.date = date;
+  }
 }
 
 /**
