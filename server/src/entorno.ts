@@ -69,6 +69,10 @@ export function ajustesDelEntorno(env: NodeJS.ProcessEnv): BuildOptions {
     limite: env.ONDREL_FEED_LIMIT ? entero('ONDREL_FEED_LIMIT', env.ONDREL_FEED_LIMIT) : undefined,
     zona: env.ONDREL_FEED_TZ || undefined,
   };
+  opciones.avisos = {
+    vapid: { publica: env.ONDREL_VAPID_PUBLIC, privada: env.ONDREL_VAPID_PRIVATE, asunto: env.ONDREL_VAPID_SUBJECT },
+    hosts: env.ONDREL_PUSH_HOSTS || undefined,
+  };
   if (env.ONDREL_ALLOWED_ORIGINS) opciones.allowedOrigins = origenes('ONDREL_ALLOWED_ORIGINS', env.ONDREL_ALLOWED_ORIGINS);
 
   const demo = env.ONDREL_DEMO ?? '';

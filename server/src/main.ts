@@ -35,10 +35,6 @@ const app = await build({
     // that the feed addresses outlive a restart; never inside the database.
     secreto: ajustes.calendario?.secreto ?? (dbPath === ':memory:' ? undefined : secretoGuardado(dirname(dbPath))),
   },
-  avisos: {
-    vapid: { publica: env.ONDREL_VAPID_PUBLIC, privada: env.ONDREL_VAPID_PRIVATE, asunto: env.ONDREL_VAPID_SUBJECT },
-    hosts: env.ONDREL_PUSH_HOSTS || undefined,
-  },
 });
 
 const address = await app.listen({ port, host });

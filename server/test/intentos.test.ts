@@ -1,24 +1,15 @@
 // The log-in limits: what one client is, what counts, and what a crowd of
 // correct log-ins at once gets.
-import type { FastifyInstance } from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { claveDeDireccion } from '../src/direcciones';
 import { fijarCuenta } from '../src/cuenta';
 import { Intentos, type Intento, type Rechazo } from '../src/intentos';
 import { MENSAJES } from '../src/mensajes';
-import { DEMO, nuevoServidor, seg } from './support';
+import { DEMO, seg, servidoresDelArchivo } from './support';
 
 const login = (u: string, p: string, r: string) => `/api/usuarios/login/${seg(u)}/${seg(p)}/${seg(r)}`;
 
-const abiertos: FastifyInstance[] = [];
-const servidor = async (...a: Parameters<typeof nuevoServidor>) => {
-  const app = await nuevoServidor(...a);
-  abiertos.push(app);
-  return app;
-};
-afterAll(async () => {
-  for (const app of abiertos) await app.close();
-});
+const servidor = servidoresDelArchivo();
 
 describe('the address a try is counted by', () => {
   it.each([

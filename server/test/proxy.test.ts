@@ -1,23 +1,15 @@
 // Behind a proxy, and the addresses the server writes: what a client may
 // claim in its headers counts only when the server is configured to believe it.
 import type { FastifyInstance } from 'fastify';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
 import { COOKIE_SESION } from '../src/sesion';
-import { DEMO, nuevoServidor, seg, servidorEscuchando } from './support';
+import { DEMO, nuevoServidor, seg, servidorEscuchando, servidoresDelArchivo } from './support';
 
 const login = (u: string, p: string, r: string) => `/api/usuarios/login/${seg(u)}/${seg(p)}/${seg(r)}`;
 const PROXY = '10.0.0.1';
 
-const abiertos: FastifyInstance[] = [];
-const servidor = async (...a: Parameters<typeof nuevoServidor>) => {
-  const app = await nuevoServidor(...a);
-  abiertos.push(app);
-  return app;
-};
-afterAll(async () => {
-  for (const app of abiertos) await app.close();
-});
+const servidor = servidoresDelArchivo();
 
 describe('a trusted proxy', () => {
   it.each([
@@ -88,11 +80,14 @@ describe('outside addresses', () => {
 
   it('the Host of the address the server listens on counts', async () => {
     const { app, port } = await servidorEscuchando();
-    abiertos.push(app);
-    const r = await app.inject({ url: login(...DEMO.estudiante), headers: { host: `127.0.0.1:${port}` } });
-    expect(r.json().urlFoto).toBe(`http://127.0.0.1:${port}/demo/fotos/ana.jpg`);
-    const misma = await app.inject({ url: '/api/salud', headers: { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` } });
-    expect(misma.headers['access-control-allow-origin']).toBe(`http://127.0.0.1:${port}`);
+    try {
+      const r = await app.inject({ url: login(...DEMO.estudiante), headers: { host: `127.0.0.1:${port}` } });
+      expect(r.json().urlFoto).toBe(`http://127.0.0.1:${port}/demo/fotos/ana.jpg`);
+      const misma = await app.inject({ url: '/api/salud', headers: { host: `127.0.0.1:${port}`, origin: `http://127.0.0.1:${port}` } });
+      expect(misma.headers['access-control-allow-origin']).toBe(`http://127.0.0.1:${port}`);
+    } finally {
+      await app.close();
+    }
   });
 
   it.each([

@@ -12,6 +12,19 @@ export async function nuevoServidor(opciones: BuildOptions = {}): Promise<Fastif
   return app;
 }
 
+/** A server of the file's own making, closed once the file's tests are over. */
+export function servidoresDelArchivo(): (opciones?: BuildOptions) => Promise<FastifyInstance> {
+  const abiertos: FastifyInstance[] = [];
+  afterAll(async () => {
+    for (const app of abiertos) await app.close();
+  });
+  return async (opciones) => {
+    const app = await nuevoServidor(opciones);
+    abiertos.push(app);
+    return app;
+  };
+}
+
 /** A log captured line by line, to check what a request wrote to it. */
 export function bitacoraCapturada() {
   const lineas: string[] = [];
