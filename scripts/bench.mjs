@@ -28,7 +28,7 @@ const SOLO = new Set((process.env.BENCH_ONLY ?? '').split(',').map((s) => s.trim
 const corre = (n) => SOLO.size === 0 || SOLO.has(String(n));
 const CONEXIONES = 50;
 const CORRIDAS_INICIO = 5;
-const TECLAS = 60;
+const TECLAS = 120;
 const COMO_ROOT = process.getuid?.() === 0;
 
 const DEMO = { usuario: 'ana.quispe', password: 'Vaku 2026', rol: 'ESTUDIANTE' };

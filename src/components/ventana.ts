@@ -2,7 +2,7 @@
 // hundreds of rows, or scrolling them, then touches a few dozen rows instead of
 // all. The rows before and after the drawn ones are stood in for by one empty
 // row each, as tall as they would be, so the page scrolls as if all were there.
-import { computed, nextTick, onBeforeUnmount, onMounted, onUpdated, ref, shallowRef, watch, type Ref } from 'vue';
+import { computed, nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
 
 export interface Ventana {
   /** The first row drawn, and one past the last (indices into the rows kept). */
@@ -179,7 +179,7 @@ export function useVentana(opciones: Opciones) {
   // could show the empty stand-in where rows belong. So while the rows drawn
   // leave part of the screen empty they are measured and drawn again within
   // the same frame; once the screen is full, the rest waits for the next one,
-  // which any update of the rows asks for (onUpdated).
+  // which any change of the rows drawn asks for.
   async function alCuadro() {
     pedido = 0;
     for (let vez = 1; vez <= PASADAS && medir(); vez++) {
@@ -204,7 +204,7 @@ export function useVentana(opciones: Opciones) {
     window.addEventListener('resize', pedirCuadro, { passive: true });
     pedirCuadro();
   });
-  onUpdated(pedirCuadro);
+  watch(ventana, pedirCuadro, { flush: 'post' });
   onBeforeUnmount(() => {
     window.removeEventListener('scroll', pedirCuadro, { capture: true });
     window.removeEventListener('resize', pedirCuadro);
