@@ -136,7 +136,9 @@ test.describe('session lifetime', () => {
     });
     await page.reload();
     await expect(page.locator('.perfil .tarjeta-cabecera')).toHaveText('VEGA RÍOS CARLA INÉS');
-    expect(api).toEqual([]);
+    // The session is not checked again: the only calls are the "Hoy" card's
+    // own schedule requests, from before the reload and after it.
+    expect(api.filter((u) => !u.endsWith('/api/docentes/horario/0102030405'))).toEqual([]);
     expect(JSON.parse((await almacenado(page)) ?? 'null')).toMatchObject({ rol: 'DOCENTE', identificacion: '0102030405' });
   });
 

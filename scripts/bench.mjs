@@ -11,10 +11,10 @@
 // those steps. The usable login form is measured beside the build of an
 // earlier commit (REFERENCIA), built once under the temporary directory.
 import { execFileSync, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, renameSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
@@ -111,11 +111,14 @@ function envolver(palabras, ancho = 110, sangria = '  ') {
 // ---------------------------------------------------------------------------
 // The reference back end, as `npm start` runs it, on a free port and a fresh database.
 
-// Another build of the app, served by this back end as main.ts would serve dist/.
-const SERVIR_OTRO = `
-const { build } = await import('./server/src/app.ts');
-const app = await build({ dbPath: process.env.ONDREL_DB, logger: false, distDir: process.env.BENCH_DIST,
-  intentosPorMinuto: Number(process.env.ONDREL_LOGIN_LIMIT) });
+// Another build of the app, served by this back end as main.ts would serve dist/,
+// with the same settings from the environment. It runs from a file: the back
+// end's log-in checks run in worker threads, which a script given with -e
+// cannot start.
+const SERVIR_OTRO = (raiz) => `
+const { build } = await import(${JSON.stringify(pathToFileURL(join(raiz, 'server/src/app.ts')).href)});
+const { ajustesDelEntorno } = await import(${JSON.stringify(pathToFileURL(join(raiz, 'server/src/entorno.ts')).href)});
+const app = await build({ ...ajustesDelEntorno(process.env), dbPath: process.env.ONDREL_DB, logger: false, distDir: process.env.BENCH_DIST });
 const address = await app.listen({ port: 0, host: '127.0.0.1' });
 console.log('Ondrel listening at ' + address + '/');
 process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
@@ -123,7 +126,12 @@ process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 
 function arrancarServidor(dir, distOtro) {
   return new Promise((resolve, reject) => {
-    const args = distOtro ? ['--import', 'tsx', '--input-type=module', '-e', SERVIR_OTRO] : ['--import', 'tsx', 'server/src/main.ts'];
+    let args = ['--import', 'tsx', 'server/src/main.ts'];
+    if (distOtro) {
+      const guion = join(dir, 'servir-otro.mjs');
+      writeFileSync(guion, SERVIR_OTRO(RAIZ));
+      args = ['--import', 'tsx', guion];
+    }
     const proc = spawn(process.execPath, args, {
       cwd: RAIZ,
       env: {
@@ -461,16 +469,20 @@ async function loginEnFrio(browser, url) {
   }
 }
 
-/** The profile card after a reload with a stored session, the app's files in the HTTP cache. */
-async function perfilTrasRecarga(browser, url, sesion) {
+/**
+ * The profile card after a reload, for a person who logged in before: the
+ * session is stored and the files of the screens shown then are in the HTTP
+ * cache, as they are on a phone the app was used on.
+ */
+async function perfilTrasRecarga(browser, url) {
   const ctx = await contexto(browser, url);
   try {
-    await ctx.addCookies([{ ...sesion.cookie, url }]);
     const page = await ctx.newPage();
     await page.addInitScript(vigilarInicio);
-    await page.goto('./');
-    await page.waitForFunction(() => window.__loginUsable !== undefined);
-    await page.evaluate((r) => localStorage.setItem('usuario', JSON.stringify(r)), sesion.registro);
+    await iniciarSesionUI(page);
+    await page.waitForFunction(() => window.__perfil !== undefined);
+    // What the app fetches while it stands idle after a log-in comes into the cache too.
+    await page.waitForTimeout(1500);
     await frenar(page);
     await page.reload();
     await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
@@ -480,7 +492,7 @@ async function perfilTrasRecarga(browser, url, sesion) {
   }
 }
 
-async function inicioFrenado(browser, url, sesion, referencia) {
+async function inicioFrenado(browser, url, referencia) {
   titulo(`2. Start-up with ${FRENO_CPU}x CPU throttling and slow 4G (150 ms, 1.6 Mbps down, 750 Kbps up)`);
   const login = [];
   const cascadas = [];
@@ -512,10 +524,10 @@ async function inicioFrenado(browser, url, sesion, referencia) {
   const perfil = [];
   const perfilReferencia = [];
   for (let i = 0; i < CORRIDAS_INICIO; i++) {
-    perfil.push(await perfilTrasRecarga(browser, url, sesion));
-    if (referencia) perfilReferencia.push(await perfilTrasRecarga(browser, referencia.url, sesion));
+    perfil.push(await perfilTrasRecarga(browser, url));
+    if (referencia) perfilReferencia.push(await perfilTrasRecarga(browser, referencia.url));
   }
-  console.log(`profile card after a reload with a stored session (files in the HTTP cache): ${perfil.map(seg).join(', ')}`);
+  console.log(`profile card after a reload, logged in before (session stored, its screens' files in the HTTP cache): ${perfil.map(seg).join(', ')}`);
   const mLogin = mediana(login);
   const mPerfil = mediana(perfil);
   console.log(`median: usable login form ${seg(mLogin)}, profile card ${seg(mPerfil)}`);
@@ -923,7 +935,7 @@ async function main() {
     browser = await lanzarChromium();
     const pasos = [
       () => bytesDelLogin(browser, servidor.url, grafo),
-      () => inicioFrenado(browser, servidor.url, sesion, referencia),
+      () => inicioFrenado(browser, servidor.url, referencia),
       () => teclasDirectorio(browser, servidor.url),
     ];
     const ultimos = [() => tiendaCopias(browser, servidor.url), () => pantallasGuardadas(browser, servidor.url)];

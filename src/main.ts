@@ -1,7 +1,7 @@
 import { createApp } from 'vue';
 import { compartirDelShell } from './app/archivos';
 import { crearRouter } from './app/router';
-import { ESTADOS, type Estado } from './app/rutas';
+import { ESTADOS, RUTA_INICIO, type Estado } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
 import { notificacionesDelDispositivo } from './app/notificaciones';
 import { escucharAtras, iniciarTelefono, redCapacitor, serviciosCapacitor } from './app/telefono';
@@ -12,6 +12,8 @@ import Raiz from './platform/Raiz.vue';
 import { crearRed } from './platform/red';
 import { crearPlataformaWeb } from './platform/web';
 import { almacenDispositivo } from './services/almacen';
+import { enShellNativo } from './services/nativo';
+import { CLAVE_SESION } from './services/sesion';
 import { CLAVE_AVISOS } from './services/salida';
 import { fetchTransport } from './services/cliente';
 import { crearServicios } from './services';
@@ -43,13 +45,33 @@ function mostrarFallo(texto: string) {
 // The phone's services come up on their own, beside the start-up.
 const telefono = serviciosCapacitor();
 
+const cargarMarco = () => import('./templates/marco.vue').catch(() => undefined);
+
+/** Whether the browser keeps a session; in the shell the phone's storage is read later. */
+function sesionEnNavegador(): boolean {
+  if (enShellNativo()) return false;
+  try {
+    return window.localStorage.getItem(CLAVE_SESION) !== null;
+  } catch {
+    return false;
+  }
+}
+
 async function iniciar() {
+  const router = crearRouter();
+  // With a session kept in the browser, the navigation frame's code and the
+  // screen the address names are asked for at once, while settings.json is
+  // still on its way: neither needs it.
+  const marcoTemprano = sesionEnNavegador() ? cargarMarco() : undefined;
+  if (marcoTemprano) {
+    const destino = router.resolve(router.options.history.location).meta.estado as Estado | undefined;
+    adelantarPantalla(destino ?? (router.resolve(RUTA_INICIO).meta.estado as Estado | undefined));
+  }
   // Settings and the stored session are read before anything is drawn, both at once.
   const [settings, almacen] = await Promise.all([
     cargarSettings(window.location.href, window.ondrelSettings),
     almacenDispositivo(),
   ]);
-  const router = crearRouter();
   const navegacion = crearNavegacion(router);
   const red = crearRed();
   void redCapacitor().then((fuente) => fuente && red.usar(fuente)).catch(() => undefined);
@@ -73,7 +95,7 @@ async function iniciar() {
   // are fetched side by side, so that the frame is there when the app is drawn
   // and the screen's code is already on its way.
   const conSesion = services.usuario.getUsuario() !== null;
-  const marco = conSesion ? import('./templates/marco.vue').catch(() => undefined) : undefined;
+  const marco = conSesion ? (marcoTemprano ?? cargarMarco()) : undefined;
   await router.isReady();
   if (conSesion) adelantarPantalla(router.currentRoute.value.meta.estado as Estado | undefined);
   await marco;
