@@ -128,6 +128,35 @@ async function mapa(m: Motor) {
   }
 }
 
+const filasDelDirectorio = () =>
+  Array.from(document.querySelectorAll('.directorio-tabla tbody tr:not(.directorio-relleno)'))
+    .filter((tr) => tr.getClientRects().length > 0)
+    .map((tr) => (tr as HTMLTableRowElement).cells[0].textContent);
+
+/** The directory's search, typed key by key: the rows follow, the box turns upper case. */
+async function directorio(m: Motor) {
+  await abrir(m, { nombre: 'directorio', ruta: '/agenda/enlace/6', titulo: 'DIRECTORIO' });
+  await esperar(m, 'the first page of the directory', () =>
+    Array.from(document.querySelectorAll('.directorio-tabla tbody tr[data-clave]')).filter((tr) => tr.getClientRects().length > 0).length === 10);
+  const caja = '.directorio input[type="search"]';
+  for (const [texto, enLaCaja, nombres] of [
+    ['1609', '1609', ['ACOSTA ANDRADE HÉCTOR SANTIAGO']],
+    ['acosta', 'ACOSTA', null],
+  ] as const) {
+    await m.escribir(caja, texto);
+    await esperar(m, `the rows for "${texto}"`, (css: string, t: string, lista: string[] | null) => {
+      const f = Array.from(document.querySelectorAll('.directorio-tabla tbody tr:not(.directorio-relleno)'))
+        .filter((tr) => tr.getClientRects().length > 0)
+        .map((tr) => (tr as HTMLTableRowElement).cells[0].textContent ?? '');
+      const valor = (document.querySelector(css) as HTMLInputElement).value;
+      const bien = lista ? f.join('|') === lista.join('|') : f.length > 0 && f.every((n) => n.includes(t));
+      return valor === t && bien ? f : null;
+    }, [caja, enLaCaja, nombres]).catch(async (e: unknown) => {
+      throw new FallaDelRecorrido(`${e instanceof Error ? e.message : String(e)}; rows: ${(await m.js(filasDelDirectorio)).join(', ')}`);
+    });
+  }
+}
+
 async function cita(m: Motor) {
   await abrir(m, { nombre: 'citas', ruta: '/agenda/opciones/26', titulo: 'AGENDAR CITA TUTORIA' });
   await m.clic('section.pantalla .tarjeta button.grupo-cabecera');
@@ -187,7 +216,8 @@ export async function recorrer(m: Motor, servidor: ServidorMotor, registro: (lin
     if (rol === 'ESTUDIANTE') {
       await calendario(m);
       await mapa(m);
-      await sinErrores(m, 'calendar file and map');
+      await directorio(m);
+      await sinErrores(m, 'calendar file, map and directory');
       await notasSinRed(m, servidor);
     }
     if (rol === 'DOCENTE') {
