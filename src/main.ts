@@ -64,8 +64,12 @@ async function iniciar() {
   // still on its way: neither needs it.
   const marcoTemprano = sesionEnNavegador() ? cargarMarco() : undefined;
   if (marcoTemprano) {
-    const destino = router.resolve(router.options.history.location).meta.estado as Estado | undefined;
-    adelantarPantalla(destino ?? (router.resolve(RUTA_INICIO).meta.estado as Estado | undefined));
+    try {
+      const destino = router.resolve(router.options.history.location).meta.estado as Estado | undefined;
+      adelantarPantalla(destino ?? (router.resolve(RUTA_INICIO).meta.estado as Estado | undefined));
+    } catch {
+      // Only a head start: the screen's code is asked for again once the router has navigated.
+    }
   }
   // Settings and the stored session are read before anything is drawn, both at once.
   const [settings, almacen] = await Promise.all([
