@@ -18,22 +18,29 @@ async function componer(s: CDPSession, palabra: string) {
 
 const cursor = (caja: Locator) => caja.evaluate((el: HTMLInputElement) => [el.selectionStart, el.selectionEnd]);
 
+const nombres = (page: Page) => page.locator('.directorio-tabla tbody tr:not(.directorio-relleno) td:first-child');
+
+/** The directory's sixth page of 100, where the "PEREZ" rows stand; its search box. */
+async function pagina6(page: Page) {
+  await iniciarSesion(page, 'ana.quispe', 'Vaku 2026', 'ESTUDIANTE');
+  await page.goto('./#/agenda/enlace/6');
+  await expect(titulo(page)).toHaveText('DIRECTORIO');
+  await page.getByLabel('Items:').selectOption('100');
+  for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Siguiente' }).click();
+  await expect(page.locator('.directorio-contador')).toHaveText('6/9');
+  await expect(nombres(page)).not.toHaveCount(0);
+  return page.getByPlaceholder('Busqueda');
+}
+
 test.describe('a composing keyboard in the directory', () => {
   test('the search box upper-cases the composed word once, keeps the caret where it was typed, and searches it', async ({ page }) => {
-    await iniciarSesion(page, 'ana.quispe', 'Vaku 2026', 'ESTUDIANTE');
-    await page.goto('./#/agenda/enlace/6');
-    await expect(titulo(page)).toHaveText('DIRECTORIO');
-    await page.getByLabel('Items:').selectOption('100');
-    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Siguiente' }).click();
-    await expect(page.locator('.directorio-contador')).toHaveText('6/9');
-    const busqueda = page.getByPlaceholder('Busqueda');
+    const busqueda = await pagina6(page);
     const s = await page.context().newCDPSession(page);
 
     await busqueda.focus();
     await componer(s, 'perez');
     await expect(busqueda).toHaveValue('PEREZ');
-    await expect(page.locator('.directorio-tabla tbody tr:not(.directorio-relleno) td:first-child').first())
-      .toHaveText('PEREZ ACOSTA LAURA RAQUEL');
+    await expect(nombres(page).first()).toHaveText('PEREZ ACOSTA LAURA RAQUEL');
 
     // Upper case may be longer than what was typed: the caret follows the new text.
     await busqueda.fill('');
@@ -53,19 +60,6 @@ test.describe('a composing keyboard in the directory', () => {
 });
 
 test.describe('the directory rows while a word is typed', () => {
-  const nombres = (page: Page) => page.locator('.directorio-tabla tbody tr:not(.directorio-relleno) td:first-child');
-
-  async function pagina6(page: Page) {
-    await iniciarSesion(page, 'ana.quispe', 'Vaku 2026', 'ESTUDIANTE');
-    await page.goto('./#/agenda/enlace/6');
-    await expect(titulo(page)).toHaveText('DIRECTORIO');
-    await page.getByLabel('Items:').selectOption('100');
-    for (let i = 0; i < 5; i++) await page.getByRole('button', { name: 'Siguiente' }).click();
-    await expect(page.locator('.directorio-contador')).toHaveText('6/9');
-    await expect(nombres(page)).not.toHaveCount(0);
-    return page.getByPlaceholder('Busqueda');
-  }
-
   test('the rows follow the word being composed; the box keeps the composition until it is committed', async ({ page }) => {
     const busqueda = await pagina6(page);
     const s = await page.context().newCDPSession(page);

@@ -3,12 +3,10 @@
 // rows: adding, removing and renumbering those few costs a fraction of what
 // describing every drawn row again and comparing the descriptions does, and it
 // is what keeps a keystroke within a frame on a slow phone.
-import type { Ventana } from './ventana';
+import type { VentanaDibujada } from './ventana';
 
 /** The rows to draw: `claves` from `inicio` to `fin`, with the stand-in heights above and below. */
-export interface Dibujo extends Ventana {
-  claves: readonly number[];
-}
+type Dibujo = Omit<VentanaDibujada, 'total'>;
 
 interface Fila {
   tr: HTMLTableRowElement;
