@@ -19,6 +19,8 @@ export default defineConfig({
     locale: 'es-EC',
     timezoneId: 'America/Guayaquil',
     serviceWorkers: 'block',
+    // With the console, the requests in flight and the page (e2e/fixtures.ts): a failure tells its own story.
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath,
       args: [

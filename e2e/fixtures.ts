@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -17,7 +17,10 @@ export interface Servidor {
  * One real reference back end per worker, on a free port with a fresh database.
  * `ajustes` (set with test.use) are merged into the settings.json it serves.
  */
-export const test = base.extend<{ app: Page }, { servidor: Servidor; ajustes: Record<string, unknown> | null }>({
+export const test = base.extend<
+  { app: Page; evidencia: void },
+  { servidor: Servidor; ajustes: Record<string, unknown> | null }
+>({
   ajustes: [null, { scope: 'worker', option: true }],
   servidor: [
     async ({ ajustes }, use) => {
@@ -49,6 +52,40 @@ export const test = base.extend<{ app: Page }, { servidor: Servidor; ajustes: Re
     page.on('pageerror', (e) => console.error('page error:', e.message));
     await use(page);
   },
+  // A failed test leaves what is needed to read it without running it again:
+  // the screenshot (the config's), the console, the requests still awaiting
+  // their answer and each page's document, in its output folder.
+  evidencia: [
+    async ({ context }, use, testInfo) => {
+      const inicio = Date.now();
+      const hora = () => `${((Date.now() - inicio) / 1000).toFixed(3)} s`;
+      const consola: string[] = [];
+      const vuelo = new Map<Request, string>();
+      context.on('console', (m) => consola.push(`${hora()} [${m.type()}] ${m.text()}`));
+      context.on('weberror', (e) => consola.push(`${hora()} [page error] ${e.error().message}`));
+      context.on('request', (r) => vuelo.set(r, `${hora()} ${r.method()} ${r.url()}`));
+      context.on('requestfinished', (r) => vuelo.delete(r));
+      context.on('requestfailed', (r) => {
+        vuelo.delete(r);
+        consola.push(`${hora()} [request failed] ${r.method()} ${r.url()}: ${r.failure()?.errorText ?? '?'}`);
+      });
+      context.on('page', (p) => p.on('framenavigated', (f) => {
+        if (f === p.mainFrame()) consola.push(`${hora()} [navigated] ${f.url()}`);
+      }));
+      await use();
+      if (testInfo.status === testInfo.expectedStatus) return;
+      // Attached, each is written into the output folder and named under the failure.
+      const guardar = (nombre: string, cuerpo: string) =>
+        testInfo.attach(nombre, { body: cuerpo, contentType: nombre.endsWith('.html') ? 'text/html' : 'text/plain' });
+      await guardar('consola.txt', `${consola.join('\n') || '(nothing)'}\n`);
+      await guardar('en-vuelo.txt', `${[...vuelo.values()].join('\n') || '(none)'}\n`);
+      for (const [i, p] of context.pages().entries()) {
+        const html = await p.content().catch((e: unknown) => `(could not be read: ${String(e)})`);
+        await guardar(`pagina-${i + 1}.html`, `<!-- ${p.url()} -->\n${html}`);
+      }
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -1,5 +1,6 @@
 // Runs the walk in WebKit and in Firefox at once, each against its own back
 // end (one of them stops its server for a while). Usage: correr.ts [webkit|firefox]...
+import { guardarEvidencia } from './evidencia';
 import { abrirFirefox } from './firefox';
 import type { Motor } from './motor';
 import { recorrer } from './recorrido';
@@ -19,7 +20,8 @@ async function uno(clave: string): Promise<boolean> {
     console.log(`${motor.nombre}: the walk passed in ${Math.round((Date.now() - inicio) / 1000)} s`);
     return true;
   } catch (e) {
-    console.error(`${motor?.nombre ?? clave}: the walk FAILED: ${e instanceof Error ? e.message : String(e)}`);
+    const evidencia = motor ? await guardarEvidencia(motor, e).catch((x: unknown) => `none (${String(x)})`) : 'none (no engine)';
+    console.error(`${motor?.nombre ?? clave}: the walk FAILED: ${e instanceof Error ? e.message : String(e)} — evidence: ${evidencia}`);
     return false;
   } finally {
     await motor?.cerrar().catch(() => undefined);

@@ -1,5 +1,5 @@
 // Firefox ESR from Debian, driven over WebDriver BiDi; puppeteer-core downloads no browser.
-import puppeteer, { type Page } from 'puppeteer-core';
+import puppeteer, { type HTTPRequest, type Page } from 'puppeteer-core';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -35,6 +35,10 @@ export async function abrirFirefox(): Promise<Motor> {
   page.on('requestfailed', (r) => {
     if (new URL(r.url()).pathname.includes('/assets/')) errores.push(`load failed: ${r.url()} (${r.failure()?.errorText ?? '?'})`);
   });
+  const vuelo = new Map<HTTPRequest, string>();
+  page.on('request', (r) => vuelo.set(r, `${new Date().toISOString()} ${r.method()} ${r.url()}`));
+  page.on('requestfinished', (r) => vuelo.delete(r));
+  page.on('requestfailed', (r) => vuelo.delete(r));
   await page.evaluateOnNewDocument(llamada(vigilar, []));
 
   return {
@@ -62,7 +66,9 @@ export async function abrirFirefox(): Promise<Motor> {
     },
     tamano: (width, height) => page.setViewport({ width, height }),
     erroresDelMotor: () => errores.splice(0),
+    enVuelo: () => [...vuelo.values()],
     descarga: (nombre) => esperarArchivo(descargas, nombre),
+    captura: async () => Buffer.from(await page.screenshot()),
     cerrar: async () => {
       await browser.close();
       rmSync(descargas, { recursive: true, force: true });

@@ -14,26 +14,86 @@ export interface Motor {
   tamano(ancho: number, alto: number): Promise<void>;
   /** Errors the engine reported since the last call (besides those the page's watcher holds). */
   erroresDelMotor(): string[];
+  /** The requests the engine itself sees still awaiting an answer, where its protocol tells. */
+  enVuelo(): string[];
   /** The text of the downloaded file of that name, once it is complete. */
   descarga(nombre: string): Promise<string>;
+  /** A PNG of the page as it is now. */
+  captura(): Promise<Buffer>;
   cerrar(): Promise<void>;
 }
 
 /**
  * Installed in each document: keeps every uncaught error, unhandled rejection
- * and console.error (where the framework reports a failed render) until read.
+ * and console.error (where the framework reports a failed render) until read;
+ * and, for the report of a failure, the last console lines and the requests
+ * still awaiting their answer.
  */
 export function vigilar() {
-  const w = window as unknown as { __motorErrores?: string[] };
+  const w = window as unknown as {
+    __motorErrores?: string[];
+    __motorConsola?: string[];
+    __motorVuelo?: Map<number, string>;
+  };
   if (w.__motorErrores) return;
   const errores: string[] = (w.__motorErrores = []);
+  const consola: string[] = (w.__motorConsola = []);
+  const vuelo = (w.__motorVuelo = new Map<number, string>());
   const texto = (x: unknown) => (x instanceof Error ? `${x.name}: ${x.message}` : String(x));
-  addEventListener('error', (e) => errores.push(`error: ${e.message}`));
-  addEventListener('unhandledrejection', (e) => errores.push(`unhandled rejection: ${texto(e.reason)}`));
-  const original = console.error.bind(console);
-  console.error = (...a: unknown[]) => {
-    errores.push(`console.error: ${a.map(texto).join(' ')}`);
-    original(...a);
+  const hora = () => `${(performance.now() / 1000).toFixed(3)} s`;
+  const anotar = (linea: string) => {
+    consola.push(`${hora()} ${linea}`);
+    if (consola.length > 300) consola.shift();
+  };
+  addEventListener('error', (e) => {
+    errores.push(`error: ${e.message}`);
+    anotar(`[uncaught] ${e.message}`);
+  });
+  addEventListener('unhandledrejection', (e) => {
+    errores.push(`unhandled rejection: ${texto(e.reason)}`);
+    anotar(`[unhandled rejection] ${texto(e.reason)}`);
+  });
+  for (const nivel of ['log', 'info', 'warn', 'debug', 'error'] as const) {
+    const original = console[nivel].bind(console);
+    console[nivel] = (...a: unknown[]) => {
+      if (nivel === 'error') errores.push(`console.error: ${a.map(texto).join(' ')}`);
+      anotar(`[${nivel}] ${a.map(texto).join(' ')}`);
+      original(...a);
+    };
+  }
+  addEventListener('hashchange', () => anotar(`[hash] ${location.hash}`));
+  let siguiente = 0;
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = (entrada: RequestInfo | URL, init?: RequestInit) => {
+    const n = siguiente++;
+    const url = entrada instanceof Request ? entrada.url : String(entrada);
+    vuelo.set(n, `${hora()} ${init?.method ?? (entrada instanceof Request ? entrada.method : 'GET')} ${url}`);
+    const fin = () => vuelo.delete(n);
+    const pedido = originalFetch(entrada, init);
+    pedido.then(fin, (e: unknown) => {
+      fin();
+      anotar(`[fetch failed] ${url}: ${texto(e)}`);
+    });
+    return pedido;
+  };
+}
+
+/** What the page showed when the walk gave up: enough to read the failure without running it again. */
+export function leerEvidencia() {
+  const w = window as unknown as { __motorConsola?: string[]; __motorVuelo?: Map<number, string> };
+  const visibles = (css: string) => Array.from(document.querySelectorAll(css)).filter((e) => e.getClientRects().length > 0);
+  return {
+    direccion: location.href,
+    titulo: document.querySelector('.barra-titulo')?.textContent?.trim() ?? null,
+    overlay: document.querySelector('.overlay')?.textContent?.trim() ?? null,
+    dialogos: Array.from(document.querySelectorAll('dialog[open]')).map((d) => d.textContent?.trim().slice(0, 300)),
+    pantallas: Array.from(document.querySelectorAll('section.pantalla')).map(
+      (s) => `${s.getAttribute('data-pagina')}${visibles('section.pantalla').includes(s) ? ' (visible)' : ''}: ${(s.textContent ?? '').trim().slice(0, 120)}`,
+    ),
+    foco: document.activeElement ? document.activeElement.outerHTML.slice(0, 200) : null,
+    consola: w.__motorConsola ?? ['(no watcher in this document)'],
+    enVuelo: w.__motorVuelo ? [...w.__motorVuelo.values()] : ['(no watcher in this document)'],
+    html: document.documentElement.outerHTML,
   };
 }
 

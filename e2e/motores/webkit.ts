@@ -102,7 +102,9 @@ export async function abrirWebKit(): Promise<Motor> {
     // W3C WebDriver has no command for the network, and this driver speaks no BiDi.
     sinRed: async () => false,
     erroresDelMotor: () => [],
+    enVuelo: () => [],
     descarga: (nombre) => esperarArchivo(descargas, nombre),
+    captura: async () => Buffer.from(await d.takeScreenshot(), 'base64'),
     cerrar: async () => {
       await d.quit().catch(() => undefined);
       if (driver.pid) {
