@@ -12,8 +12,11 @@ async function abrirControlada(page: Page) {
       await new Promise((r) => navigator.serviceWorker.addEventListener('controllerchange', r, { once: true }));
     }
   });
-  // Lets the worker keep settings.json after taking the page.
-  await page.waitForTimeout(300);
+  // The page's settings.json went out before the worker took it; the worker keeps the next one.
+  await page.evaluate(() => fetch('settings.json', { cache: 'no-store' }).then((r) => r.text()));
+  await expect
+    .poll(() => page.evaluate(async () => !!(await caches.open('ondrel-settings').then((c) => c.match('settings.json')))))
+    .toBe(true);
 }
 
 test('the manifest meets the install criteria', async ({ page, request }) => {

@@ -12,6 +12,10 @@ export const CARPETA_EVIDENCIA = join(RAIZ, 'test-results', 'motores');
 const conTiempo = <T>(p: Promise<T>, ms = 10_000) =>
   Promise.race([p, new Promise<never>((_, no) => setTimeout(() => no(new Error(`no answer in ${ms} ms`)), ms))]);
 
+/** An error of the driver as it came, its kind too: some carry no message. */
+export const describir = (e: unknown) =>
+  e instanceof Error ? `${e.name}: ${e.message || '(no message)'}${'remoteStacktrace' in e && e.remoteStacktrace ? `\n${String(e.remoteStacktrace)}` : ''}` : String(e);
+
 /** Writes the screenshot, the console, the requests in flight and the page; returns what to name in the failure line. */
 export async function guardarEvidencia(m: Motor, error: unknown): Promise<string> {
   const sello = new Date().toISOString().replace(/[:.]/g, '-');
@@ -27,7 +31,7 @@ export async function guardarEvidencia(m: Motor, error: unknown): Promise<string
   try {
     escribir('pantalla.png', await conTiempo(m.captura()));
   } catch (e) {
-    faltas.push(`screenshot: ${e instanceof Error ? e.message : String(e)}`);
+    faltas.push(`screenshot: ${describir(e)}`);
   }
   try {
     const { html, consola, enVuelo, ...estado } = await conTiempo(m.js(leerEvidencia));
@@ -36,8 +40,9 @@ export async function guardarEvidencia(m: Motor, error: unknown): Promise<string
     escribir('en-vuelo.txt', `${[...enVuelo, ...m.enVuelo().map((r) => `${r} (seen by the engine)`)].join('\n') || '(none)'}\n`);
     escribir('pagina.html', html);
   } catch (e) {
-    faltas.push(`page: ${e instanceof Error ? e.message : String(e)}`);
+    faltas.push(`page: ${describir(e)}`);
   }
+  escribir('motor.txt', m.registroDelMotor() || '(nothing)\n');
   if (faltas.length) escribir('faltas.txt', `${faltas.join('\n')}\n`);
   return `${relative(RAIZ, dir)}/{${escritos.join(',')}}`;
 }

@@ -28,6 +28,11 @@ export async function abrirFirefox(): Promise<Motor> {
       'browser.download.alwaysOpenPanel': false,
     },
   });
+  // What the browser prints goes into the report of a failure.
+  let registro = '';
+  const proceso = browser.process();
+  proceso?.stdout?.on('data', (c: Buffer) => (registro = (registro + c.toString()).slice(-200_000)));
+  proceso?.stderr?.on('data', (c: Buffer) => (registro = (registro + c.toString()).slice(-200_000)));
   const page: Page = (await browser.pages())[0] ?? (await browser.newPage());
   const errores: string[] = [];
   page.on('pageerror', (e) => errores.push(`page error: ${e instanceof Error ? e.message : String(e)}`));
@@ -69,6 +74,7 @@ export async function abrirFirefox(): Promise<Motor> {
     enVuelo: () => [...vuelo.values()],
     descarga: (nombre) => esperarArchivo(descargas, nombre),
     captura: async () => Buffer.from(await page.screenshot()),
+    registroDelMotor: () => registro,
     cerrar: async () => {
       await browser.close();
       rmSync(descargas, { recursive: true, force: true });

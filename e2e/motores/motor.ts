@@ -20,6 +20,8 @@ export interface Motor {
   descarga(nombre: string): Promise<string>;
   /** A PNG of the page as it is now. */
   captura(): Promise<Buffer>;
+  /** What the engine's own processes printed. */
+  registroDelMotor(): string;
   cerrar(): Promise<void>;
 }
 
@@ -62,6 +64,28 @@ export function vigilar() {
     };
   }
   addEventListener('hashchange', () => anotar(`[hash] ${location.hash}`));
+  // The page runs this function's source alone: the key is written here, not imported.
+  const CLAVE_HISTORIA = '__motorHistoria';
+  // Each change of the history's entries and of the address, for the engines
+  // that allow only so many at a time; kept by the tab, since a reload need
+  // not start the engine's count again.
+  const anotarCambio = (tipo: 'estado' | 'direccion') => {
+    try {
+      const cambios = JSON.parse(sessionStorage.getItem(CLAVE_HISTORIA) ?? '[]') as [number, string][];
+      const desde = Date.now() - 10_000;
+      sessionStorage.setItem(CLAVE_HISTORIA, JSON.stringify([...cambios.filter(([t]) => t > desde), [Date.now(), tipo]]));
+    } catch {
+      // A page without storage counts nothing: the walk then goes at its own pace.
+    }
+  };
+  for (const metodo of ['pushState', 'replaceState'] as const) {
+    const original = history[metodo].bind(history);
+    history[metodo] = (...a: Parameters<History['pushState']>) => {
+      anotarCambio('estado');
+      return original(...a);
+    };
+  }
+  addEventListener('hashchange', () => anotarCambio('direccion'));
   let siguiente = 0;
   const originalFetch = window.fetch.bind(window);
   window.fetch = (entrada: RequestInfo | URL, init?: RequestInit) => {
@@ -95,6 +119,25 @@ export function leerEvidencia() {
     enVuelo: w.__motorVuelo ? [...w.__motorVuelo.values()] : ['(no watcher in this document)'],
     html: document.documentElement.outerHTML,
   };
+}
+
+/**
+ * Whether the page may change its history once more without meeting an
+ * engine's limit, with room for what one step of the walk does. WebKit
+ * refuses a pushState or replaceState past 100 in 10 s (a SecurityError, and
+ * the router then loops on the address); Firefox and Chromium allow 200
+ * changes of the history and the address together. A person never moves that
+ * fast between screens; a script does.
+ */
+export function historiaConMargen(): boolean {
+  let cambios: [number, string][] = [];
+  try {
+    cambios = JSON.parse(sessionStorage.getItem('__motorHistoria') ?? '[]') as [number, string][];
+  } catch {
+    return true;
+  }
+  const recientes = cambios.filter(([t]) => t > Date.now() - 10_000);
+  return recientes.filter(([, tipo]) => tipo === 'estado').length <= 85 && recientes.length <= 180;
 }
 
 export function leerErrores(): string[] {

@@ -3,7 +3,8 @@
 import ICAL from 'ical.js';
 import { pantallas, ROLES, TODOS, type Pantalla, type Rol } from '../pantallas';
 import { pausa } from './comun';
-import { leerErrores, vigilar, type Motor } from './motor';
+import { describir } from './evidencia';
+import { historiaConMargen, leerErrores, vigilar, type Motor } from './motor';
 import type { ServidorMotor } from './servidor';
 
 export class FallaDelRecorrido extends Error {}
@@ -16,14 +17,40 @@ async function esperar<T>(m: Motor, que: string, fn: (...a: never[]) => T | Prom
     if (ultimo && !(ultimo instanceof Error)) return ultimo as T;
     await pausa(100);
   }
-  throw new FallaDelRecorrido(`${m.nombre}: waited in vain for ${que}${ultimo instanceof Error ? ` (${ultimo.message})` : ''}`);
+  throw new FallaDelRecorrido(`${m.nombre}: waited in vain for ${que}${ultimo instanceof Error ? ` (the page did not answer: ${describir(ultimo)})` : ''}`);
+}
+
+/** The same error many times over is told once, with its count. */
+export function resumirErrores(errores: readonly string[]): string {
+  const veces = new Map<string, number>();
+  for (const e of errores) veces.set(e, (veces.get(e) ?? 0) + 1);
+  return [...veces].map(([e, n]) => (n > 1 ? `${e} (×${n})` : e)).join(' | ');
 }
 
 async function sinErrores(m: Motor, donde: string) {
   // An error of a timer the screen started lands a moment later.
   await m.js(() => new Promise((r) => setTimeout(r, 50)));
   const errores = [...m.erroresDelMotor(), ...(await m.js(leerErrores))];
-  if (errores.length) throw new FallaDelRecorrido(`${m.nombre}, ${donde}: ${errores.join(' | ')}`);
+  if (errores.length) throw new FallaDelRecorrido(`${m.nombre}, ${donde}: ${resumirErrores(errores)}`);
+}
+
+/**
+ * Every step that may change the history (an address, a tap) waits until the
+ * engine allows it: past its limit the engine refuses the router's change and
+ * the screen never comes, which no person could bring about.
+ */
+async function aCompas(m: Motor) {
+  await esperar(m, 'room in the history for one more step', historiaConMargen, [], 15_000);
+}
+
+async function irA(m: Motor, ruta: string) {
+  await aCompas(m);
+  await m.js((r: string) => (window.location.hash = `#${r}`), ruta);
+}
+
+async function tocar(m: Motor, css: string, texto?: string) {
+  await aCompas(m);
+  await m.clic(css, texto);
 }
 
 // Page-side checks; each runs in the page and so uses nothing from here.
@@ -52,7 +79,7 @@ async function entrar(m: Motor, base: string, rol: Rol) {
     s.dispatchEvent(new Event('change', { bubbles: true }));
   }, rol);
   await m.js(() => ((window as unknown as { __motorAntes: boolean }).__motorAntes = true));
-  await m.clic('.login button[type="submit"]');
+  await tocar(m, '.login button[type="submit"]');
   // A successful log-in reloads the app onto the home screen.
   await esperar(
     m,
@@ -66,7 +93,7 @@ async function entrar(m: Motor, base: string, rol: Rol) {
 
 async function abrir(m: Motor, p: Pantalla, tocando = false) {
   if (!tocando || !(await tocarEntrada(m, p))) {
-    await m.js((ruta: string) => (window.location.hash = `#${ruta}`), p.ruta);
+    await irA(m, p.ruta);
     await esperar(m, `"${p.titulo ?? 'the profile'}" at ${p.ruta}`, muestraLaPantalla, [p.titulo]);
   }
   if (p.ruta === '/agenda/opciones/28') {
@@ -86,16 +113,16 @@ async function abrir(m: Motor, p: Pantalla, tocando = false) {
 async function tocarEntrada(m: Motor, p: Pantalla): Promise<boolean> {
   const menu = /^(\/agenda\/(?:opciones|enlace|vakudata))\/\d+$/.exec(p.ruta)?.[1];
   if (!menu) return false;
-  await m.js((ruta: string) => (window.location.hash = `#${ruta}`), menu);
+  await irA(m, menu);
   await esperar(m, `the menu ${menu}`, seccionVisible, [`a.lista-item[href="#${p.ruta}"]`]);
-  await m.clic(`section.pantalla a.lista-item[href="#${p.ruta}"]`);
+  await tocar(m, `section.pantalla a.lista-item[href="#${p.ruta}"]`);
   await esperar(m, `"${p.titulo}" after a tap on its row`, muestraLaPantalla, [p.titulo]);
   return true;
 }
 
 async function calendario(m: Motor) {
   await abrir(m, { nombre: 'horario', ruta: '/agenda/opciones/22', titulo: 'HORARIO' });
-  await m.clic('section.pantalla button', 'Agregar a mi calendario');
+  await tocar(m, 'section.pantalla button', 'Agregar a mi calendario');
   const texto = await m.descarga('horario-abril-2026-agosto-2026.ics');
   const eventos = new ICAL.Component(ICAL.parse(texto)).getAllSubcomponents('vevent');
   const materias = new Set(eventos.map((e) => e.getFirstPropertyValue('summary')));
@@ -117,7 +144,7 @@ async function mapa(m: Motor) {
   });
   for (const [boton, esperada] of [['Acercar el mapa', 2], ['Acercar el mapa', 4], ['Alejar el mapa', 2]] as const) {
     const antes = await m.js(escalaDelMapa);
-    await m.clic(`button[aria-label="${boton}"]`);
+    await tocar(m, `button[aria-label="${boton}"]`);
     const hasta = Date.now() + 5_000;
     let escala = antes;
     while (escala !== esperada && Date.now() < hasta) {
@@ -159,11 +186,11 @@ async function directorio(m: Motor) {
 
 async function cita(m: Motor) {
   await abrir(m, { nombre: 'citas', ruta: '/agenda/opciones/26', titulo: 'AGENDAR CITA TUTORIA' });
-  await m.clic('section.pantalla .tarjeta button.grupo-cabecera');
+  await tocar(m, 'section.pantalla .tarjeta button.grupo-cabecera');
   await esperar(m, 'the students of a career', seccionVisible, ['article.estudiante']);
-  await m.clic('section.pantalla article.estudiante button', 'Agendar');
+  await tocar(m, 'section.pantalla article.estudiante button', 'Agendar');
   await esperar(m, 'the appointment popup', dialogoAbierto, ['Agendar Cita Tutoria']);
-  await m.clic('dialog[open] .dialogo-botones button', 'Salir');
+  await tocar(m, 'dialog[open] .dialogo-botones button', 'Salir');
   await esperar(m, 'the appointment popup to close', (t: string) =>
     !Array.from(document.querySelectorAll('dialog[open]')).some((d) => d.querySelector('h2')?.textContent?.trim() === t), ['Agendar Cita Tutoria']);
 }
@@ -181,9 +208,9 @@ async function notasSinRed(m: Motor, servidor: ServidorMotor) {
   try {
     if (offline) await esperar(m, 'the network bar', () => /Sin conexión a internet/.test(document.body.textContent ?? ''));
     await abrir(m, { nombre: 'usuario', ruta: '/agenda/usuario', titulo: 'Usuario' });
-    await m.js((ruta: string) => (window.location.hash = `#${ruta}`), '/agenda/opciones/3');
+    await irA(m, '/agenda/opciones/3');
     await esperar(m, 'the failure report', dialogoAbierto, ['ERROR']);
-    await m.clic('dialog[open] button', 'Aceptar');
+    await tocar(m, 'dialog[open] button', 'Aceptar');
     await esperar(m, 'the saved grades under their banner', () => {
       const s = Array.from(document.querySelectorAll('section.pantalla')).find((x) => x.getClientRects().length > 0);
       return !!s && /datos del/.test(s.querySelector('.estado-copia')?.textContent ?? '') && s.querySelectorAll('tbody.nota').length === 5;
@@ -198,7 +225,7 @@ async function notasSinRed(m: Motor, servidor: ServidorMotor) {
 }
 
 async function salir(m: Motor) {
-  await m.clic('.barra-salir');
+  await tocar(m, '.barra-salir');
   await esperar(m, 'the login form after "Salir"', () => !!document.querySelector('input[placeholder="Usuario"]'));
 }
 

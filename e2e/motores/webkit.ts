@@ -1,7 +1,7 @@
 // WebKitGTK from Debian: its WebDriver (webkit2gtk-driver) drives MiniBrowser
 // on a virtual display, over W3C WebDriver through selenium-webdriver.
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { closeSync, mkdirSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -53,9 +53,12 @@ export async function abrirWebKit(): Promise<Motor> {
   const { casa, descargas } = prepararCasa();
   const puerto = await puertoLibre();
   // xvfb-run gives the driver and the browser it starts a display of their own.
+  // What the driver and the browser it starts print (a web process that
+  // crashed says so there) goes into the report of a failure.
+  const registro = openSync(join(casa, 'registro.txt'), 'a');
   const driver = spawn('xvfb-run', ['-a', '-s', '-screen 0 1280x1024x24', WEBKIT_DRIVER, `--port=${puerto}`], {
     env: { ...process.env, XDG_CONFIG_HOME: casa, HOME: casa },
-    stdio: 'ignore',
+    stdio: ['ignore', registro, registro],
     detached: true,
   });
   const url = `http://127.0.0.1:${puerto}`;
@@ -105,6 +108,7 @@ export async function abrirWebKit(): Promise<Motor> {
     enVuelo: () => [],
     descarga: (nombre) => esperarArchivo(descargas, nombre),
     captura: async () => Buffer.from(await d.takeScreenshot(), 'base64'),
+    registroDelMotor: () => readFileSync(join(casa, 'registro.txt'), 'utf8'),
     cerrar: async () => {
       await d.quit().catch(() => undefined);
       if (driver.pid) {
@@ -114,6 +118,7 @@ export async function abrirWebKit(): Promise<Motor> {
           // Already gone.
         }
       }
+      closeSync(registro);
       rmSync(casa, { recursive: true, force: true });
     },
   };
