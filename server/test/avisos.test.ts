@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { endpointPermitido, HOSTS_POR_DEFECTO, leerDestinos } from '../src/avisos/destinos';
-import { instanteCampus } from '../src/avisos/hora-campus';
+import { instanteCampus } from '../src/campus';
 import type { BuildOptions } from '../src/app';
 import { MENSAJES } from '../src/mensajes';
 import { entrar, nuevoServidor, seg } from './support';
