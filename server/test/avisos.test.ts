@@ -259,7 +259,7 @@ describe('push notices', { timeout: 15_000 }, () => {
     });
 
     // Her Monday class, ESTRUCTURA DE DATOS at 7:00 in LAB-204.
-    const CLASE = instanteCampus('2026-09-07', 7 * 60);
+    const CLASE = instanteCampus('2026-06-01', 7 * 60);
     const MIN = 60_000;
 
     it('a class reminder goes 10 minutes before, once, also across a restart', async () => {
@@ -284,7 +284,7 @@ describe('push notices', { timeout: 15_000 }, () => {
           titulo: 'Clase a las 7:00',
           texto: 'ESTRUCTURA DE DATOS, aula LAB-204 (7:00 - 9:00)',
           ruta: '/agenda/opciones/22',
-          etiqueta: 'clase-2-2026-09-07-420',
+          etiqueta: 'clase-2-2026-06-01-420',
         },
       ]);
     });
@@ -308,8 +308,8 @@ describe('push notices', { timeout: 15_000 }, () => {
       [
         'an appointment an hour before',
         { citas: 60 },
-        instanteCampus('2026-03-10', 8 * 60) - 60 * MIN,
-        { titulo: 'Cita de tutoría a las 8:00', texto: '10-03-2026, 8:00 - 8:30, con VEGA RÍOS CARLA INÉS', ruta: '/agenda/inicio' },
+        instanteCampus('2026-05-12', 8 * 60) - 60 * MIN,
+        { titulo: 'Cita de tutoría a las 8:00', texto: '12-05-2026, 8:00 - 8:30, con VEGA RÍOS CARLA INÉS', ruta: '/agenda/inicio' },
       ],
     ])('%s', async (_caso, eleccion, cuando, esperado) => {
       reloj = cuando - 60 * MIN;

@@ -79,7 +79,7 @@ describe('the calendar feed', () => {
     const nota = 'Revisión del capítulo de diseño: añadir los diagramas de secuencia y la evaluación de riesgos ' +
       'técnicos antes de la próxima reunión con el tribunal académico.';
     const reserva = await app.inject({
-      url: `/api/docentes/registrarCita/ISI/${ANA}/${CARLA}/15-04-2026/9/10/0/0/${seg(nota)}/${CARLA}`,
+      url: `/api/docentes/registrarCita/ISI/${ANA}/${CARLA}/15-05-2026/9/10/0/0/${seg(nota)}/${CARLA}`,
       headers: { cookie: carla },
     });
     expect(reserva.json()).toEqual([{ codigo: MENSAJES.CITA_REGISTRADA }]);
@@ -98,8 +98,8 @@ describe('the calendar feed', () => {
 
     const citas = eventos.filter((e) => e.freq === undefined);
     expect(citas.map((e) => [e.summary, e.inicio])).toEqual([
-      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-03-10T13:00:00.000Z'],
-      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-04-15T14:00:00.000Z'],
+      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-05-12T13:00:00.000Z'],
+      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-05-15T14:00:00.000Z'],
     ]);
     expect(citas[1].description).toBe(nota);
 

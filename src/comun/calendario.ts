@@ -85,13 +85,19 @@ interface Serie {
   sin: Date[];
 }
 
-function series(clases: readonly Ocurrencia[]): Serie[] {
+/** In the schedule's own order, record by record, weekday by weekday: the file stays the same while the schedule does. */
+function series(horarios: readonly Horario[], clases: readonly Ocurrencia[]): Serie[] {
+  const orden = (c: Ocurrencia) => [horarios.indexOf(c.registro), DIAS.indexOf(c.dia), c.n];
   const grupos = new Map<string, Ocurrencia[]>();
   for (const c of clases) {
     const clave = JSON.stringify([c.registro.codcar, c.materia, c.registro.paralelo, c.dia, c.n, c.desde, c.hasta]);
     grupos.set(clave, [...(grupos.get(clave) ?? []), c]);
   }
-  return [...grupos.values()].map((lista) => {
+  const antes = (a: Ocurrencia[], b: Ocurrencia[]) => {
+    const [x, y] = [orden(a[0]), orden(b[0])];
+    return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
+  };
+  return [...grupos.values()].sort(antes).map((lista) => {
     const dias = new Set(lista.map((c) => textoDia(c.fecha)));
     const sin: Date[] = [];
     for (let f = lista[0].fecha; f <= lista[lista.length - 1].fecha; f = masDias(f, 7)) {
@@ -120,7 +126,7 @@ export interface OpcionesCalendario {
 export function construirCalendario(o: OpcionesCalendario): ArchivoCalendario {
   const { horarios = [], feriados, carrera, citas = [], hoy, zona = zonaDelDispositivo() } = o;
   const periodo = periodoDelHorario(horarios, diaEnZona(zona, hoy.getTime()));
-  const clases = series(clasesDelPeriodo({ horarios, feriados, carrera, periodo, zona }));
+  const clases = series(horarios, clasesDelPeriodo({ horarios, feriados, carrera, periodo, zona }));
   const lasCitas = todasLasCitas(citas, zona);
   const extremos = [
     ...clases.flatMap((s) => [s.clases[0].fecha.getTime(), s.clases[s.clases.length - 1].fecha.getTime()]),
