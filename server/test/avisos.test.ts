@@ -321,6 +321,39 @@ describe('push notices', { timeout: 15_000 }, () => {
       const llegadas = await esperar(receptor, tel.ruta, esperado ? 1 : 0);
       expect(llegadas.map((l) => tel.descifrar(l.cuerpo))).toEqual(esperado ? [expect.objectContaining(esperado)] : []);
     });
+
+    // Ten minutes before each class, on a server that keeps Madrid's time: only a class that takes place is reminded.
+    it.each([
+      ['a class in the term', 'estudiante', '2026-05-04', 7, 'ESTRUCTURA DE DATOS, aula LAB-204 (7:00 - 9:00)'],
+      ['a class after the term', 'estudiante', '2027-01-04', 7, null],
+      ['a class before the term', 'estudiante', '2026-03-30', 7, null],
+      ['a class on a national holiday', 'estudiante', '2026-05-25', 7, null],
+      // His career's permission runs 15:00 to 17:00 on 5 June; the class began at 14:00.
+      ['a class under a permission over its last hours', 'estudiante2', '2026-06-05', 14, null],
+      // His first subject has no timeline: the term is still that of the next one's heading.
+      ['a first subject without timeline, in May', 'estudiante2', '2026-05-04', 9, 'RESISTENCIA DE MATERIALES, aula C-105 (9:00 - 11:00)'],
+      // A subject of another career: her career's permission of 15 June (07:00 to 13:00) is not its career's.
+      ['a class of another career on her career’s permission', 'estudiante', '2026-06-15', 9, 'RESISTENCIA DE MATERIALES, aula C-105 (9:00 - 11:00)'],
+    ] as const)('%s', async (_caso, quien, dia, hora, texto) => {
+      const tz = process.env.TZ;
+      process.env.TZ = 'Europe/Madrid';
+      try {
+        const cuando = instanteCampus(dia, hora * 60) - 10 * MIN;
+        reloj = cuando - 60 * MIN;
+        app = await abrir();
+        // Ana also takes the other career's subject, for the last case.
+        app.db.prepare("INSERT INTO horario_matriculas (codigo, curso) SELECT '2019000123', id FROM horario_cursos WHERE materia = 'RESISTENCIA DE MATERIALES'").run();
+        const tel = dispositivo(receptor, `/clase-${quien}-${dia}`);
+        await suscribir(app, await entrar(app, quien), tel, { clases: 10 });
+        reloj = cuando;
+        await app.avisos.recordatorios.revisar();
+        const llegadas = await esperar(receptor, tel.ruta, texto ? 1 : 0);
+        expect(llegadas.map((l) => (tel.descifrar(l.cuerpo) as { texto: string }).texto)).toEqual(texto ? [texto] : []);
+      } finally {
+        process.env.TZ = tz;
+      }
+    });
+
   });
 
   describe('VAPID keys', () => {

@@ -116,13 +116,9 @@ export function ocurrencias(p: Periodo, diaSemana: number): Date[] {
   return dias;
 }
 
-const CASI_MEDIANOCHE = 23 * 60 + 59;
-
-/** The holiday's time spans; one that ends at 23:59 runs to midnight, so a late class is not left in. */
+/** The holiday's time spans, either of its two. */
 function lapsos(f: Feriado): Rango[] {
-  return [leerRango(`${f.Hora1}-${f.Hora2}`), leerRango(`${f.Hora21}-${f.Hora22}`)]
-    .filter((l): l is Rango => l !== null)
-    .map((l) => (l.hasta === CASI_MEDIANOCHE ? { ...l, hasta: 24 * 60 } : l));
+  return [leerRango(`${f.Hora1}-${f.Hora2}`), leerRango(`${f.Hora21}-${f.Hora22}`)].filter((l): l is Rango => l !== null);
 }
 
 /** Whether a holiday or permission takes the class away: a whole day, or one of its time spans over the class. */
@@ -134,7 +130,7 @@ export function quitaClase(f: Feriado, r: Rango): boolean {
 /** Whether it takes the whole day: no readable time span, or one from midnight to midnight. */
 export function esDiaEntero(f: Feriado): boolean {
   const l = lapsos(f);
-  return l.length === 0 || l.some((x) => x.desde === 0 && x.hasta >= 24 * 60);
+  return l.length === 0 || l.some((x) => x.desde === 0 && x.hasta >= 23 * 60 + 59);
 }
 
 export function fechaFeriado(f: Feriado): string | null {
