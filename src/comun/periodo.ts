@@ -109,13 +109,6 @@ export function dentroDelPeriodo(p: Periodo, f: Date): boolean {
   return d >= p.desde && d <= p.hasta;
 }
 
-/** The days of the term that fall on the weekday. */
-export function ocurrencias(p: Periodo, diaSemana: number): Date[] {
-  const dias: Date[] = [];
-  for (let f = masDias(p.desde, (diaSemana - p.desde.getDay() + 7) % 7); f <= p.hasta; f = masDias(f, 7)) dias.push(f);
-  return dias;
-}
-
 /** The holiday's time spans, either of its two. */
 function lapsos(f: Feriado): Rango[] {
   return [leerRango(`${f.Hora1}-${f.Hora2}`), leerRango(`${f.Hora21}-${f.Hora22}`)].filter((l): l is Rango => l !== null);
