@@ -5,8 +5,6 @@ import type { Db } from '../db';
 import { diaDelCampus, ZONA_CAMPUS } from '../campus';
 import { requerirSesion } from '../sesion';
 
-export { diaDelCampus } from '../campus';
-
 export interface RestauranteDelDia {
   nombre: string;
   direccion: string | null;
