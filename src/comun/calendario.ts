@@ -1,9 +1,10 @@
 // iCalendar files of the week's classes and of tutoring appointments: the
 // one-off file the phone hands to its calendar, and the feed the server
 // publishes for a calendar to read again by itself. Both are built here, so
-// the two never disagree. Times are wall-clock times of the given time zone
-// (the device's, or the university's on the server); the file names that
-// zone and carries its rules.
+// the two never disagree. Which classes there are comes from the schedule's
+// one rule (clases.ts); times are wall-clock times of the campus zone (the
+// device's when the settings name none), and the file names that zone and
+// carries its rules, so a calendar anywhere shows the campus's hour.
 import ical, { ICalCalendarMethod, ICalEventRepeatingFreq, ICalWeekday, type ICalCalendar } from 'ical-generator';
 import { clasesDelPeriodo, todasLasCitas, type Cita, type Ocurrencia, type OcurrenciaCita } from './clases';
 import { DIAS, esTotal, type Dia, type Horario } from './horario';
@@ -36,7 +37,6 @@ export interface ArchivoCalendario {
   omitidos: Omitido[];
 }
 
-const DIA_SEMANA: Record<Dia, number> = { lunes: 1, martes: 2, miercoles: 3, jueves: 4, viernes: 5, sabado: 6 };
 const BYDAY: Record<Dia, ICalWeekday> = {
   lunes: ICalWeekday.MO, martes: ICalWeekday.TU, miercoles: ICalWeekday.WE,
   jueves: ICalWeekday.TH, viernes: ICalWeekday.FR, sabado: ICalWeekday.SA,

@@ -3,14 +3,14 @@
 // copy; only when no answer comes does it fall back to that copy, and says of
 // when it is. A copy too old, or of a term that has ended, shows no classes.
 // The card follows the clock: the mark moves when a class starts or ends, and
-// the list changes at midnight.
+// the list changes at the campus's midnight: its day and hours are the
+// campus's, whatever zone the phone keeps.
 import { reactive } from 'vue';
 import { clasesEntre } from '../comun/clases';
 import {
   dentroDelPeriodo, esDiaEntero, feriadosDeCarrera, feriadosDelDia, masDias, periodoDelHorario,
   type FeriadosPorCarrera, type Periodo,
 } from '../comun/periodo';
-import { leerFeriados } from '../comun/feriados';
 import { esTotal, leerHorarios, type Horario } from '../comun/horario';
 import { textoHora } from '../comun/horas';
 import { diaEnZona, instanteEnZona, zonaDelDispositivo } from '../comun/zonaHoraria';
