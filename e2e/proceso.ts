@@ -10,7 +10,8 @@ export function lanzarServidor(env: NodeJS.ProcessEnv): Promise<{ proc: ChildPro
   return new Promise((resolve, reject) => {
     const proc = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
       cwd: RAIZ,
-      env: { ...process.env, ...env },
+      // The demo's term is counted from this day, the one its data and the tests' clocks were written for.
+      env: { ONDREL_DEMO_FECHA: '2026-05-11', ...process.env, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let salida = '';

@@ -3,6 +3,7 @@
 // Whole-day holidays have no second reason; some permissions have one; one
 // hour is written without its leading zero, as the records office types it.
 import type { Db } from '../src/db';
+import type { FechasDemo } from './fechas';
 
 type Feriado = [
   dia: number, mes: number, anio: number, feriado: string, motivo: string | null,
@@ -45,12 +46,17 @@ const ACTIVIDADES: Actividad[] = [
 
 export default {
   nombre: 'feriados',
-  sembrar(db: Db) {
+  sembrar(db: Db, fechas: FechasDemo) {
     const feriado = db.prepare(
       `INSERT INTO feriados (codcar, orden, dia, mes, anio, feriado, motivo, hora1, hora2, motivo2, hora21, hora22)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
-    for (const [codcar, lista] of Object.entries(POR_CARRERA)) lista.forEach((f, i) => feriado.run(codcar, i, ...f));
+    for (const [codcar, lista] of Object.entries(POR_CARRERA)) {
+      lista.forEach(([dia, mes, anio, ...resto], i) => {
+        const f = fechas.mover(anio, mes, dia);
+        feriado.run(codcar, i, f.getDate(), f.getMonth() + 1, f.getFullYear(), ...resto);
+      });
+    }
     const actividad = db.prepare('INSERT INTO docente_actividades (docente, dia, hora, texto) VALUES (?, ?, ?, ?)');
     for (const a of ACTIVIDADES) actividad.run(...a);
   },

@@ -3,6 +3,7 @@
 // database. A new subject adds its module here, one line.
 import type { Db } from '../src/db';
 import estadisticas from './estadisticas';
+import { FechasDemo } from './fechas';
 import feriados from './feriados';
 import info from './info';
 import personas from './personas';
@@ -14,7 +15,8 @@ import tutorias from './tutorias';
 export interface Semilla {
   /** Unique and stable: it is what records that the module has run. */
   nombre: string;
-  sembrar(db: Db): void;
+  /** `fechas`: the demo's dates, counted from the day the database is made. */
+  sembrar(db: Db, fechas: FechasDemo): void;
 }
 
 export const SEMILLAS: Semilla[] = [
@@ -28,7 +30,8 @@ export const SEMILLAS: Semilla[] = [
   tutorias,
 ];
 
-export function sembrar(db: Db, semillas: Semilla[] = SEMILLAS): string[] {
+export function sembrar(db: Db, dia: Date, semillas: Semilla[] = SEMILLAS): string[] {
+  const fechas = new FechasDemo(dia);
   db.exec('CREATE TABLE IF NOT EXISTS semillas (nombre TEXT PRIMARY KEY)');
   const hechas = new Set(db.prepare('SELECT nombre FROM semillas').pluck().all() as string[]);
   const registrar = db.prepare('INSERT INTO semillas (nombre) VALUES (?)');
@@ -36,7 +39,7 @@ export function sembrar(db: Db, semillas: Semilla[] = SEMILLAS): string[] {
   for (const s of semillas) {
     if (hechas.has(s.nombre)) continue;
     db.transaction(() => {
-      s.sembrar(db);
+      s.sembrar(db, fechas);
       registrar.run(s.nombre);
     })();
     sembradas.push(s.nombre);

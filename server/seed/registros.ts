@@ -5,8 +5,8 @@
 // teacher with courses of two careers (one of them twice) and an activity of
 // no career.
 import type { Db } from '../src/db';
+import type { FechasDemo } from './fechas';
 
-const PERIODO = 'ABRIL 2026 - AGOSTO 2026';
 
 const ISI = { codcar: 'ISI', carrera: 'INGENIERÍA DE SISTEMAS' };
 const ICI = { codcar: 'ICI', carrera: 'INGENIERÍA CIVIL' };
@@ -155,7 +155,7 @@ const OFERTAS: Record<string, { codcar: string; materias: Oferta[] }> = {
 
 export default {
   nombre: 'registros',
-  sembrar(db: Db) {
+  sembrar(db: Db, fechas: FechasDemo) {
     const persona = db.prepare(
       `INSERT INTO personas (usuario, clave, rol, demo, nombres, apellidos, identificacion, correo, facultad)
        VALUES (?, NULL, 'DOCENTE', 0, ?, ?, ?, ?, 'FACULTAD DE INGENIERÍA')`,
@@ -175,11 +175,11 @@ export default {
       'INSERT INTO horario_bibliografia (curso, orden, titulo, autor, editorial, anio_edicion) VALUES (?, ?, ?, ?, ?, ?)',
     );
     for (const c of CURSOS) {
-      const id = curso.run(c.carrera.codcar, c.carrera.carrera, c.materia, c.paralelo, c.aula, c.docente, PERIODO, c.orden)
+      const id = curso.run(c.carrera.codcar, c.carrera.carrera, c.materia, c.paralelo, c.aula, c.docente, fechas.periodo, c.orden)
         .lastInsertRowid;
       for (const [dia, desde, hasta] of c.horas) hora.run(id, dia, desde, hasta);
       for (const a of c.alumnos) matricula.run(a, id);
-      (c.cronograma ?? []).forEach((e, i) => crono.run(id, i, ...e));
+      (c.cronograma ?? []).forEach(([fecha, ...e], i) => crono.run(id, i, fechas.dmy(fecha), ...e));
       (c.bibliografia ?? []).forEach((e, i) => biblio.run(id, i, ...e));
     }
 

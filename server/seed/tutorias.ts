@@ -5,6 +5,7 @@
 // student without a code, one without a personal address, empty and missing
 // values. Some already have appointments, the others are free.
 import type { Db } from '../src/db';
+import type { FechasDemo } from './fechas';
 
 const DOCENTE = '0102030405';
 const FACULTAD = 'FACULTAD DE INGENIERÍA';
@@ -94,16 +95,16 @@ const TUTORADOS: Tutorado[] = [
   },
 ];
 
-// Booked slots (dates fixed, so the demo is the same on every start).
+// Booked slots on the weekdays after the demo day: the first, and two on the third.
 const CITAS = [
-  { codigo_car: 'ISI', codigo: '2019000123', fecha: '2026-03-10', inicio: 8 * 60, fin: 8 * 60 + 30, observacion: 'Revisión del proyecto integrador' },
-  { codigo_car: 'ICI', codigo: '2020000456', fecha: '2026-03-12', inicio: 9 * 60, fin: 10 * 60, observacion: '' },
-  { codigo_car: 'ISI', codigo: '2017000345', fecha: '2026-03-12', inicio: 10 * 60, fin: 10 * 60 + 45, observacion: 'Trámite de titulación' },
+  { codigo_car: 'ISI', codigo: '2019000123', dia: 1, inicio: 8 * 60, fin: 8 * 60 + 30, observacion: 'Revisión del proyecto integrador' },
+  { codigo_car: 'ICI', codigo: '2020000456', dia: 3, inicio: 9 * 60, fin: 10 * 60, observacion: '' },
+  { codigo_car: 'ISI', codigo: '2017000345', dia: 3, inicio: 10 * 60, fin: 10 * 60 + 45, observacion: 'Trámite de titulación' },
 ];
 
 export default {
   nombre: 'tutorias',
-  sembrar(db: Db) {
+  sembrar(db: Db, fechas: FechasDemo) {
     const carrera = db.prepare(
       `INSERT INTO tutorias_carrera (docente, orden, facultad, carrera, codigo_car, estudiantes, tutoria_est,
          tutorias, sin_tutoria, sin_cita, no_asiste) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -135,6 +136,6 @@ export default {
       `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, '2026-03-01T12:00:00.000Z')`,
     );
-    for (const c of CITAS) cita.run(DOCENTE, c.codigo_car, c.codigo, c.fecha, c.inicio, c.fin, c.observacion, DOCENTE);
+    for (const c of CITAS) cita.run(DOCENTE, c.codigo_car, c.codigo, fechas.diaHabil(c.dia), c.inicio, c.fin, c.observacion, DOCENTE);
   },
 };

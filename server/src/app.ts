@@ -28,6 +28,8 @@ import { esApi, esDemo, rutaDe } from './rutas-publicas';
 import { instalarRutasSeguras, rechazarHead } from './rutas-seguras';
 import { limpiarSesiones, quitarLoginsDemo } from './sesion';
 import { sembrar } from '../seed';
+import { leerDiaDemo } from '../seed/fechas';
+import { diaLocalDelCampus, zonaDelCampus } from './campus';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
 export const DIST_POR_DEFECTO = resolve(aqui, '../../dist');
@@ -70,8 +72,18 @@ export interface BuildOptions {
   demoLogins?: boolean;
   /** Calendar feeds: the tokens' secret (default: random, for this instance only), readings per hour and token (60), zone. */
   calendario?: { secreto?: string | Buffer; limite?: number; zona?: string };
+  /** The day a new demo database counts its term from (YYYY-MM-DD); today on the campus by default. */
+  demoFecha?: string;
   /** Push notices: keys, allowed push services, the reminders' clock. */
   avisos?: OpcionesAvisos;
+}
+
+/** The demo's day: the one named, else today on the campus. */
+function diaDemo(texto: string | undefined, zona: string): Date {
+  if (texto === undefined || texto === '') return diaLocalDelCampus(Date.now(), zona);
+  const dia = leerDiaDemo(texto);
+  if (!dia) throw new Error(`ONDREL_DEMO_FECHA debe ser un día AAAA-MM-DD, y vale ${JSON.stringify(texto)}`);
+  return dia;
 }
 
 /** A count or a time of the settings: a positive whole number, else the server does not start. */
@@ -146,7 +158,7 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   limitarConexiones(app, conexiones, listaDeProxies(opciones.trustProxy));
   const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
   const demo = opciones.demo ?? true;
-  if (demo) sembrar(db);
+  if (demo) sembrar(db, diaDemo(opciones.demoFecha ?? process.env.ONDREL_DEMO_FECHA, zonaDelCampus(opciones.calendario?.zona)));
   if (opciones.demoLogins === false) quitarLoginsDemo(db);
   const ajustes: Ajustes = {
     publicOrigin,
@@ -170,7 +182,8 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   const hayApp = existsSync(join(dist, 'index.html'));
   const extra = opciones.settingsFile ? leerJsonObjeto(opciones.settingsFile) : {};
   const base = existsSync(join(dist, 'settings.json')) ? leerJsonObjeto(join(dist, 'settings.json')) : {};
-  const settings = { ...base, ...extra };
+  // The campus zone is the server's own setting: the app reads class hours in it.
+  const settings = { ...base, ...extra, zonaHoraria: ajustes.zonaCampus };
   const politica = hayApp ? politicaDeContenido(readFileSync(join(dist, 'index.html'), 'utf8'), settings) : undefined;
 
   instalarErrores(app);

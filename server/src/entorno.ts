@@ -2,6 +2,8 @@
 // value the server cannot use stops the start with a message that names the
 // variable: a limit mistyped as a word must not turn into no limit at all.
 import type { BuildOptions } from './app';
+import { zonaValida } from '../../src/comun/zonaHoraria';
+import { leerDiaDemo } from '../seed/fechas';
 import { origenDeLista } from './cors';
 
 export class AjusteInvalido extends Error {
@@ -67,8 +69,21 @@ export function ajustesDelEntorno(env: NodeJS.ProcessEnv): BuildOptions {
   opciones.calendario = {
     secreto: env.ONDREL_FEED_SECRET || undefined,
     limite: env.ONDREL_FEED_LIMIT ? entero('ONDREL_FEED_LIMIT', env.ONDREL_FEED_LIMIT) : undefined,
-    zona: env.ONDREL_FEED_TZ || undefined,
+    // ONDREL_FEED_TZ is the setting's older name, from when only the feed read it.
+    zona: env.ONDREL_TZ || env.ONDREL_FEED_TZ || undefined,
   };
+  for (const nombre of ['ONDREL_TZ', 'ONDREL_FEED_TZ']) {
+    const zona = env[nombre];
+    if (zona && !zonaValida(zona)) {
+      throw new AjusteInvalido(`${nombre} debe ser el nombre de una zona horaria, como America/Guayaquil, y vale ${JSON.stringify(zona)}`);
+    }
+  }
+  if (env.ONDREL_DEMO_FECHA) {
+    if (!leerDiaDemo(env.ONDREL_DEMO_FECHA)) {
+      throw new AjusteInvalido(`ONDREL_DEMO_FECHA debe ser un día AAAA-MM-DD, y vale ${JSON.stringify(env.ONDREL_DEMO_FECHA)}`);
+    }
+    opciones.demoFecha = env.ONDREL_DEMO_FECHA;
+  }
   opciones.avisos = {
     vapid: { publica: env.ONDREL_VAPID_PUBLIC, privada: env.ONDREL_VAPID_PRIVATE, asunto: env.ONDREL_VAPID_SUBJECT },
     hosts: env.ONDREL_PUSH_HOSTS || undefined,

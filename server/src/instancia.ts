@@ -29,8 +29,8 @@ export interface Ajustes {
   secretoCalendario: Buffer;
   /** Readings of one calendar feed allowed per hour. */
   limiteFeed: number;
-  /** The time zone of the university's class hours, in which the feed writes them. */
-  zonaCalendario: string;
+  /** The campus's time zone: class and appointment hours are its wall-clock times (ONDREL_TZ). */
+  zonaCampus: string;
 }
 
 declare module 'fastify' {

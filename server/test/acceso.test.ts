@@ -103,7 +103,7 @@ describe('HEAD never runs an API route', () => {
   const CARLA = '0102030405';
   const rutas: [string, Quien | null, string][] = [
     ['a booking', 'docente', `/api/docentes/registrarCita/ISI/2019000123/${CARLA}/16-06-2026/9/10/0/0/${seg('Por HEAD')}/${CARLA}`],
-    ['a cancellation', 'docente', `/api/docentes/cancelarCita/ISI/2019000123/${CARLA}/10-03-2026/8/8/0/30/${CARLA}`],
+    ['a cancellation', 'docente', `/api/docentes/cancelarCita/ISI/2019000123/${CARLA}/12-05-2026/8/8/0/30/${CARLA}`],
     ['a notice mail', 'docente', `/api/usuarios/agendarCancelarCita/Asunto/${seg('mleon@uvr.edu.test')}/MARTA/Texto`],
     ['a suggestion', 'estudiante', `/api/usuarios/sugerencia/${seg('aquispe@uvr.edu.test')}/${seg('QUISPE TORRES ANA LUCÍA')}/Idea`],
     ['a syllabus rating', 'estudiante', `/api/silabo/evaluarSilabo/i/ISI/2019000123/ISI-301/A/SI1/1/1/1712345678/${CARLA}`],

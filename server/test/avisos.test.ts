@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { endpointPermitido, HOSTS_POR_DEFECTO, leerDestinos } from '../src/avisos/destinos';
-import { instanteCampus } from '../src/avisos/hora-campus';
+import { instanteCampus } from '../src/campus';
 import type { BuildOptions } from '../src/app';
 import { MENSAJES } from '../src/mensajes';
 import { entrar, nuevoServidor, seg } from './support';
@@ -259,7 +259,7 @@ describe('push notices', { timeout: 15_000 }, () => {
     });
 
     // Her Monday class, ESTRUCTURA DE DATOS at 7:00 in LAB-204.
-    const CLASE = instanteCampus('2026-09-07', 7 * 60);
+    const CLASE = instanteCampus('2026-06-01', 7 * 60);
     const MIN = 60_000;
 
     it('a class reminder goes 10 minutes before, once, also across a restart', async () => {
@@ -284,7 +284,7 @@ describe('push notices', { timeout: 15_000 }, () => {
           titulo: 'Clase a las 7:00',
           texto: 'ESTRUCTURA DE DATOS, aula LAB-204 (7:00 - 9:00)',
           ruta: '/agenda/opciones/22',
-          etiqueta: 'clase-2-2026-09-07-420',
+          etiqueta: 'clase-2-2026-06-01-420',
         },
       ]);
     });
@@ -308,8 +308,8 @@ describe('push notices', { timeout: 15_000 }, () => {
       [
         'an appointment an hour before',
         { citas: 60 },
-        instanteCampus('2026-03-10', 8 * 60) - 60 * MIN,
-        { titulo: 'Cita de tutoría a las 8:00', texto: '10-03-2026, 8:00 - 8:30, con VEGA RÍOS CARLA INÉS', ruta: '/agenda/inicio' },
+        instanteCampus('2026-05-12', 8 * 60) - 60 * MIN,
+        { titulo: 'Cita de tutoría a las 8:00', texto: '12-05-2026, 8:00 - 8:30, con VEGA RÍOS CARLA INÉS', ruta: '/agenda/inicio' },
       ],
     ])('%s', async (_caso, eleccion, cuando, esperado) => {
       reloj = cuando - 60 * MIN;
@@ -321,6 +321,39 @@ describe('push notices', { timeout: 15_000 }, () => {
       const llegadas = await esperar(receptor, tel.ruta, esperado ? 1 : 0);
       expect(llegadas.map((l) => tel.descifrar(l.cuerpo))).toEqual(esperado ? [expect.objectContaining(esperado)] : []);
     });
+
+    // Ten minutes before each class, on a server that keeps Madrid's time: only a class that takes place is reminded.
+    it.each([
+      ['a class in the term', 'estudiante', '2026-05-04', 7, 'ESTRUCTURA DE DATOS, aula LAB-204 (7:00 - 9:00)'],
+      ['a class after the term', 'estudiante', '2027-01-04', 7, null],
+      ['a class before the term', 'estudiante', '2026-03-30', 7, null],
+      ['a class on a national holiday', 'estudiante', '2026-05-25', 7, null],
+      // His career's permission runs 15:00 to 17:00 on 5 June; the class began at 14:00.
+      ['a class under a permission over its last hours', 'estudiante2', '2026-06-05', 14, null],
+      // His first subject has no timeline: the term is still that of the next one's heading.
+      ['a first subject without timeline, in May', 'estudiante2', '2026-05-04', 9, 'RESISTENCIA DE MATERIALES, aula C-105 (9:00 - 11:00)'],
+      // A subject of another career: her career's permission of 15 June (07:00 to 13:00) is not its career's.
+      ['a class of another career on her career’s permission', 'estudiante', '2026-06-15', 9, 'RESISTENCIA DE MATERIALES, aula C-105 (9:00 - 11:00)'],
+    ] as const)('%s', async (_caso, quien, dia, hora, texto) => {
+      const tz = process.env.TZ;
+      process.env.TZ = 'Europe/Madrid';
+      try {
+        const cuando = instanteCampus(dia, hora * 60) - 10 * MIN;
+        reloj = cuando - 60 * MIN;
+        app = await abrir();
+        // Ana also takes the other career's subject, for the last case.
+        app.db.prepare("INSERT INTO horario_matriculas (codigo, curso) SELECT '2019000123', id FROM horario_cursos WHERE materia = 'RESISTENCIA DE MATERIALES'").run();
+        const tel = dispositivo(receptor, `/clase-${quien}-${dia}`);
+        await suscribir(app, await entrar(app, quien), tel, { clases: 10 });
+        reloj = cuando;
+        await app.avisos.recordatorios.revisar();
+        const llegadas = await esperar(receptor, tel.ruta, texto ? 1 : 0);
+        expect(llegadas.map((l) => (tel.descifrar(l.cuerpo) as { texto: string }).texto)).toEqual(texto ? [texto] : []);
+      } finally {
+        process.env.TZ = tz;
+      }
+    });
+
   });
 
   describe('VAPID keys', () => {

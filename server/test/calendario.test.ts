@@ -54,6 +54,39 @@ function leer(texto: string): Evento[] {
   });
 }
 
+describe('the feed on dated cases', () => {
+  let app: FastifyInstance;
+  beforeAll(async () => {
+    app = await nuevoServidor({ publicOrigin: ORIGEN });
+  });
+  afterAll(() => app.close());
+
+  it.each([
+    ['a class in the term', 'estudiante', 'ESTRUCTURA DE DATOS', '2026-05-04T12:00:00.000Z', true],
+    ['a class before the term', 'estudiante', 'ESTRUCTURA DE DATOS', '2026-03-30T12:00:00.000Z', false],
+    ['a class after the term', 'estudiante', 'ESTRUCTURA DE DATOS', '2027-01-04T12:00:00.000Z', false],
+    ['a class on a national holiday', 'estudiante', 'ESTRUCTURA DE DATOS', '2026-05-25T12:00:00.000Z', false],
+    // His career's permission of 5 June runs 15:00 to 17:00; the class, from 14:00.
+    ['a class under a permission over its last hours', 'estudiante2', 'HIDRÁULICA', '2026-06-05T19:00:00.000Z', false],
+    // His first subject has no timeline: the term is the next one's heading, not a week of its two dates.
+    ['a first subject without timeline, in May', 'estudiante2', 'RESISTENCIA DE MATERIALES', '2026-05-04T14:00:00.000Z', true],
+  ] as const)('the feed, expanded by an independent parser: %s', async (_caso, quien, materia, instante, esta) => {
+    const feed = await app.inject({ url: ruta(await enlace(app, await entrar(app, quien))) });
+    process.env.TZ = 'Asia/Tokyo';
+    const cal = new ICAL.Component(ICAL.parse(feed.body));
+    for (const tz of cal.getAllSubcomponents('vtimezone')) ICAL.TimezoneService.register(tz);
+    const veces = cal.getAllSubcomponents('vevent').map((v) => new ICAL.Event(v)).filter((e) => e.summary === materia).flatMap((e) => {
+      const lista: string[] = [];
+      const it = e.iterator();
+      for (let t = it.next(); t && lista.length < 60; t = it.next()) lista.push(t.toJSDate().toISOString());
+      return lista;
+    });
+    expect(veces.length).toBeGreaterThan(10);
+    expect(veces.includes(instante)).toBe(esta);
+  });
+
+});
+
 describe('the calendar feed', () => {
   let app: FastifyInstance;
   let ana: string;
@@ -79,7 +112,7 @@ describe('the calendar feed', () => {
     const nota = 'Revisión del capítulo de diseño: añadir los diagramas de secuencia y la evaluación de riesgos ' +
       'técnicos antes de la próxima reunión con el tribunal académico.';
     const reserva = await app.inject({
-      url: `/api/docentes/registrarCita/ISI/${ANA}/${CARLA}/15-04-2026/9/10/0/0/${seg(nota)}/${CARLA}`,
+      url: `/api/docentes/registrarCita/ISI/${ANA}/${CARLA}/15-05-2026/9/10/0/0/${seg(nota)}/${CARLA}`,
       headers: { cookie: carla },
     });
     expect(reserva.json()).toEqual([{ codigo: MENSAJES.CITA_REGISTRADA }]);
@@ -98,8 +131,8 @@ describe('the calendar feed', () => {
 
     const citas = eventos.filter((e) => e.freq === undefined);
     expect(citas.map((e) => [e.summary, e.inicio])).toEqual([
-      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-03-10T13:00:00.000Z'],
-      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-04-15T14:00:00.000Z'],
+      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-05-12T13:00:00.000Z'],
+      ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-05-15T14:00:00.000Z'],
     ]);
     expect(citas[1].description).toBe(nota);
 

@@ -58,6 +58,21 @@ describe('settings', () => {
     expect(() => ajustesDelEntorno({ ONDREL_ALLOWED_ORIGINS: 'https://a.test/ruta' })).toThrow('ONDREL_ALLOWED_ORIGINS');
   });
 
+  it.each([
+    ['ONDREL_TZ', 'Hora/Campus', 'debe ser el nombre de una zona horaria'],
+    ['ONDREL_FEED_TZ', 'UTC+5', 'debe ser el nombre de una zona horaria'],
+    ['ONDREL_DEMO_FECHA', '2026-02-30', 'debe ser un día AAAA-MM-DD'],
+  ])('%s=%j stops the start with a message that names it', (nombre, valor, texto) => {
+    expect(() => ajustesDelEntorno({ [nombre]: valor })).toThrow(`${nombre} ${texto}`);
+  });
+
+  it('the campus zone is ONDREL_TZ, else its older name, and the app gets it in settings.json', async () => {
+    expect(ajustesDelEntorno({ ONDREL_TZ: 'Europe/Madrid', ONDREL_FEED_TZ: 'America/Lima' }).calendario?.zona).toBe('Europe/Madrid');
+    const app = await nuevoServidor({ calendario: ajustesDelEntorno({ ONDREL_FEED_TZ: 'America/Lima' }).calendario });
+    expect((await app.inject({ url: '/settings.json' })).json()).toMatchObject({ zonaHoraria: 'America/Lima' });
+    await app.close();
+  });
+
   it('a bad number given to build() itself is refused too, never read as no limit', async () => {
     await expect(nuevoServidor({ intentosPorMinuto: Number('diez') })).rejects.toThrow(MENSAJES.CONFIGURACION_INVALIDA);
   });

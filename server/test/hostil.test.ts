@@ -176,11 +176,11 @@ const POO = { codcar: 'ISI', codmat: 'ISI-301', paralo: 'A', codprf: CARLA };
 const HORMIGON = { codcar: 'ICI', codmat: 'ICI-402', paralo: 'A', codprf: '0905678901' };
 
 const CITA = {
-  codigoCar: 'ISI', codigo: ANA, identificacion: CARLA, fecha: '15-04-2026',
+  codigoCar: 'ISI', codigo: ANA, identificacion: CARLA, fecha: '15-05-2026',
   horaIni: '9', horaFin: '10', minutoIni: '0', minutoFin: '0',
 };
 // One the demo data holds.
-const CITA_GUARDADA = { ...CITA, fecha: '10-03-2026', horaIni: '8', horaFin: '8', minutoIni: '0', minutoFin: '30' };
+const CITA_GUARDADA = { ...CITA, fecha: '12-05-2026', horaIni: '8', horaFin: '8', minutoIni: '0', minutoFin: '30' };
 
 const VOTO = {
   opcion: 'i', codcare: POO.codcar, codest: ANA, codmat: POO.codmat, paralo: POO.paralo,

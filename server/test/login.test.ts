@@ -128,7 +128,7 @@ describe('serving the app', () => {
   });
 
   it('serves settings merged with the deployment file, and API answers are never cached', async () => {
-    expect((await app.inject({ url: '/settings.json' })).json()).toEqual({ urlServicios: 'api', videosKey: 'k-123' });
+    expect((await app.inject({ url: '/settings.json' })).json()).toEqual({ urlServicios: 'api', videosKey: 'k-123', zonaHoraria: 'America/Guayaquil' });
     expect((await app.inject({ url: '/api/salud' })).headers['cache-control']).toBe('no-store');
   });
 

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
-import { diaDelCampus, restaurantesDelDia } from '../src/routes/usuarios-servicios';
+import { diaDelCampus } from '../src/campus';
+import { restaurantesDelDia } from '../src/routes/usuarios-servicios';
 import { DEMO, entrar, nuevoServidor } from './support';
 
 const RESTAURANTES = '/api/usuarios/restaurantes';

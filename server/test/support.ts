@@ -116,5 +116,5 @@ export function enElDiaDeLaCitaSembrada() {
     vi.useRealTimers();
   });
 }
-/** Seeded: ana.quispe's appointment with carla.vega, 10-03-2026 at 8:00 on the campus. */
-export const DIA_CITA_SEMBRADA = new Date('2026-03-10T09:00:00-05:00');
+/** Seeded: ana.quispe's appointment with carla.vega, 12-05-2026 at 8:00 on the campus. */
+export const DIA_CITA_SEMBRADA = new Date('2026-05-12T09:00:00-05:00');

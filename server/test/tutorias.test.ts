@@ -126,18 +126,18 @@ describe('appointments', () => {
   });
 
   it.each([
-    // Seeded: ana.quispe on 10-03-2026 from 8:00 to 8:30.
+    // Seeded: ana.quispe on 12-05-2026 from 8:00 to 8:30.
     ['overlapping the seeded slot', { hi: '8', mi: '15', hf: '9', mf: '0' }, MENSAJES.CITA_OCUPADA],
     ['covering the seeded slot', { hi: '7', mi: '0', hf: '9', mf: '0' }, MENSAJES.CITA_OCUPADA],
     ['ending where the seeded slot starts', { hi: '7', mi: '30', hf: '8', mf: '0' }, MENSAJES.CITA_REGISTRADA],
     ['starting where the seeded slot ends', { hi: '8', mi: '30', hf: '9', mf: '0' }, MENSAJES.CITA_REGISTRADA],
   ])('a booking on the seeded day %s answers its result text', async (_caso, horas, texto) => {
-    const r = await pedir(cita('registrarCita', { codigo: '2017000345', fecha: '10-03-2026', ...horas }));
+    const r = await pedir(cita('registrarCita', { codigo: '2017000345', fecha: '12-05-2026', ...horas }));
     expect(r).toEqual({ status: 200, body: [{ codigo: texto }] });
   });
 
   it('cancels only the appointment with exactly its times', async () => {
-    const c = { car: 'ICI', codigo: '2020000456', fecha: '12-03-2026', hi: '9', hf: '10', mi: '0', mf: '0' };
+    const c = { car: 'ICI', codigo: '2020000456', fecha: '14-05-2026', hi: '9', hf: '10', mi: '0', mf: '0' };
     expect((await pedir(cita('cancelarCita', { ...c, mf: '30' }))).body).toEqual([{ codigo: MENSAJES.CITA_INEXISTENTE }]);
     expect((await pedir(cita('cancelarCita', { ...c, car: 'ISI' }))).status).toBe(403);
     expect((await pedir(cita('cancelarCita', c))).body).toEqual([{ codigo: MENSAJES.CITA_CANCELADA }]);

@@ -1,23 +1,23 @@
 // iCalendar files of the week's classes and of tutoring appointments: the
 // one-off file the phone hands to its calendar, and the feed the server
 // publishes for a calendar to read again by itself. Both are built here, so
-// the two never disagree. Times are wall-clock times of the given time zone
-// (the device's, or the university's on the server); the file names that
-// zone and carries its rules.
+// the two never disagree. Which classes there are comes from the schedule's
+// one rule (clases.ts); times are wall-clock times of the campus zone (the
+// device's when the settings name none), and the file names that zone and
+// carries its rules, so a calendar anywhere shows the campus's hour.
 import ical, { ICalCalendarMethod, ICalEventRepeatingFreq, ICalWeekday, type ICalCalendar } from 'ical-generator';
-import type { Feriado } from './feriados';
+import { clasesDelPeriodo, todasLasCitas, type Cita, type Ocurrencia, type OcurrenciaCita } from './clases';
 import { DIAS, esTotal, type Dia, type Horario } from './horario';
-import { leerHoras, type Rango } from './horas';
-import {
-  conHora, dia, fechaFeriado, feriadosDeCarrera, ocurrencias, periodoDelHorario, quitaClase, sinAcentos, textoDia,
-  type FeriadosPorCarrera,
-} from './periodo';
-import { desfase, vtimezone } from './zonaHoraria';
+import { leerHoras } from './horas';
+import { conHora, dia, masDias, periodoDelHorario, sinAcentos, textoDia, type FeriadosPorCarrera } from './periodo';
+import { diaEnZona, instanteEnZona, vtimezone, zonaDelDispositivo } from './zonaHoraria';
 
 export {
   dentroDelPeriodo, esDiaEntero, feriadosDeCarrera, feriadosDelDia, leerFecha, leerPeriodo, lunesProximo,
   periodoDelHorario, quitaClase, type FeriadosPorCarrera, type Periodo,
 } from './periodo';
+export type { Cita } from './clases';
+export { zonaDelDispositivo } from './zonaHoraria';
 
 export const TIPO_ICS = 'text/calendar';
 const DOMINIO_UID = 'ondrel.uvr.edu.ec';
@@ -37,23 +37,10 @@ export interface ArchivoCalendario {
   omitidos: Omitido[];
 }
 
-/** The device's time zone. */
-export const zonaDelDispositivo = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
-
-const DIA_SEMANA: Record<Dia, number> = { lunes: 1, martes: 2, miercoles: 3, jueves: 4, viernes: 5, sabado: 6 };
 const BYDAY: Record<Dia, ICalWeekday> = {
   lunes: ICalWeekday.MO, martes: ICalWeekday.TU, miercoles: ICalWeekday.WE,
   jueves: ICalWeekday.TH, viernes: ICalWeekday.FR, sabado: ICalWeekday.SA,
 };
-
-function excluidas(dias: Date[], r: Rango, feriados: readonly Feriado[]): Date[] {
-  const porDia = new Map<string, Feriado[]>();
-  for (const f of feriados) {
-    const clave = fechaFeriado(f);
-    if (clave) porDia.set(clave, [...(porDia.get(clave) ?? []), f]);
-  }
-  return dias.filter((d) => (porDia.get(textoDia(d)) ?? []).some((f) => quitaClase(f, r))).map((d) => conHora(d, r.desde));
-}
 
 /** FNV-1a: the same subject, weekday and class always get the same identifier. */
 function huella(texto: string): string {
@@ -64,7 +51,7 @@ function huella(texto: string): string {
 
 export const uid = (...partes: unknown[]) => `${huella(JSON.stringify(partes))}@${DOMINIO_UID}`;
 
-function nuevoCalendario(zona: string, desde: Date, hasta: Date, nombre: string, refrescarSegundos?: number): ICalCalendar {
+function nuevoCalendario(desde: Date, hasta: Date, nombre: string, refrescarSegundos?: number): ICalCalendar {
   // The calendar itself names no zone, so that stamps and ends of recurrences stay in UTC,
   // as the format asks; each event carries the zone, and the file its rules.
   return ical({
@@ -76,12 +63,6 @@ function nuevoCalendario(zona: string, desde: Date, hasta: Date, nombre: string,
   });
 }
 
-/** The UTC instant of a wall-clock time of the zone, whatever zone this machine runs in. */
-function instanteEnZona(zona: string, f: Date, h: number, m: number, s: number): Date {
-  const comoUtc = Date.UTC(f.getFullYear(), f.getMonth(), f.getDate(), h, m, s);
-  return new Date(comoUtc - desfase(zona, comoUtc - desfase(zona, comoUtc) * 60_000) * 60_000);
-}
-
 function descripcion(h: Horario): string {
   return [['Carrera', h.carrera], ['Paralelo', h.paralelo], ['Profesor', h.nombreProfesor]]
     .filter(([, v]) => v.trim() !== '')
@@ -91,62 +72,78 @@ function descripcion(h: Horario): string {
 
 const slug = (t: string) => sinAcentos(t).replace(/[^a-z0-9]+/g, '-').replace(/^-|-$/g, '');
 
-interface Clase {
-  h: Horario;
-  d: Dia;
-  n: number;
-  r: Rango;
+/** The hour texts of the week that were no hour range. */
+export function omitidosDelHorario(horarios: readonly Horario[]): Omitido[] {
+  return horarios
+    .filter((h) => !esTotal(h.materia))
+    .flatMap((h) => DIAS.flatMap((d) => leerHoras(h[d]).omitidos.map((texto) => ({ materia: h.materia, dia: d, texto }))));
 }
 
-/** Every class of the week, one per subject, weekday and hour range, and the hour texts that were none. */
-export function clasesDelHorario(horarios: readonly Horario[]): { clases: Clase[]; omitidos: Omitido[] } {
-  const clases: Clase[] = [];
-  const omitidos: Omitido[] = [];
-  for (const h of horarios) {
-    if (esTotal(h.materia)) continue;
-    for (const d of DIAS) {
-      const horas = leerHoras(h[d]);
-      for (const t of horas.omitidos) omitidos.push({ materia: h.materia, dia: d, texto: t });
-      horas.rangos.forEach((r, n) => clases.push({ h, d, n, r }));
-    }
+/** One weekly event: the occurrences of one class of one weekday, and the weeks between them it does not take place. */
+interface Serie {
+  clases: Ocurrencia[];
+  sin: Date[];
+}
+
+/** In the schedule's own order, record by record, weekday by weekday: the file stays the same while the schedule does. */
+function series(horarios: readonly Horario[], clases: readonly Ocurrencia[]): Serie[] {
+  const orden = (c: Ocurrencia) => [horarios.indexOf(c.registro), DIAS.indexOf(c.dia), c.n];
+  const grupos = new Map<string, Ocurrencia[]>();
+  for (const c of clases) {
+    const clave = JSON.stringify([c.registro.codcar, c.materia, c.registro.paralelo, c.dia, c.n, c.desde, c.hasta]);
+    grupos.set(clave, [...(grupos.get(clave) ?? []), c]);
   }
-  return { clases, omitidos };
+  const antes = (a: Ocurrencia[], b: Ocurrencia[]) => {
+    const [x, y] = [orden(a[0]), orden(b[0])];
+    return x[0] - y[0] || x[1] - y[1] || x[2] - y[2];
+  };
+  return [...grupos.values()].sort(antes).map((lista) => {
+    const dias = new Set(lista.map((c) => textoDia(c.fecha)));
+    const sin: Date[] = [];
+    for (let f = lista[0].fecha; f <= lista[lista.length - 1].fecha; f = masDias(f, 7)) {
+      if (!dias.has(textoDia(f))) sin.push(f);
+    }
+    return { clases: lista, sin };
+  });
 }
 
 export interface OpcionesCalendario {
   horarios?: readonly Horario[];
-  /** The timeline heading of the schedule (its first record's first entry). */
-  cronograma?: string;
   feriados?: FeriadosPorCarrera;
+  /** The person's own career, for the records that name none. */
+  carrera?: string;
   citas?: readonly Cita[];
+  /** The stamp of the events, and the schedule's date for a term without dates. */
   hoy: Date;
+  /** The campus zone, in which the hours are written (the device's when none is known). */
   zona?: string;
   nombre?: string;
   /** For a subscribed feed: how often, in seconds, the calendar should read it again. */
   refrescarSegundos?: number;
 }
 
-/** The week's classes as weekly recurring events over the term, and each appointment as one event. */
+/** The term's classes as weekly recurring events, and each appointment as one event, in the campus zone. */
 export function construirCalendario(o: OpcionesCalendario): ArchivoCalendario {
-  const { horarios = [], cronograma = '', feriados, citas = [], hoy, zona = zonaDelDispositivo() } = o;
-  const periodo = periodoDelHorario(horarios, cronograma, hoy);
-  const { clases, omitidos } = clasesDelHorario(horarios);
-  const conClase = clases
-    .map((c) => ({ ...c, dias: ocurrencias(periodo, DIA_SEMANA[c.d]) }))
-    .filter((c) => c.dias.length > 0);
-  const diasCitas = citas.map((c) => dia(c.fecha.getFullYear(), c.fecha.getMonth(), c.fecha.getDate()).getTime());
-  const extremos = [...conClase.flatMap((c) => [c.dias[0].getTime(), c.dias[c.dias.length - 1].getTime()]), ...diasCitas];
+  const { horarios = [], feriados, carrera, citas = [], hoy, zona = zonaDelDispositivo() } = o;
+  const periodo = periodoDelHorario(horarios, diaEnZona(zona, hoy.getTime()));
+  const clases = series(horarios, clasesDelPeriodo({ horarios, feriados, carrera, periodo, zona }));
+  const lasCitas = todasLasCitas(citas, zona);
+  const extremos = [
+    ...clases.flatMap((s) => [s.clases[0].fecha.getTime(), s.clases[s.clases.length - 1].fecha.getTime()]),
+    ...lasCitas.map((c) => c.fecha.getTime()),
+  ];
   const desde = new Date(extremos.length > 0 ? Math.min(...extremos) : hoy.getTime());
   const hasta = new Date(extremos.length > 0 ? Math.max(...extremos) : hoy.getTime());
-  const cal = nuevoCalendario(zona, desde, hasta, o.nombre ?? 'Horario UVR', o.refrescarSegundos);
-  for (const { h, d, n, r, dias } of conClase) {
-    const primero = dias[0];
-    const ultimo = dias[dias.length - 1];
-    const exclude = excluidas(dias, r, feriadosDeCarrera(feriados, h.codcar));
+  const cal = nuevoCalendario(desde, hasta, o.nombre ?? 'Horario UVR', o.refrescarSegundos);
+  for (const { clases: lista, sin } of clases) {
+    const primera = lista[0];
+    const ultima = lista[lista.length - 1];
+    const h = primera.registro;
     cal.createEvent({
-      id: uid('horario', h.codcar, h.materia, h.paralelo, d, n),
-      start: conHora(primero, r.desde),
-      end: conHora(primero, r.hasta),
+      id: uid('horario', h.codcar, h.materia, h.paralelo, primera.dia, primera.n),
+      // Wall-clock times of the campus, written with its zone.
+      start: conHora(primera.fecha, primera.desde),
+      end: conHora(primera.fecha, primera.hasta),
       timezone: zona,
       summary: h.materia,
       location: h.aula || null,
@@ -154,17 +151,17 @@ export function construirCalendario(o: OpcionesCalendario): ArchivoCalendario {
       stamp: hoy,
       repeating: {
         freq: ICalEventRepeatingFreq.WEEKLY,
-        byDay: [BYDAY[d]],
-        // The end of the last class day in the term's zone, so that its class is still in.
-        until: instanteEnZona(zona, ultimo, 23, 59, 59),
-        ...(exclude.length > 0 ? { exclude } : {}),
+        byDay: [BYDAY[primera.dia]],
+        // The end of the last class day in the campus zone, so that its class is still in.
+        until: new Date(instanteEnZona(zona, ultima.fecha, 24 * 60).getTime() - 1000),
+        ...(sin.length > 0 ? { exclude: sin.map((f) => conHora(f, primera.desde)) } : {}),
       },
     });
   }
-  for (const c of citas) eventoCita(cal, c, zona, hoy);
+  for (const c of lasCitas) eventoCita(cal, c, zona, hoy);
   // Every line ends in CRLF, the last one too, as strict readers ask.
   const texto = cal.toString().replace(/(?:\r\n)?$/, '\r\n');
-  return { nombre: '', texto, eventos: conClase.length + citas.length, omitidos };
+  return { nombre: '', texto, eventos: clases.length + lasCitas.length, omitidos: omitidosDelHorario(horarios) };
 }
 
 export interface OpcionesHorario {
@@ -172,6 +169,7 @@ export interface OpcionesHorario {
   /** The timeline heading of the schedule screen. */
   cronograma: string;
   feriados?: FeriadosPorCarrera;
+  carrera?: string;
   hoy: Date;
   zona?: string;
 }
@@ -180,35 +178,19 @@ export interface OpcionesHorario {
 export function calendarioHorario(o: OpcionesHorario): ArchivoCalendario {
   const archivo = construirCalendario(o);
   const encabezado = slug(o.cronograma);
-  const desde = periodoDelHorario(o.horarios, o.cronograma, o.hoy).desde;
+  const desde = periodoDelHorario(o.horarios, diaEnZona(o.zona ?? zonaDelDispositivo(), o.hoy.getTime())).desde;
   return { ...archivo, nombre: `horario-${encabezado || textoDia(desde)}.ics` };
-}
-
-/** A tutoring appointment: its day and hours, the other person and the student's code. */
-export interface Cita {
-  fecha: Date;
-  horaIni: number;
-  minutoIni: number;
-  horaFin: number;
-  minutoFin: number;
-  observacion: string;
-  /** Whom it is with: the student for a teacher, the teacher for a student. */
-  nombre: string;
-  codigo: string;
 }
 
 /** What the one-off file of a booked appointment needs. */
 export type CitaCalendario = Cita & { hoy: Date; zona?: string };
 
-function eventoCita(cal: ICalCalendar, c: Cita, zona: string, hoy: Date): void {
-  const inicio = c.horaIni * 60 + c.minutoIni;
-  // The booking accepts an end that is not after the start; the calendar gets half an hour then.
-  const fin = Math.max(c.horaFin * 60 + c.minutoFin, inicio + 30);
-  const diaCita = dia(c.fecha.getFullYear(), c.fecha.getMonth(), c.fecha.getDate());
+function eventoCita(cal: ICalCalendar, o: OcurrenciaCita, zona: string, hoy: Date): void {
+  const c = o.cita;
   cal.createEvent({
-    id: uid('cita', c.codigo, textoDia(diaCita), inicio),
-    start: conHora(diaCita, inicio),
-    end: conHora(diaCita, fin),
+    id: uid('cita', c.codigo, textoDia(o.fecha), o.desde),
+    start: conHora(o.fecha, o.desde),
+    end: conHora(o.fecha, o.hasta),
     timezone: zona,
     summary: `Tutoría: ${c.nombre}`,
     description: c.observacion.trim() === '' ? null : c.observacion,

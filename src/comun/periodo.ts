@@ -5,8 +5,10 @@ import type { Horario } from './horario';
 import { leerRango, type Rango } from './horas';
 
 const SEMANAS_SIN_PERIODO = 16;
+/** Timeline dates spanning less than this are a few classes' dates, not the term. */
+const SEMANAS_MINIMAS = 8;
 
-/** The holidays by career code; under '' those whose career is not known. */
+/** The holidays and permissions by career code. */
 export type FeriadosPorCarrera = ReadonlyMap<string, readonly Feriado[]>;
 
 const MESES: Record<string, number> = {
@@ -61,22 +63,43 @@ export function lunesProximo(hoy: Date): Date {
   return masDias(base, (8 - base.getDay()) % 7);
 }
 
+/** The Monday of the day's week (Monday to Sunday). */
+export function lunesDeLaSemana(f: Date): Date {
+  const base = dia(f.getFullYear(), f.getMonth(), f.getDate());
+  return masDias(base, -((base.getDay() + 6) % 7));
+}
+
+/** The first heading that reads as a period, in any record: the first record's first, then on. */
+export function encabezadoDelPeriodo(horarios: readonly Horario[]): { desde: Date; hasta: Date } | null {
+  for (const h of horarios) {
+    for (const c of h.listCronograma) {
+      const p = leerPeriodo(c.fechaCronograma);
+      if (p) return p;
+    }
+  }
+  return null;
+}
+
 /**
- * The one term of a whole schedule: the timeline heading's period, else the
- * earliest to the latest timeline date over all subjects, else 16 weeks from
- * the coming Monday. Every subject's classes run over all of it.
+ * The one term of a whole schedule: the period of the first heading any
+ * record carries; else the span of all the timeline dates when it covers
+ * at least 8 weeks; else 16 weeks from the Monday of the earliest timeline
+ * date, or of the schedule's own date. Every subject's classes run over it,
+ * and none outside it.
  */
-export function periodoDelHorario(horarios: readonly Horario[], encabezado: string, hoy: Date): Periodo {
-  const periodo = leerPeriodo(encabezado);
+export function periodoDelHorario(horarios: readonly Horario[], fechaHorario: Date): Periodo {
+  const periodo = encabezadoDelPeriodo(horarios);
   if (periodo) return { ...periodo, fuente: 'encabezado' };
   const fechas = horarios
     .flatMap((h) => h.listCronograma.map((c) => leerFecha(c.fechaDiariaCrono)))
     .filter((f): f is Date => f !== null)
     .map((f) => f.getTime());
   if (fechas.length > 0) {
-    return { desde: new Date(Math.min(...fechas)), hasta: new Date(Math.max(...fechas)), fuente: 'fechas' };
+    const desde = new Date(Math.min(...fechas));
+    const hasta = new Date(Math.max(...fechas));
+    if (masDias(desde, SEMANAS_MINIMAS * 7 - 1) <= hasta) return { desde, hasta, fuente: 'fechas' };
   }
-  const desde = lunesProximo(hoy);
+  const desde = lunesDeLaSemana(fechas.length > 0 ? new Date(Math.min(...fechas)) : fechaHorario);
   return { desde, hasta: masDias(desde, SEMANAS_SIN_PERIODO * 7 - 1), fuente: 'supuesto' };
 }
 
@@ -86,13 +109,7 @@ export function dentroDelPeriodo(p: Periodo, f: Date): boolean {
   return d >= p.desde && d <= p.hasta;
 }
 
-/** The days of the term that fall on the weekday. */
-export function ocurrencias(p: Periodo, diaSemana: number): Date[] {
-  const dias: Date[] = [];
-  for (let f = masDias(p.desde, (diaSemana - p.desde.getDay() + 7) % 7); f <= p.hasta; f = masDias(f, 7)) dias.push(f);
-  return dias;
-}
-
+/** The holiday's time spans, either of its two. */
 function lapsos(f: Feriado): Rango[] {
   return [leerRango(`${f.Hora1}-${f.Hora2}`), leerRango(`${f.Hora21}-${f.Hora22}`)].filter((l): l is Rango => l !== null);
 }
@@ -120,8 +137,11 @@ export function feriadosDelDia(feriados: readonly Feriado[], f: Date): Feriado[]
   return feriados.filter((x) => fechaFeriado(x) === clave);
 }
 
-/** The holidays that count for a subject: its career's and those of no known career. */
-export function feriadosDeCarrera(feriados: FeriadosPorCarrera | undefined, codcar: string): Feriado[] {
-  return [...(feriados?.get(codcar) ?? []), ...(codcar === '' ? [] : (feriados?.get('') ?? []))];
+/**
+ * The holidays that count for a subject: those of its own career; a record
+ * without career takes the person's.
+ */
+export function feriadosDeCarrera(feriados: FeriadosPorCarrera | undefined, codcar: string, propia = ''): readonly Feriado[] {
+  const carrera = codcar.trim() || propia.trim();
+  return carrera === '' ? [] : (feriados?.get(carrera) ?? []);
 }
-

@@ -88,3 +88,64 @@ export function vtimezone(zona: string, desde: Date, hasta: Date): string {
   lineas.push('END:VTIMEZONE');
   return lineas.join('\r\n');
 }
+
+/** The device's time zone. */
+export const zonaDelDispositivo = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
+
+/** Whether the name is a time zone this runtime knows. */
+export function zonaValida(zona: unknown): zona is string {
+  if (typeof zona !== 'string' || zona.trim() === '') return false;
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zona });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+const formatos = new Map<string, Intl.DateTimeFormat>();
+
+/** What the zone's wall clock shows at an instant. */
+export function relojEnZona(zona: string, instante: number) {
+  let f = formatos.get(zona);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone: zona, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit',
+      hour: '2-digit', minute: '2-digit', second: '2-digit',
+    });
+    formatos.set(zona, f);
+  }
+  const p = Object.fromEntries(f.formatToParts(new Date(instante)).map((x) => [x.type, x.value]));
+  return {
+    anio: Number(p.year), mes: Number(p.month), dia: Number(p.day),
+    hora: Number(p.hour) % 24, minuto: Number(p.minute), segundo: Number(p.second),
+  };
+}
+
+/**
+ * The zone's calendar day of an instant, as a local-midnight date of this
+ * machine: days are carried that way throughout, and read back with the
+ * local getters, so the machine's own zone never shifts them.
+ */
+export function diaEnZona(zona: string, instante: number): Date {
+  const r = relojEnZona(zona, instante);
+  return new Date(r.anio, r.mes - 1, r.dia);
+}
+
+/** Minutes since the zone's midnight at an instant. */
+export function minutoEnZona(zona: string, instante: number): number {
+  const r = relojEnZona(zona, instante);
+  return r.hora * 60 + r.minuto;
+}
+
+/** The instant at which the zone's clock shows `minutos` after the midnight of the day (a local-midnight date). */
+export function instanteEnZona(zona: string, dia: Date, minutos: number): Date {
+  const comoUtc = Date.UTC(dia.getFullYear(), dia.getMonth(), dia.getDate(), 0, minutos);
+  // Twice, so that a day on which the offset changes still lands right.
+  let instante = comoUtc;
+  for (let i = 0; i < 2; i++) {
+    const r = relojEnZona(zona, instante);
+    instante += comoUtc - Date.UTC(r.anio, r.mes - 1, r.dia, r.hora, r.minuto, r.segundo);
+  }
+  return new Date(instante);
+}

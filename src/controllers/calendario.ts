@@ -6,6 +6,7 @@ import type { Dia, Horario } from '../comun/horario';
 import type { ArchivoCalendario, Cita, FeriadosPorCarrera, Omitido, Periodo } from '../comun/calendario';
 import type { Deps } from '../services';
 import { CLAVE_FERIADOS, claveFeriados, type Copias } from '../services/copias';
+import { diaEnZona, zonaDelDispositivo } from '../comun/zonaHoraria';
 
 export const AGREGAR_CALENDARIO = 'Agregar a mi calendario';
 export const AGREGAR_CITA_CALENDARIO = 'Agregar la cita a mi calendario';
@@ -48,12 +49,27 @@ export function avisoOmitidos(omitidos: readonly Omitido[], sinFeriados: readonl
   return partes.length > 0 ? partes.join('\n\n') : null;
 }
 
-/** The careers of a schedule, each code once, with the name of its first record. */
-function carrerasDe(horarios: readonly Horario[]): SinFeriados[] {
+/**
+ * The careers of a schedule, each code once, with the name of its first
+ * record; the person's own when a record names none.
+ */
+function carrerasDe(horarios: readonly Horario[], propia = ''): SinFeriados[] {
   const carreras = new Map<string, string>();
-  for (const h of horarios) if (h.codcar !== '' && !carreras.has(h.codcar)) carreras.set(h.codcar, h.carrera);
+  for (const h of horarios) {
+    const codcar = h.codcar.trim() || propia.trim();
+    if (codcar !== '' && !carreras.has(codcar)) carreras.set(codcar, h.codcar.trim() ? h.carrera : '');
+  }
   return [...carreras].map(([codcar, carrera]) => ({ codcar, carrera }));
 }
+
+/** The career of the person's own, which counts for the records of no career: a student's. */
+export function carreraPropia({ services }: Pick<Deps, 'services'>): string {
+  const u = services.usuario.getUsuario();
+  return u?.rol === 'ESTUDIANTE' && typeof u.codcar === 'string' ? u.codcar.trim() : '';
+}
+
+/** The campus zone the hours are written in: the settings', else the device's. */
+export const zonaCampus = ({ services }: Pick<Deps, 'services'>) => services.settings.zonaHoraria || zonaDelDispositivo();
 
 /** A saved copy counts for the term when it was received after the term began (a guessed term takes any). */
 const deEstePeriodo = (fecha: number, periodo?: Periodo) =>
@@ -65,9 +81,9 @@ const deEstePeriodo = (fecha: number, periodo?: Periodo) =>
  * With a term, copies received before it began are last term's and are passed over.
  */
 export async function feriadosGuardados(
-  copias: Copias, horarios: readonly Horario[], periodo?: Periodo,
+  copias: Copias, horarios: readonly Horario[], periodo?: Periodo, propia = '',
 ): Promise<Map<string, Feriado[]>> {
-  const carreras = carrerasDe(horarios).map((c) => c.codcar);
+  const carreras = carrerasDe(horarios, propia).map((c) => c.codcar);
   const porCarrera = new Map<string, Feriado[]>();
   for (const codcar of carreras) {
     const copia = await copias.leer(claveFeriados(codcar));
@@ -88,8 +104,9 @@ export async function feriadosGuardados(
 export async function feriadosParaArchivo(
   { services }: Pick<Deps, 'services'>, horarios: readonly Horario[], periodo: Periodo,
 ): Promise<{ feriados: FeriadosPorCarrera; sinFeriados: SinFeriados[] }> {
-  const feriados = await feriadosGuardados(services.copias, horarios, periodo);
-  const faltan = carrerasDe(horarios).filter((c) => !feriados.has(c.codcar));
+  const propia = carreraPropia({ services });
+  const feriados = await feriadosGuardados(services.copias, horarios, periodo, propia);
+  const faltan = carrerasDe(horarios, propia).filter((c) => !feriados.has(c.codcar));
   const sinFeriados: SinFeriados[] = [];
   await Promise.all(
     faltan.map((c) =>
@@ -141,8 +158,11 @@ async function entregar({ services, platform }: Deps, hacer: () => Promise<Prepa
 export function agregarHorario(deps: Deps, horarios: readonly Horario[], cronograma: string, hoy = new Date()) {
   return entregar(deps, async () => {
     const { calendarioHorario, periodoDelHorario } = await import('../comun/calendario');
-    const { feriados, sinFeriados } = await feriadosParaArchivo(deps, horarios, periodoDelHorario(horarios, cronograma, hoy));
-    return { archivo: calendarioHorario({ horarios, cronograma, feriados, hoy }), sinFeriados };
+    const zona = zonaCampus(deps);
+    const periodo = periodoDelHorario(horarios, diaEnZona(zona, hoy.getTime()));
+    const { feriados, sinFeriados } = await feriadosParaArchivo(deps, horarios, periodo);
+    const archivo = calendarioHorario({ horarios, cronograma, feriados, carrera: carreraPropia(deps), hoy, zona });
+    return { archivo, sinFeriados };
   });
 }
 
@@ -153,6 +173,6 @@ export type CitaAgendada = Cita;
 export function agregarCita(deps: Deps, cita: CitaAgendada, hoy = new Date()) {
   return entregar(deps, async () => {
     const { calendarioCita } = await import('../comun/calendario');
-    return { archivo: calendarioCita({ ...cita, hoy }) };
+    return { archivo: calendarioCita({ ...cita, hoy, zona: zonaCampus(deps) }) };
   });
 }

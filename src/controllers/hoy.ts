@@ -3,19 +3,21 @@
 // copy; only when no answer comes does it fall back to that copy, and says of
 // when it is. A copy too old, or of a term that has ended, shows no classes.
 // The card follows the clock: the mark moves when a class starts or ends, and
-// the list changes at midnight.
+// the list changes at the campus's midnight: its day and hours are the
+// campus's, whatever zone the phone keeps.
 import { reactive } from 'vue';
+import { clasesEntre } from '../comun/clases';
 import {
-  dentroDelPeriodo, esDiaEntero, feriadosDeCarrera, feriadosDelDia, periodoDelHorario, quitaClase,
+  dentroDelPeriodo, esDiaEntero, feriadosDeCarrera, feriadosDelDia, masDias, periodoDelHorario,
   type FeriadosPorCarrera, type Periodo,
 } from '../comun/periodo';
-import { leerFeriados } from '../comun/feriados';
-import { DIAS, encabezadoCronograma, esTotal, leerHorarios, type Horario } from '../comun/horario';
-import { leerHoras, textoHora } from '../comun/horas';
+import { esTotal, leerHorarios, type Horario } from '../comun/horario';
+import { textoHora } from '../comun/horas';
+import { diaEnZona, instanteEnZona, zonaDelDispositivo } from '../comun/zonaHoraria';
 import type { Deps } from '../services';
-import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados } from '../services/copias';
+import { CLAVE_HORARIO } from '../services/copias';
 import type { RegistroUsuario } from '../services/sesion';
-import { feriadosGuardados } from './calendario';
+import { carreraPropia, feriadosGuardados, zonaCampus } from './calendario';
 import { sinRespuesta } from './estado';
 
 export const TITULO_HOY = 'Hoy';
@@ -35,6 +37,8 @@ export const segunCopia = (fecha: number) => `Según su horario del ${fechaCorta
 export const feriadoHoy = (nombres: readonly string[]) => `Hoy no hay clases: ${nombres.join(', ')}.`;
 export const fueraDelPeriodoHoy = (p: Periodo) =>
   `Hoy no hay clases: el periodo va del ${fechaCorta(p.desde)} al ${fechaCorta(p.hasta)}.`;
+/** Under the heading when the device keeps another zone's time than the campus. */
+export const HORAS_CAMPUS_HOY = 'Las horas son las de la universidad.';
 /** The schedule's entry in the academic menu. */
 export const ID_HORARIO = 22;
 
@@ -42,8 +46,11 @@ export const ID_HORARIO = 22;
 export type Marca = 'pasada' | 'ahora' | 'siguiente' | 'despues';
 
 export interface ClaseHoy {
+  /** Minutes since the campus midnight. */
   desde: number;
   hasta: number;
+  inicio: Date;
+  fin: Date;
   /** "07:00 - 09:00" */
   horas: string;
   materia: string;
@@ -51,46 +58,48 @@ export interface ClaseHoy {
   marca: Marca;
 }
 
+export interface OpcionesHoy {
+  /** The campus zone; the device's by default. */
+  zona?: string;
+  periodo?: Periodo;
+  /** The person's own career, for the records that name none. */
+  carrera?: string;
+}
+
 /**
- * The schedule's classes of the day of `ahora`, in time order, the one under
- * way or next marked; a class that a holiday or permission of its career takes away is left out.
+ * The classes of the campus day of `ahora`, in time order, the one under
+ * way or next marked: those that take place, as the schedule's one rule says.
  */
-export function clasesDeHoy(horarios: readonly Horario[], ahora: Date, feriados?: FeriadosPorCarrera): ClaseHoy[] {
-  const dia = DIAS[ahora.getDay() - 1];
-  if (dia === undefined) return [];
-  const clases: Omit<ClaseHoy, 'marca'>[] = [];
-  for (const h of horarios) {
-    if (esTotal(h.materia)) continue;
-    const deHoy = feriadosDelDia(feriadosDeCarrera(feriados, h.codcar), ahora);
-    for (const r of leerHoras(h[dia]).rangos) {
-      if (deHoy.some((f) => quitaClase(f, r))) continue;
-      clases.push({ ...r, horas: `${textoHora(r.desde)} - ${textoHora(r.hasta)}`, materia: h.materia, aula: h.aula });
-    }
-  }
-  clases.sort((a, b) => a.desde - b.desde || a.hasta - b.hasta);
-  const minuto = ahora.getHours() * 60 + ahora.getMinutes();
-  const marcada = clases.findIndex((c) => c.hasta > minuto);
-  return clases.map((c, i) => ({
-    ...c,
+export function clasesDeHoy(
+  horarios: readonly Horario[], ahora: Date, feriados?: FeriadosPorCarrera, o: OpcionesHoy = {},
+): ClaseHoy[] {
+  const zona = o.zona ?? zonaDelDispositivo();
+  const hoy = diaEnZona(zona, ahora.getTime());
+  const periodo = o.periodo ?? periodoDelHorario(horarios, hoy);
+  const lista = clasesEntre(
+    { horarios, feriados, carrera: o.carrera, periodo, zona },
+    instanteEnZona(zona, hoy, 0), instanteEnZona(zona, masDias(hoy, 1), 0),
+  );
+  const marcada = lista.findIndex((c) => c.fin > ahora);
+  return lista.map((c, i) => ({
+    desde: c.desde, hasta: c.hasta, inicio: c.inicio, fin: c.fin,
+    horas: `${textoHora(c.desde)} - ${textoHora(c.hasta)}`, materia: c.materia, aula: c.aula,
     marca:
       i < marcada || marcada < 0
         ? 'pasada'
         : i > marcada
           ? 'despues'
-          : c.desde <= minuto
+          : c.inicio <= ahora
             ? 'ahora'
             : 'siguiente',
   }));
 }
 
-/** The next instant at which the card changes: a class starting or ending, or midnight. */
-export function proximoCambio(clases: readonly ClaseHoy[], ahora: Date): Date {
-  const medianoche = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + 1);
-  const minuto = ahora.getHours() * 60 + ahora.getMinutes();
-  const siguientes = clases.flatMap((c) => [c.desde, c.hasta]).filter((m) => m > minuto);
-  if (siguientes.length === 0) return medianoche;
-  const m = Math.min(...siguientes);
-  return new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate(), Math.floor(m / 60), m % 60);
+/** The next instant at which the card changes: a class starting or ending, or the campus midnight. */
+export function proximoCambio(clases: readonly ClaseHoy[], ahora: Date, zona = zonaDelDispositivo()): Date {
+  const medianoche = instanteEnZona(zona, masDias(diaEnZona(zona, ahora.getTime()), 1), 0);
+  const siguientes = clases.flatMap((c) => [c.inicio, c.fin]).filter((m) => m > ahora && m < medianoche);
+  return siguientes.length === 0 ? medianoche : new Date(Math.min(...siguientes.map((m) => m.getTime())));
 }
 
 /** Students and teachers have a schedule. */
@@ -126,14 +135,22 @@ export interface HoyVm {
   /** When the list comes from the saved copy: the day it was received. */
   copia: number | null;
   clases: ClaseHoy[];
-  /** The day the list is for. */
+  /** The campus day the list is for, as a local-midnight date. */
   fecha: Date;
+  /** Said once under the heading when the device's zone is not the campus's; else empty. */
+  zona: string;
   /** Works the list out again from the clock (also when the phone wakes). */
   actualizar(): void;
   detener(): void;
 }
 
 const DIA_MS = 86_400_000;
+
+/** Whether two zones' clocks differ now (two names may keep one time). */
+function diferente(zona: string, ahora: Date): boolean {
+  const hora = (z: string) => new Intl.DateTimeFormat('en-US', { timeZone: z, dateStyle: 'short', timeStyle: 'short' }).format(ahora);
+  return hora(zona) !== hora(zonaDelDispositivo());
+}
 
 /** The request of the person's own schedule, or null for a role without one. */
 function pedirHorario({ services }: Pick<Deps, 'services'>, u: RegistroUsuario | null): Promise<unknown> | null {
@@ -142,22 +159,16 @@ function pedirHorario({ services }: Pick<Deps, 'services'>, u: RegistroUsuario |
   return null;
 }
 
-/**
- * The saved holidays that count for the card: those of each career of the
- * schedule and, for a student, those of the student's own career for every subject.
- */
-async function feriadosDeLaTarjeta({ services }: Pick<Deps, 'services'>, horarios: Horario[], u: RegistroUsuario | null) {
-  const porCarrera = await feriadosGuardados(services.copias, horarios);
-  if (u?.rol === 'ESTUDIANTE') {
-    const propia = (await services.copias.leer(claveFeriados(u.codcar))) ?? (await services.copias.leer(CLAVE_FERIADOS));
-    if (propia !== null) porCarrera.set('', leerFeriados(propia.datos));
-  }
-  return porCarrera;
+/** The saved holidays that count for the card: those of each career of the schedule, the person's own among them. */
+async function feriadosDeLaTarjeta(deps: Pick<Deps, 'services'>, horarios: Horario[]): Promise<FeriadosPorCarrera> {
+  return feriadosGuardados(deps.services.copias, horarios, undefined, carreraPropia(deps));
 }
 
 /** The "Hoy" card's view model; one per home screen. */
 export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
   const { services, platform } = deps;
+  const zona = zonaCampus(deps);
+  const ajena = zona !== zonaDelDispositivo() && diferente(zona, reloj.ahora());
   let horarios: Horario[] | null = null;
   let feriados: FeriadosPorCarrera = new Map();
   let espera: unknown = null;
@@ -168,16 +179,17 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
     linea: '',
     copia: null as number | null,
     clases: [] as ClaseHoy[],
-    fecha: reloj.ahora(),
+    fecha: diaEnZona(zona, reloj.ahora().getTime()),
+    zona: ajena ? HORAS_CAMPUS_HOY : '',
     actualizar() {
       if (espera !== null) reloj.cancelar(espera);
       espera = null;
       if (detenido || horarios === null) return;
       const ahora = reloj.ahora();
-      vm.fecha = ahora;
+      vm.fecha = diaEnZona(zona, ahora.getTime());
       mostrar(horarios, ahora);
       // A timer that fires early (or a clock put back) only works the list out again.
-      const ms = Math.max(1000, proximoCambio(vm.clases, ahora).getTime() - ahora.getTime());
+      const ms = Math.max(1000, proximoCambio(vm.clases, ahora, zona).getTime() - ahora.getTime());
       espera = reloj.programar(() => vm.actualizar(), ms);
     },
     detener() {
@@ -188,15 +200,19 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
   });
 
   function mostrar(lista: Horario[], ahora: Date) {
-    const periodo = periodoDelHorario(lista, encabezadoCronograma(lista), ahora);
-    const conTermino = periodo.fuente !== 'supuesto';
-    const hoy = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate());
-    if (vm.copia !== null && conTermino && hoy > periodo.hasta) {
-      return fijar('vieja', COPIA_VIEJA_HOY, []);
+    const hoy = diaEnZona(zona, ahora.getTime());
+    // A term without dates is counted from the schedule's own date: the copy's, or today.
+    const periodo = periodoDelHorario(lista, vm.copia !== null ? diaEnZona(zona, vm.copia) : hoy);
+    if (!dentroDelPeriodo(periodo, hoy)) {
+      if (vm.copia !== null && hoy > periodo.hasta) return fijar('vieja', COPIA_VIEJA_HOY, []);
+      return fijar('fueraDelPeriodo', fueraDelPeriodoHoy(periodo), []);
     }
-    if (conTermino && !dentroDelPeriodo(periodo, ahora)) return fijar('fueraDelPeriodo', fueraDelPeriodoHoy(periodo), []);
-    const clases = clasesDeHoy(lista, ahora, feriados);
-    const enteros = [...new Set([...feriados.values()].flatMap((l) => feriadosDelDia(l, ahora)).filter(esDiaEntero))];
+    const carrera = carreraPropia(deps);
+    const clases = clasesDeHoy(lista, ahora, feriados, { zona, periodo, carrera });
+    const carreras = new Set(lista.filter((h) => !esTotal(h.materia)).map((h) => h.codcar.trim() || carrera));
+    const enteros = [
+      ...new Set([...carreras].flatMap((c) => feriadosDelDia(feriadosDeCarrera(feriados, c), hoy)).filter(esDiaEntero)),
+    ];
     // A holiday of one career leaves the classes of another; with none left, the card names the holiday.
     if (enteros.length > 0 && clases.length === 0) {
       return fijar('feriado', feriadoHoy([...new Set(enteros.map((f) => f.Feriado || f.Motivo))]), []);
@@ -212,7 +228,7 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
 
   async function usar(respuesta: unknown, copia: number | null) {
     const lista = leerHorarios(respuesta);
-    feriados = await feriadosDeLaTarjeta(deps, lista, services.usuario.getUsuario());
+    feriados = await feriadosDeLaTarjeta(deps, lista);
     horarios = lista;
     vm.copia = copia;
     vm.actualizar();

@@ -1,5 +1,6 @@
 // Runtime settings, read from settings.json before any service is created, so
 // that one build serves every back end.
+import { zonaValida } from '../comun/zonaHoraria';
 import { LIMITE_LLAMADA_MS } from './espera';
 
 export interface Settings {
@@ -28,6 +29,8 @@ export interface Settings {
   diasCopias: number;
   /** The switchboard's number, before a pause and the extension; empty: extensions are not dialled. */
   telefonoCentral: string;
+  /** The campus's time zone (IANA), in which class and appointment hours are written; empty: the device's. */
+  zonaHoraria: string;
 }
 
 const ADDRESSES = [
@@ -107,6 +110,11 @@ export function leerSettings(json: unknown, pageUrl: string): Settings {
     if (typeof value !== 'string') throw new SettingsError(`"${key}" de settings.json debe ser un texto.`);
     out[key] = value;
   }
+  const zona = src.zonaHoraria ?? '';
+  if (zona !== '' && !zonaValida(zona)) {
+    throw new SettingsError('"zonaHoraria" de settings.json debe ser el nombre de una zona horaria, como "America/Guayaquil".');
+  }
+  out.zonaHoraria = zona as string;
   return out as Settings;
 }
 

@@ -20,6 +20,7 @@ export const SETTINGS: Settings = {
   limiteLlamadaMs: 15_000,
   diasCopias: 30,
   telefonoCentral: '',
+  zonaHoraria: '',
 };
 
 /** The addresses sent, without the base: the operation's path and segments. */

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Notificaciones, Permiso, Recordatorio, SuscripcionPush } from '../../src/app/platform';
 import { AvisosCtrl, TEXTOS_AVISOS } from '../../src/controllers/avisos/AvisosCtrl';
 import { anotarEnTelefono, arrancarAvisos } from '../../src/controllers/avisos/arranque';
@@ -6,7 +6,7 @@ import { recordatoriosDeClases } from '../../src/controllers/avisos/recordatorio
 import { leerFeriados } from '../../src/controllers/detalle/feriados';
 import { leerHorarios } from '../../src/controllers/detalle/horario';
 import { NavegacionCtrl } from '../../src/controllers/NavegacionCtrl';
-import { CLAVE_HORARIO } from '../../src/services/copias';
+import { CLAVE_HORARIO, claveFeriados } from '../../src/services/copias';
 import { banco, BASE, rutas, type Banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -210,6 +210,25 @@ describe('the "Avisos" card', () => {
     await b2.services.copias.guardar(CLAVE_HORARIO, []);
     await esperar();
     expect(n2.programados.at(-1)).toEqual([]);
+  });
+
+  it('a fresh holidays answer takes away the reminder of a class that no longer takes place', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 4, 10, 20, 0)); // a Sunday evening
+    try {
+      const n = notificacionesFalsas('local', 'concedido');
+      const { b, vm } = await tarjeta(n);
+      await b.services.copias.guardar(CLAVE_HORARIO, [{ materia: 'INGLÉS IV', codcar: 'ISI', lunes: '08:00-10:00' }]);
+      await vm.cambiar('clases', 30);
+      const lunes = (l: Recordatorio[]) => l.filter((r) => r.cuando.getDate() === 11).map((r) => r.titulo);
+      expect(lunes(n.programados.at(-1)!)).toEqual(['Clase a las 8:00']);
+      const permiso = { Dia: '11', Mes: '5', Anio: '2026', Feriado: 'PERMISO', Hora1: '09:00', Hora2: '12:00' };
+      await b.services.copias.guardar(claveFeriados('ISI'), { ListaPermisosFeriados: [permiso] });
+      await esperar();
+      expect(lunes(n.programados.at(-1)!)).toEqual([]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

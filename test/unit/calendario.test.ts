@@ -115,18 +115,29 @@ describe('the term of a subject', () => {
     expect(leerPeriodo(texto)).toEqual(periodo);
   });
 
-  const conFechas = (...fechas: string[]) => materia({ materia: 'M', listCronograma: fechas.map((f) => crono(f, '')) });
+  const conFechas = (encabezado: string, ...fechas: string[]) =>
+    materia({ materia: 'M', listCronograma: fechas.map((f) => crono(f, encabezado)) });
+  const sinCronograma = materia({ materia: 'SIN CRONOGRAMA' });
   it.each([
-    ['the heading, whatever the dates say', [conFechas('13/04/2026')], PERIODO, [new Date(2026, 3, 1), new Date(2026, 7, 31), 'encabezado']],
+    ['the first record’s heading, whatever the dates say', [conFechas(PERIODO, '13/04/2026')], [new Date(2026, 3, 1), new Date(2026, 7, 31), 'encabezado']],
     [
-      'without a readable heading, the earliest to the latest date over every subject',
-      [conFechas('04/05/2026', '13/04/2026'), conFechas('29/06/2026'), conFechas('no es fecha')],
-      'PRIMER SEMESTRE',
+      'a first record without timeline: the next record’s heading',
+      [sinCronograma, conFechas(PERIODO, '14/04/2026', '21/04/2026')],
+      [new Date(2026, 3, 1), new Date(2026, 7, 31), 'encabezado'],
+    ],
+    [
+      'without a readable heading, the earliest to the latest date over every subject, spanning 8 weeks or more',
+      [conFechas('PRIMER SEMESTRE', '04/05/2026', '13/04/2026'), conFechas('', '29/06/2026'), conFechas('', 'no es fecha')],
       [new Date(2026, 3, 13), new Date(2026, 5, 29), 'fechas'],
     ],
-    ['neither: 16 weeks from the coming Monday', [conFechas('')], '', [new Date(2026, 2, 2), new Date(2026, 5, 21), 'supuesto']],
-  ])('one term for the whole schedule: %s', (_c, horarios, encabezado, [desde, hasta, fuente]) => {
-    expect(periodoDelHorario(horarios, encabezado as string, HOY)).toEqual({ desde, hasta, fuente });
+    [
+      'dates of less than 8 weeks: 16 weeks from the Monday of the earliest',
+      [conFechas('', '16/04/2026', '09/06/2026')],
+      [new Date(2026, 3, 13), new Date(2026, 7, 2), 'supuesto'],
+    ],
+    ['neither: 16 weeks from the Monday of the schedule’s date', [conFechas('', '')], [new Date(2026, 2, 2), new Date(2026, 5, 21), 'supuesto']],
+  ])('one term for the whole schedule: %s', (_c, horarios, [desde, hasta, fuente]) => {
+    expect(periodoDelHorario(horarios, new Date(2026, 2, 4))).toEqual({ desde, hasta, fuente });
   });
 
   it.each([
@@ -148,6 +159,7 @@ describe('the week as a calendar file, read back by an independent parser', () =
     materia: 'INGLÉS IV', sabado: '08h00-10h00', listCronograma: [crono('', 'MAYO 2026 - JUNIO 2026')],
   });
   const total = materia({ materia: ' TOTAL ', lunes: '4', martes: '2', miercoles: '4' });
+  const sinEncabezado = { ...varias, listCronograma: varias.listCronograma.map((c) => ({ ...c, fechaCronograma: 'PRIMER SEMESTRE' })) };
 
   // Meets on Monday and Friday; its only timeline date is a Wednesday.
   const deDocente = materia({
@@ -176,38 +188,46 @@ describe('the week as a calendar file, read back by an independent parser', () =
       ],
     },
     {
-      caso: 'a subject without timeline takes the schedule’s term; the total record is left out and counts nothing',
-      horarios: [sinCronograma, total],
-      cronograma: PERIODO,
+      caso: 'a first subject without timeline takes the term of the next record’s heading; the total record counts nothing',
+      horarios: [sinCronograma, total, deDocente],
+      cronograma: '',
       omitidos: [],
-      eventos: [{ summary: 'CÁLCULO INTEGRAL', primera: '2026-04-07T05:00:00.000Z', ultima: '2026-08-25T05:00:00.000Z', cuantas: 21 }],
-    },
-    {
-      caso: 'a subject’s own heading gives way to the schedule’s',
-      horarios: [soloEncabezado],
-      cronograma: PERIODO,
-      omitidos: [],
-      eventos: [{ summary: 'INGLÉS IV', primera: '2026-04-04T06:00:00.000Z', ultima: '2026-08-29T06:00:00.000Z', cuantas: 22 }],
-    },
-    {
-      caso: 'no readable heading: every subject runs from the earliest to the latest date of any timeline',
-      horarios: [varias, sinCronograma],
-      cronograma: 'PRIMER SEMESTRE',
-      omitidos: [{ materia: 'ESTRUCTURA DE DATOS', dia: 'miercoles', texto: 'POR DEFINIR' }],
       eventos: [
-        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-13T05:00:00.000Z', ultima: '2026-05-04T05:00:00.000Z', cuantas: 4 },
-        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-13T09:00:00.000Z', ultima: '2026-05-04T09:00:00.000Z', cuantas: 4 },
-        { summary: 'CÁLCULO INTEGRAL', primera: '2026-04-14T05:00:00.000Z', ultima: '2026-04-28T05:00:00.000Z', cuantas: 3 },
+        { summary: 'CÁLCULO INTEGRAL', primera: '2026-04-07T05:00:00.000Z', ultima: '2026-08-25T05:00:00.000Z', cuantas: 21 },
+        { summary: 'REDES DE DATOS', primera: '2026-04-06T17:00:00.000Z', ultima: '2026-08-31T17:00:00.000Z', cuantas: 22 },
+        { summary: 'REDES DE DATOS', primera: '2026-04-03T05:00:00.000Z', ultima: '2026-08-28T05:00:00.000Z', cuantas: 22 },
       ],
     },
     {
-      caso: 'no dates and no heading: 16 weeks from the coming Monday, across the change to summer time',
+      caso: 'the first heading of any record is the term of every subject, whatever the screen’s heading',
+      horarios: [soloEncabezado, deDocente],
+      cronograma: PERIODO,
+      omitidos: [],
+      eventos: [
+        { summary: 'INGLÉS IV', primera: '2026-05-02T06:00:00.000Z', ultima: '2026-06-27T06:00:00.000Z', cuantas: 9 },
+        { summary: 'REDES DE DATOS', primera: '2026-05-04T17:00:00.000Z', ultima: '2026-06-29T17:00:00.000Z', cuantas: 9 },
+        { summary: 'REDES DE DATOS', primera: '2026-05-01T05:00:00.000Z', ultima: '2026-06-26T05:00:00.000Z', cuantas: 9 },
+      ],
+    },
+    {
+      caso: 'no readable heading and timeline dates of under 8 weeks: 16 weeks from the Monday of the earliest',
+      horarios: [sinEncabezado, sinCronograma],
+      cronograma: 'PRIMER SEMESTRE',
+      omitidos: [{ materia: 'ESTRUCTURA DE DATOS', dia: 'miercoles', texto: 'POR DEFINIR' }],
+      eventos: [
+        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-13T05:00:00.000Z', ultima: '2026-07-27T05:00:00.000Z', cuantas: 16 },
+        { summary: 'ESTRUCTURA DE DATOS', primera: '2026-04-13T09:00:00.000Z', ultima: '2026-07-27T09:00:00.000Z', cuantas: 16 },
+        { summary: 'CÁLCULO INTEGRAL', primera: '2026-04-14T05:00:00.000Z', ultima: '2026-07-28T05:00:00.000Z', cuantas: 16 },
+      ],
+    },
+    {
+      caso: 'no dates and no heading: 16 weeks from the Monday of the schedule’s date, across the change to summer time',
       horarios: [sinCronograma],
       cronograma: '',
       hoy: new Date(2026, 1, 26),
       omitidos: [],
-      // Tuesdays 3 March to 16 June: 07:00 is 06:00Z in winter, 05:00Z from 29 March on.
-      eventos: [{ summary: 'CÁLCULO INTEGRAL', primera: '2026-03-03T06:00:00.000Z', ultima: '2026-06-16T05:00:00.000Z', cuantas: 16 }],
+      // Tuesdays 24 February to 9 June: 07:00 is 06:00Z in winter, 05:00Z from 29 March on.
+      eventos: [{ summary: 'CÁLCULO INTEGRAL', primera: '2026-02-24T06:00:00.000Z', ultima: '2026-06-09T05:00:00.000Z', cuantas: 16 }],
     },
   ])('$caso', ({ horarios, cronograma, omitidos, eventos, hoy }) => {
     const archivo = calendarioHorario({ horarios, cronograma, hoy: hoy ?? HOY });
@@ -248,10 +268,14 @@ describe('the week as a calendar file, read back by an independent parser', () =
     expect(tarde.veces.slice(0, 3)).toEqual(['2026-04-06T09:00:00.000Z', '2026-04-13T09:00:00.000Z', '2026-05-04T09:00:00.000Z']);
   });
 
-  it('holidays of no known career apply to every subject', () => {
-    const feriados = new Map([['', [feriado('07', '4')]]]);
-    const [e] = leer(calendarioHorario({ horarios: [sinCronograma], cronograma: PERIODO, hoy: HOY, feriados }).texto);
-    expect(e.exdates).toEqual(['2026-04-07T05:00:00.000Z']);
+  it('a record without career takes the person’s holidays; a record of another career keeps its class', () => {
+    const feriados = new Map([['ISI', [feriado('07', '4')]]]);
+    const sinCarrera = { ...sinCronograma, codcar: '', carrera: '' };
+    const [propia, otra] = leer(
+      calendarioHorario({ horarios: [sinCarrera, sinCronograma], cronograma: '', carrera: 'ISI', hoy: HOY, feriados }).texto,
+    );
+    expect(propia.exdates).toEqual(['2026-04-07T05:00:00.000Z']);
+    expect(otra.exdates).toEqual([]);
   });
 
   it('gives the same identifiers to the same classes made again on another day and in another order', () => {
@@ -266,7 +290,7 @@ describe('the week as a calendar file, read back by an independent parser', () =
   it('names the file after the term', () => {
     expect(calendarioHorario({ horarios: [varias], cronograma: PERIODO, hoy: HOY }).nombre).toBe('horario-abril-2026-agosto-2026.ics');
     expect(calendarioHorario({ horarios: [sinCronograma], cronograma: '', hoy: new Date(2026, 11, 24) }).nombre).toBe(
-      'horario-2026-12-28.ics',
+      'horario-2026-12-21.ics',
     );
   });
 

@@ -55,3 +55,16 @@ describe('the time limit of a call', () => {
     },
   );
 });
+
+describe('the campus zone', () => {
+  it.each([
+    ['absent: the device’s', undefined, ''],
+    ['a zone name', 'America/Guayaquil', 'America/Guayaquil'],
+  ])('%s', (_n, valor, zona) => {
+    expect(leer({ zonaHoraria: valor }).zonaHoraria).toBe(zona);
+  });
+
+  it.each([['no zone', 'Hora del campus'], ['not a text', -5]])('%s is refused with a message', (_n, valor) => {
+    expect(() => leer({ zonaHoraria: valor })).toThrow('"zonaHoraria" de settings.json debe ser el nombre de una zona horaria');
+  });
+});

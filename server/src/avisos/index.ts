@@ -49,7 +49,7 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
   const ahora = opciones.ahora ?? Date.now;
   const registrar = (linea: string) => app.log.warn(linea);
   const envios = crearEnvios({ db, claves, destinos, agente: opciones.agente, registrar });
-  const recordatorios = crearRecordatorios({ db, envios, ahora, intervaloMs: opciones.intervaloMs ?? 60_000, registrar });
+  const recordatorios = crearRecordatorios({ db, envios, ahora, zona: app.ajustes.zonaCampus, intervaloMs: opciones.intervaloMs ?? 60_000, registrar });
   const recientes = new Map<string, number>();
 
   async function porCorreo(aviso: Aviso): Promise<void> {

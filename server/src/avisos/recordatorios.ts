@@ -2,12 +2,15 @@
 // appointment data. Each look sends what falls due since the last one; the
 // bookkeeping in avisos_enviados makes every reminder go once per device, even
 // across a restart, and a class or appointment that has begun gets none.
+import { citasEntre, clasesEntre } from '../../../src/comun/clases';
+import { periodoDelHorario } from '../../../src/comun/periodo';
+import { citasDePersona, horarioDePersona } from '../agenda';
+import { diaCampus, diaLocalDelCampus } from '../campus';
 import type { Db } from '../db';
 import { aPersona, type FilaPersona, type Persona } from '../personas';
 import type { Envios } from './envio';
-import { diaCampus, instanteCampus } from './hora-campus';
 import { conRecordatorios, type Suscripcion } from './suscripciones';
-import { cargaCita, cargaClase, type Clase, type Cita } from './textos';
+import { cargaCita, cargaClase } from './textos';
 
 const MINUTO = 60_000;
 // Reminders sent more than this long ago can no longer come due again.
@@ -19,95 +22,47 @@ interface Debido {
   enviar: () => ReturnType<Envios['enviar']>;
 }
 
-const horaDeTexto = (t: string | null): number | null => {
-  const m = t ? /^(\d{1,2}):(\d{2})/.exec(t.trim()) : null;
-  return m ? Number(m[1]) * 60 + Number(m[2]) : null;
-};
-
-/** Whether a holiday or permission of the career takes the class starting at `minutos` of `fecha`. */
-function libre(db: Db, codcar: string | null, fecha: string, minutos: number): boolean {
-  if (!codcar) return false;
-  const [anio, mes, dia] = fecha.split('-').map(Number);
-  const filas = db
-    .prepare('SELECT hora1, hora2, hora21, hora22 FROM feriados WHERE codcar = ? AND anio = ? AND mes = ? AND dia = ?')
-    .all(codcar, anio, mes, dia) as { hora1: string | null; hora2: string | null; hora21: string | null; hora22: string | null }[];
-  return filas.some((f) => {
-    const tramos = [[f.hora1, f.hora2], [f.hora21, f.hora22]]
-      .map(([a, b]) => [horaDeTexto(a), horaDeTexto(b)] as const)
-      .filter((t): t is readonly [number, number] => t[0] !== null && t[1] !== null);
-    // A holiday that names no hours takes the whole day.
-    if (tramos.length === 0) return true;
-    return tramos.some(([a, b]) => minutos >= a && minutos < b);
-  });
-}
-
-interface FilaClase {
-  curso: number;
-  materia: string;
-  aula: string | null;
-  codcar: string | null;
-  dia: number;
-  desde: number;
-  hasta: number;
-}
-
-function clasesDe(db: Db, p: Persona): FilaClase[] {
-  const campos = 'c.id AS curso, c.materia, c.aula, c.codcar, h.dia, h.desde, h.hasta';
-  if (p.rol === 'ESTUDIANTE' && p.codigo) {
-    return db
-      .prepare(`SELECT ${campos} FROM horario_matriculas m JOIN horario_cursos c ON c.id = m.curso
-                JOIN horario_horas h ON h.curso = c.id WHERE m.codigo = ?`)
-      .all(p.codigo) as FilaClase[];
-  }
-  if (p.rol === 'DOCENTE' && p.identificacion) {
-    return db
-      .prepare(`SELECT ${campos} FROM horario_cursos c JOIN horario_horas h ON h.curso = c.id WHERE c.docente = ?`)
-      .all(p.identificacion) as FilaClase[];
-  }
-  return [];
-}
-
-function citasDe(db: Db, p: Persona, desde: string, hasta: string): Cita[] {
-  const filas =
-    p.rol === 'DOCENTE' && p.identificacion
+/** The ids of the person's courses, by subject, group and career, so that a reminder's tag stays that of its course. */
+function cursosDe(db: Db, p: Persona): Map<string, number> {
+  const filas = (
+    p.rol === 'ESTUDIANTE'
       ? db.prepare(
-          `SELECT c.id, c.fecha, c.inicio, c.fin, COALESCE(TRIM(e.apellidos || ' ' || e.nombres), c.codigo) AS con
-           FROM citas_tutoria c LEFT JOIN personas e ON e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo
-           WHERE c.docente = ? AND c.fecha BETWEEN ? AND ?`,
-        ).all(p.identificacion, desde, hasta)
-      : p.rol === 'ESTUDIANTE' && p.codigo
-        ? db.prepare(
-            `SELECT c.id, c.fecha, c.inicio, c.fin, COALESCE(TRIM(d.apellidos || ' ' || d.nombres), 'su tutor') AS con
-             FROM citas_tutoria c LEFT JOIN personas d ON d.rol = 'DOCENTE' AND d.identificacion = c.docente
-             WHERE c.codigo = ? AND c.fecha BETWEEN ? AND ?`,
-          ).all(p.codigo, desde, hasta)
-        : [];
-  return filas as Cita[];
+          `SELECT c.id, c.materia, c.paralelo, c.codcar FROM horario_matriculas m JOIN horario_cursos c ON c.id = m.curso
+           WHERE m.codigo = ?`,
+        ).all(p.codigo)
+      : db.prepare('SELECT c.id, c.materia, c.paralelo, c.codcar FROM horario_cursos c WHERE c.docente = ?').all(p.identificacion)
+  ) as { id: number; materia: string; paralelo: string | null; codcar: string | null }[];
+  return new Map(filas.map((f) => [JSON.stringify([f.materia, f.paralelo ?? '', f.codcar ?? '']), f.id]));
 }
 
-function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: number): Debido[] {
+/**
+ * What comes due at `ahora`: the classes and appointments the shared schedule
+ * code says take place, starting within the reminder's lead. A class or
+ * appointment that has begun gets none.
+ */
+function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: number, zona: string): Debido[] {
   const lista: Debido[] = [];
-  const vence = (inicio: number, antes: number) => inicio > ahora && inicio - antes * MINUTO <= ahora;
-  const dias = [0, 1, 2].map((n) => diaCampus(ahora, n));
+  const desde = new Date(ahora + 1);
+  const hasta = (antes: number) => new Date(ahora + antes * MINUTO + 1);
   if (s.clases !== null) {
-    const antes = s.clases;
-    for (const f of clasesDe(db, p)) {
-      for (const d of dias) {
-        if (f.dia !== d.diaSemana) continue;
-        const inicio = instanteCampus(d.fecha, f.desde * 60);
-        if (!vence(inicio, antes) || libre(db, p.rol === 'ESTUDIANTE' ? p.codcar : f.codcar, d.fecha, f.desde * 60)) continue;
-        const clase: Clase = { curso: f.curso, materia: f.materia, aula: f.aula, fecha: d.fecha, desde: f.desde * 60, hasta: f.hasta * 60 };
-        const carga = cargaClase(clase);
-        lista.push({ clave: carga.etiqueta, inicio, enviar: () => envios.enviar(s, carga, (inicio - ahora) / 1000) });
-      }
+    const { horarios, feriados, carrera } = horarioDePersona(db, p);
+    const periodo = periodoDelHorario(horarios, diaLocalDelCampus(ahora, zona));
+    const cursos = cursosDe(db, p);
+    for (const c of clasesEntre({ horarios, feriados, carrera, periodo, zona }, desde, hasta(s.clases))) {
+      const r = c.registro;
+      const curso = cursos.get(JSON.stringify([r.materia, r.paralelo, r.codcar])) ?? 0;
+      const inicio = c.inicio.getTime();
+      const carga = cargaClase({
+        curso, materia: c.materia, aula: c.aula, fecha: diaCampus(inicio, 0, zona).fecha, desde: c.desde, hasta: c.hasta,
+      });
+      lista.push({ clave: carga.etiqueta, inicio, enviar: () => envios.enviar(s, carga, (inicio - ahora) / 1000) });
     }
   }
   if (s.citas !== null) {
-    const antes = s.citas;
-    for (const c of citasDe(db, p, dias[0].fecha, dias[2].fecha)) {
-      const inicio = instanteCampus(c.fecha, c.inicio);
-      if (!vence(inicio, antes)) continue;
-      const carga = cargaCita(c, p);
+    for (const o of citasEntre(citasDePersona(db, p), zona, desde, hasta(s.citas))) {
+      const c = o.cita;
+      const inicio = o.inicio.getTime();
+      const carga = cargaCita({ id: c.id, fecha: c.fechaTexto, inicio: c.inicio, fin: c.fin, con: c.nombre }, p);
       lista.push({ clave: carga.etiqueta, inicio, enviar: () => envios.enviar(s, carga, (inicio - ahora) / 1000) });
     }
   }
@@ -124,12 +79,14 @@ export interface OpcionesRecordatorios {
   db: Db;
   envios: Envios;
   ahora: () => number;
+  /** The campus zone, in which class and appointment hours are written. */
+  zona: string;
   /** How often the clock is looked at; 0 leaves it to whoever calls revisar(). */
   intervaloMs: number;
   registrar(linea: string): void;
 }
 
-export function crearRecordatorios({ db, envios, ahora, intervaloMs, registrar }: OpcionesRecordatorios): Recordatorios {
+export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, registrar }: OpcionesRecordatorios): Recordatorios {
   const marcar = db.prepare('INSERT OR IGNORE INTO avisos_enviados (endpoint, clave, enviado) VALUES (?, ?, ?)');
   let enCurso: Promise<number> | null = null;
 
@@ -145,7 +102,7 @@ export function crearRecordatorios({ db, envios, ahora, intervaloMs, registrar }
       }
       const p = personas.get(s.persona);
       if (!p) continue;
-      for (const d of debidos(db, envios, s, p, t)) {
+      for (const d of debidos(db, envios, s, p, t, zona)) {
         // Marked before it goes: a crash in between loses one reminder rather than sending it twice.
         if (marcar.run(s.endpoint, d.clave, t).changes === 0) continue;
         tareas.push(d.enviar());

@@ -4,7 +4,7 @@
 import type { Aviso } from '../mail';
 import type { Persona } from '../personas';
 import type { Carga } from './envio';
-import { textoFecha, textoHora } from './hora-campus';
+import { textoFecha, textoHora } from '../campus';
 
 export const RUTA_HORARIO = '/agenda/opciones/22';
 export const RUTA_CITAS_DOCENTE = '/agenda/opciones/26';

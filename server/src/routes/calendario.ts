@@ -6,9 +6,8 @@
 // by the same module as the app's one-off file.
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import { construirCalendario, type Cita, type FeriadosPorCarrera } from '../../../src/comun/calendario';
-import { leerFeriados, type Feriado } from '../../../src/comun/feriados';
-import { encabezadoCronograma, leerHorarios } from '../../../src/comun/horario';
+import { construirCalendario } from '../../../src/comun/calendario';
+import { citasDePersona, horarioDePersona } from '../agenda';
 import type { Db } from '../db';
 import { personaDelFeed, renovarToken, tokenDePersona, marcarContenido, type Enlace } from '../enlaces-calendario';
 import { falla } from '../errores';
@@ -16,78 +15,19 @@ import { MENSAJES } from '../mensajes';
 import { origenPublico } from '../origen';
 import type { Persona } from '../personas';
 import { requerirRol } from '../sesion';
-import { horarioDe } from './estudiantes-registros';
 
 /** What a calendar is told about how often to read the feed again. */
 export const REFRESCO_SEGUNDOS = 12 * 60 * 60;
 const HORA_MS = 60 * 60 * 1000;
 
-function feriadosDe(db: Db, codcar: string): Feriado[] {
-  const lista = db
-    .prepare(
-      `SELECT dia AS Dia, mes AS Mes, anio AS Anio, feriado AS Feriado, motivo AS Motivo,
-         hora1 AS Hora1, hora2 AS Hora2, motivo2 AS Motivo2, hora21 AS Hora21, hora22 AS Hora22
-       FROM feriados WHERE codcar = ? ORDER BY orden, id`,
-    )
-    .all(codcar);
-  return leerFeriados({ ListaPermisosFeriados: lista });
-}
-
-interface FilaCita {
-  fecha: string;
-  inicio: number;
-  fin: number;
-  observacion: string;
-  codigo: string;
-  nombre: string | null;
-}
-
-/** A student's appointments name the teacher; a teacher's name the student. */
-function citasDe(db: Db, p: Persona): Cita[] {
-  const filas = (
-    p.rol === 'ESTUDIANTE'
-      ? db
-          .prepare(
-            `SELECT c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
-               (SELECT d.apellidos || ' ' || d.nombres FROM personas d
-                 WHERE d.rol = 'DOCENTE' AND d.identificacion = c.docente ORDER BY d.id LIMIT 1) AS nombre
-             FROM citas_tutoria c WHERE c.codigo = ? ORDER BY c.fecha, c.inicio`,
-          )
-          .all(p.codigo)
-      : db
-          .prepare(
-            `SELECT c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
-               (SELECT e.apellidos || ' ' || e.nombres FROM personas e
-                 WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS nombre
-             FROM citas_tutoria c WHERE c.docente = ? ORDER BY c.fecha, c.inicio`,
-          )
-          .all(p.identificacion)
-  ) as FilaCita[];
-  return filas.flatMap((c) => {
-    const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(c.fecha);
-    if (!m) return [];
-    return [{
-      fecha: new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3])),
-      horaIni: Math.floor(c.inicio / 60), minutoIni: c.inicio % 60,
-      horaFin: Math.floor(c.fin / 60), minutoFin: c.fin % 60,
-      observacion: c.observacion, nombre: c.nombre ?? c.codigo, codigo: c.codigo,
-    }];
-  });
-}
-
 /** The feed's text for a person, with every event stamped at `stamp`. */
 function feedDe(db: Db, p: Persona, zona: string, stamp: Date): string {
-  const titular = p.rol === 'ESTUDIANTE' ? { estudiante: p.codigo ?? '' } : { docente: p.identificacion ?? '' };
-  const horarios = leerHorarios(horarioDe(db, titular));
-  const feriados = new Map<string, Feriado[]>();
-  for (const codcar of new Set(horarios.map((h) => h.codcar).filter((c) => c !== ''))) feriados.set(codcar, feriadosDe(db, codcar));
-  // A student's own career's holidays count for every subject.
-  if (p.rol === 'ESTUDIANTE' && p.codcar) feriados.set('', feriadosDe(db, p.codcar));
+  const { horarios, feriados, carrera } = horarioDePersona(db, p);
   return construirCalendario({
     horarios,
-    cronograma: encabezadoCronograma(horarios),
-    feriados: feriados as FeriadosPorCarrera,
-    citas: citasDe(db, p),
+    feriados,
+    carrera,
+    citas: citasDePersona(db, p),
     hoy: stamp,
     zona,
     nombre: 'Horario UVR',
@@ -141,7 +81,7 @@ function limitador(limite: number) {
 }
 
 export default async function calendario(app: FastifyInstance) {
-  const { secretoCalendario: secreto, limiteFeed, zonaCalendario: zona } = app.ajustes;
+  const { secretoCalendario: secreto, limiteFeed, zonaCampus: zona } = app.ajustes;
   const pasar = limitador(limiteFeed);
   const direccion = (request: Parameters<typeof origenPublico>[0], token: string) =>
     `${origenPublico(request)}/api/calendario/${token}.ics`;

@@ -7,7 +7,7 @@ import { falla } from '../errores';
 import { LIMITES } from '../limites';
 import { MENSAJES } from '../mensajes';
 import { requerirRol, type Persona } from '../sesion';
-import { diaDelCampus } from './usuarios-servicios';
+import { hoyEnCampus } from '../campus';
 
 const CODIGO_CARRERA = /^[A-Za-z0-9_-]{1,20}$/;
 // The app sends the code without the blanks that the tutoring records may carry.
@@ -193,15 +193,9 @@ function leerCita(db: Db, yo: Persona, p: ParamsCita): Cita {
   return { docente: p.identificacion, codigoCar, codigo: p.codigo, fecha, inicio, fin };
 }
 
-/** Today on the campus's calendar, as YYYY-MM-DD. */
-function hoyEnCampus(): string {
-  const [dia, mes, anio] = diaDelCampus(new Date()).fecha.split('/');
-  return `${anio}-${mes}-${dia}`;
-}
-
 /** A booking is for a span of time that is still ahead: from today on, ending after it starts. */
-function reservable(cita: Cita): void {
-  if (cita.fecha < hoyEnCampus()) throw falla(400, MENSAJES.CITA_PASADA);
+function reservable(cita: Cita, zona: string): void {
+  if (cita.fecha < hoyEnCampus(new Date(), zona)) throw falla(400, MENSAJES.CITA_PASADA);
   if (cita.fin <= cita.inicio) throw falla(400, MENSAJES.CITA_HORAS);
 }
 
@@ -264,7 +258,7 @@ export default async function docentesTutorias(app: FastifyInstance) {
       const yo = requerirRol(request, 'DOCENTE');
       const cita = leerCita(app.db, yo, request.params);
       if (CONTROL_EN_TEXTO.test(request.params.observacion)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
-      reservable(cita);
+      reservable(cita, app.ajustes.zonaCampus);
       return registrar(app.db, cita, request.params.observacion, request.params.usuario);
     },
   );

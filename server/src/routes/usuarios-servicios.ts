@@ -2,25 +2,8 @@
 // institutional information for any logged-in person, whatever the role.
 import type { FastifyInstance } from 'fastify';
 import type { Db } from '../db';
+import { diaDelCampus, ZONA_CAMPUS } from '../campus';
 import { requerirSesion } from '../sesion';
-
-/** "Today" is the campus's day, not the server's. */
-export const ZONA_CAMPUS = 'America/Guayaquil';
-
-const DIAS: Readonly<Record<string, number>> = { Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6, Sun: 7 };
-
-/** The campus's calendar day of an instant: DD/MM/YYYY and the weekday, 1 (Monday) to 7. */
-export function diaDelCampus(ahora: Date): { fecha: string; diaSemana: number } {
-  const partes = new Intl.DateTimeFormat('en-US', {
-    timeZone: ZONA_CAMPUS,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    weekday: 'short',
-  }).formatToParts(ahora);
-  const parte = (tipo: Intl.DateTimeFormatPartTypes) => partes.find((p) => p.type === tipo)?.value ?? '';
-  return { fecha: `${parte('day')}/${parte('month')}/${parte('year')}`, diaSemana: DIAS[parte('weekday')] ?? 0 };
-}
 
 export interface RestauranteDelDia {
   nombre: string;
@@ -33,8 +16,8 @@ export interface RestauranteDelDia {
 }
 
 /** Every restaurant, in list order, with the menu of the campus's day of `ahora`. */
-export function restaurantesDelDia(db: Db, ahora: Date): RestauranteDelDia[] {
-  const { fecha, diaSemana } = diaDelCampus(ahora);
+export function restaurantesDelDia(db: Db, ahora: Date, zona = ZONA_CAMPUS): RestauranteDelDia[] {
+  const { fecha, diaSemana } = diaDelCampus(ahora, zona);
   const filas = db
     .prepare(
       `SELECT r.nombre, r.direccion, r.horario, m.restaurante IS NOT NULL AS conMenu,
@@ -76,7 +59,7 @@ export function cursosDak(db: Db): CursoDak[] {
 export default async function usuariosServicios(app: FastifyInstance) {
   app.get('/usuarios/restaurantes', async (request) => {
     requerirSesion(request);
-    return restaurantesDelDia(app.db, new Date());
+    return restaurantesDelDia(app.db, new Date(), app.ajustes.zonaCampus);
   });
 
   app.get('/usuarios/cursodak', async (request) => {

@@ -3,8 +3,8 @@
 // after every fresh schedule answer.
 import type { Notificaciones } from '../../app/platform';
 import type { Deps } from '../../services';
-import { CLAVE_HORARIO } from '../../services/copias';
-import type { CitaAgendada } from '../calendario';
+import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados } from '../../services/copias';
+import { zonaCampus, type CitaAgendada } from '../calendario';
 import { anotarCita } from './citas';
 import { alSalir, algunaActiva, leerEleccion, reprogramar } from './eleccion';
 
@@ -22,7 +22,7 @@ export async function arrancarAvisos(deps: Deps): Promise<void> {
 
 const vigilados = new WeakSet<object>();
 
-/** Every fresh schedule answer works the phone's reminders out again, with the choice stored then. */
+/** Every fresh schedule or holidays answer works the phone's reminders out again, with the choice stored then. */
 export function vigilarHorario(deps: Deps, n: Notificaciones): void {
   const { copias } = deps.services;
   if (vigilados.has(copias)) return;
@@ -30,7 +30,7 @@ export function vigilarHorario(deps: Deps, n: Notificaciones): void {
   const guardar = copias.guardar;
   copias.guardar = async (clave, datos) => {
     await guardar(clave, datos);
-    if (clave !== CLAVE_HORARIO) return;
+    if (clave !== CLAVE_HORARIO && clave !== CLAVE_FERIADOS && !clave.startsWith(claveFeriados(''))) return;
     void leerEleccion(deps)
       .then((e) => reprogramar(deps, n, e))
       .catch((err: unknown) => deps.platform.debug(`recordatorios: ${String(err)}`));
@@ -42,7 +42,7 @@ export async function anotarEnTelefono(deps: Deps, reserva: boolean, cita: CitaA
   if (!deps.platform.notificaciones) return;
   const n = await deps.platform.notificaciones();
   if (n.tipo !== 'local') return;
-  await anotarCita(deps, reserva, cita);
+  await anotarCita(deps, reserva, cita, Date.now(), zonaCampus(deps));
   const e = await leerEleccion(deps);
   if (e.citas !== null) await reprogramar(deps, n, e);
 }

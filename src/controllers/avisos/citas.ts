@@ -4,6 +4,8 @@
 import type { Recordatorio } from '../../app/platform';
 import type { Deps } from '../../services';
 import { duenoDe } from '../../services/copias';
+import { todasLasCitas } from '../../comun/clases';
+import { relojEnZona, zonaDelDispositivo } from '../../comun/zonaHoraria';
 import type { CitaAgendada } from '../calendario';
 
 export const CLAVE_CITAS = 'avisos.citas';
@@ -19,8 +21,15 @@ interface Guardada {
 }
 
 const dos = (n: number) => String(n).padStart(2, '0');
-const hora = (d: Date) => `${d.getHours()}:${dos(d.getMinutes())}`;
-const fecha = (d: Date) => `${dos(d.getDate())}-${dos(d.getMonth() + 1)}-${d.getFullYear()}`;
+// What the campus clock shows: the hours of an appointment are the campus's.
+const hora = (d: Date, zona: string) => {
+  const r = relojEnZona(zona, d.getTime());
+  return `${r.hora}:${dos(r.minuto)}`;
+};
+const fecha = (d: Date, zona: string) => {
+  const r = relojEnZona(zona, d.getTime());
+  return `${dos(r.dia)}-${dos(r.mes)}-${r.anio}`;
+};
 
 const esGuardada = (x: unknown): x is Guardada => {
   const g = x as Guardada;
@@ -39,17 +48,21 @@ export async function leerCitas({ services }: Pick<Deps, 'services'>): Promise<G
 }
 
 /** Notes a booking (or forgets a cancelled one); what has begun is dropped. */
-export async function anotarCita(deps: Pick<Deps, 'services'>, reserva: boolean, c: CitaAgendada, ahora = Date.now()) {
-  const d = c.fecha;
-  const inicio = new Date(d.getFullYear(), d.getMonth(), d.getDate(), c.horaIni, c.minutoIni).getTime();
-  const fin = new Date(d.getFullYear(), d.getMonth(), d.getDate(), c.horaFin, c.minutoFin).getTime();
+export async function anotarCita(
+  deps: Pick<Deps, 'services'>, reserva: boolean, c: CitaAgendada, ahora = Date.now(), zona = zonaDelDispositivo(),
+) {
+  const [o] = todasLasCitas([c], zona);
+  const inicio = o.inicio.getTime();
+  const fin = o.fin.getTime();
   const otras = (await leerCitas(deps)).filter((g) => g.inicio > ahora && !(g.inicio === inicio && g.codigo === c.codigo));
   const citas = reserva ? [...otras, { inicio, fin, nombre: c.nombre, codigo: c.codigo }].slice(-MAXIMO) : otras;
   const dueno = duenoDe(deps.services.usuario.getUsuario());
   await deps.services.almacen.set(CLAVE_CITAS, JSON.stringify({ dueno, citas }));
 }
 
-export function recordatoriosDeCitas(citas: readonly Guardada[], antes: number, ahora: Date): Recordatorio[] {
+export function recordatoriosDeCitas(
+  citas: readonly Guardada[], antes: number, ahora: Date, zona = zonaDelDispositivo(),
+): Recordatorio[] {
   return citas.flatMap((g) => {
     const inicio = new Date(g.inicio);
     const cuando = new Date(g.inicio - antes * 60_000);
@@ -57,8 +70,8 @@ export function recordatoriosDeCitas(citas: readonly Guardada[], antes: number, 
     return [{
       // Apart from the classes' ids, which are halved into the lower range.
       id: 0x40000000 + (Math.floor(g.inicio / 60_000) % 0x3fffffff),
-      titulo: `Cita de tutoría a las ${hora(inicio)}`,
-      texto: `${fecha(inicio)}, ${hora(inicio)} - ${hora(new Date(g.fin))}, con ${g.nombre}`,
+      titulo: `Cita de tutoría a las ${hora(inicio, zona)}`,
+      texto: `${fecha(inicio, zona)}, ${hora(inicio, zona)} - ${hora(new Date(g.fin), zona)}, con ${g.nombre}`,
       cuando,
       ruta: RUTA_CITAS,
     }];

@@ -4,7 +4,7 @@ import type { Notificaciones, Recordatorio } from '../../app/platform';
 import type { Deps } from '../../services';
 import { CLAVE_HORARIO, duenoDe } from '../../services/copias';
 import { CLAVE_AVISOS } from '../../services/salida';
-import { feriadosGuardados } from '../calendario';
+import { carreraPropia, feriadosGuardados, zonaCampus } from '../calendario';
 import { leerHorarios } from '../detalle/horario';
 import { CLAVE_CITAS, leerCitas, recordatoriosDeCitas } from './citas';
 import { recordatoriosDeClases } from './recordatorios';
@@ -43,17 +43,24 @@ export async function guardarEleccion({ services }: Pick<Deps, 'services'>, e: E
   await services.almacen.set(CLAVE_AVISOS, JSON.stringify({ dueno: duenoDe(services.usuario.getUsuario()), ...e }));
 }
 
-/** Schedules the reminders on the device, from the saved schedule and the appointments booked here. */
+/**
+ * Schedules the reminders on the device, from the saved schedule and the
+ * appointments booked here. The whole list replaces what was set, so a class
+ * that no longer takes place (a new holiday, a changed schedule or term) loses its reminder.
+ */
 export async function reprogramar(deps: Pick<Deps, 'services'>, n: Notificaciones, e: Eleccion, ahora = new Date()) {
   const { services } = deps;
+  const zona = zonaCampus(deps);
   const lista: Recordatorio[] = [];
   if (e.clases !== null) {
     const copia = await services.copias.leer(CLAVE_HORARIO);
     const horarios = copia ? leerHorarios(copia.datos) : [];
-    const feriados = await feriadosGuardados(services.copias, horarios);
-    lista.push(...recordatoriosDeClases(horarios, feriados, e.clases, ahora));
+    const carrera = carreraPropia(deps);
+    const feriados = await feriadosGuardados(services.copias, horarios, undefined, carrera);
+    const fechaHorario = copia ? new Date(copia.fecha) : ahora;
+    lista.push(...recordatoriosDeClases(horarios, feriados, e.clases, ahora, undefined, { zona, carrera, fechaHorario }));
   }
-  if (e.citas !== null) lista.push(...recordatoriosDeCitas(await leerCitas(deps), e.citas, ahora));
+  if (e.citas !== null) lista.push(...recordatoriosDeCitas(await leerCitas(deps), e.citas, ahora, zona));
   await n.programar(lista);
 }
 

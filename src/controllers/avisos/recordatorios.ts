@@ -1,11 +1,10 @@
 // The class reminders the native shell schedules by itself, from the saved
 // schedule and the saved holidays of its careers.
 import type { Recordatorio } from '../../app/platform';
-import { leerHoras } from '../../comun/horas';
-import { quitaClase, type FeriadosPorCarrera } from '../../comun/periodo';
-import { esTotal } from '../detalle/contexto';
-import type { Feriado } from '../detalle/feriados';
-import { DIAS, type Horario } from '../detalle/horario';
+import { clasesEntre } from '../../comun/clases';
+import { periodoDelHorario, type FeriadosPorCarrera } from '../../comun/periodo';
+import { diaEnZona, zonaDelDispositivo } from '../../comun/zonaHoraria';
+import type { Horario } from '../detalle/horario';
 
 export const RUTA_HORARIO = '/agenda/opciones/22';
 /** A week ahead: the schedule is worked out again at every start and every fresh answer. */
@@ -22,39 +21,37 @@ function idDe(texto: string): number {
   return (h >>> 2) || 1;
 }
 
-const mismoDia = (f: Feriado, d: Date) =>
-  Number(f.Dia) === d.getDate() && Number(f.Mes) === d.getMonth() + 1 && Number(f.Anio) === d.getFullYear();
+export interface OpcionesRecordatorios {
+  /** The campus zone; the device's by default. */
+  zona?: string;
+  /** The person's own career, for the records that name none. */
+  carrera?: string;
+  /** The day the schedule was received, from which a term without dates is counted. */
+  fechaHorario?: Date;
+}
 
+/** The reminders of the classes that take place in the coming days, each `antes` minutes before it. */
 export function recordatoriosDeClases(
   horarios: readonly Horario[],
   feriados: FeriadosPorCarrera,
   antes: number,
   ahora: Date,
   dias = DIAS_RECORDATORIOS,
+  o: OpcionesRecordatorios = {},
 ): Recordatorio[] {
-  const lista: Recordatorio[] = [];
-  for (let n = 0; n < dias; n++) {
-    const dia = new Date(ahora.getFullYear(), ahora.getMonth(), ahora.getDate() + n);
-    const nombre = DIAS[dia.getDay() - 1];
-    if (nombre === undefined) continue;
-    for (const h of horarios) {
-      if (esTotal(h.materia)) continue;
-      const libres = (feriados.get(h.codcar) ?? feriados.get('') ?? []).filter((f) => mismoDia(f, dia));
-      for (const r of leerHoras(h[nombre]).rangos) {
-        if (libres.some((f) => quitaClase(f, r))) continue;
-        const inicio = new Date(dia.getFullYear(), dia.getMonth(), dia.getDate(), Math.floor(r.desde / 60), r.desde % 60);
-        const cuando = new Date(inicio.getTime() - antes * 60_000);
-        if (cuando.getTime() <= ahora.getTime()) continue;
-        const aula = h.aula.trim() ? `, aula ${h.aula.trim()}` : '';
-        lista.push({
-          id: idDe(`${h.materia}|${inicio.toISOString()}`),
-          titulo: `Clase a las ${hora(r.desde)}`,
-          texto: `${h.materia}${aula} (${hora(r.desde)} - ${hora(r.hasta)})`,
-          cuando,
-          ruta: RUTA_HORARIO,
-        });
-      }
-    }
-  }
-  return lista.sort((a, b) => a.cuando.getTime() - b.cuando.getTime());
+  const zona = o.zona ?? zonaDelDispositivo();
+  const periodo = periodoDelHorario(horarios, diaEnZona(zona, (o.fechaHorario ?? ahora).getTime()));
+  const hasta = new Date(ahora.getTime() + dias * 86_400_000);
+  return clasesEntre({ horarios, feriados, carrera: o.carrera, periodo, zona }, ahora, hasta).flatMap((c) => {
+    const cuando = new Date(c.inicio.getTime() - antes * 60_000);
+    if (cuando.getTime() <= ahora.getTime()) return [];
+    const aula = c.aula.trim() ? `, aula ${c.aula.trim()}` : '';
+    return [{
+      id: idDe(`${c.materia}|${c.inicio.toISOString()}`),
+      titulo: `Clase a las ${hora(c.desde)}`,
+      texto: `${c.materia}${aula} (${hora(c.desde)} - ${hora(c.hasta)})`,
+      cuando,
+      ruta: RUTA_HORARIO,
+    }];
+  }).sort((a, b) => a.cuando.getTime() - b.cuando.getTime());
 }

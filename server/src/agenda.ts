@@ -1,0 +1,86 @@
+// A person's schedule, the holidays of its careers and the tutoring
+// appointments, as the shared schedule code reads them: what the calendar feed
+// and the reminders both take, so the two never disagree.
+import { leerFeriados, type Feriado } from '../../src/comun/feriados';
+import type { Cita } from '../../src/comun/clases';
+import { leerHorarios, type Horario } from '../../src/comun/horario';
+import { leerDia } from './campus';
+import type { Db } from './db';
+import type { Persona } from './personas';
+import { horarioDe } from './routes/estudiantes-registros';
+
+export function feriadosDe(db: Db, codcar: string): Feriado[] {
+  const lista = db
+    .prepare(
+      `SELECT dia AS Dia, mes AS Mes, anio AS Anio, feriado AS Feriado, motivo AS Motivo,
+         hora1 AS Hora1, hora2 AS Hora2, motivo2 AS Motivo2, hora21 AS Hora21, hora22 AS Hora22
+       FROM feriados WHERE codcar = ? ORDER BY orden, id`,
+    )
+    .all(codcar);
+  return leerFeriados({ ListaPermisosFeriados: lista });
+}
+
+export interface HorarioDePersona {
+  horarios: Horario[];
+  feriados: Map<string, Feriado[]>;
+  /** A student's own career, which counts for the records that name none. */
+  carrera: string;
+}
+
+/** The person's schedule records with the holidays of every career they name, the person's own among them. */
+export function horarioDePersona(db: Db, p: Persona): HorarioDePersona {
+  const titular = p.rol === 'ESTUDIANTE' ? { estudiante: p.codigo ?? '' } : { docente: p.identificacion ?? '' };
+  const horarios = leerHorarios(horarioDe(db, titular));
+  const carrera = p.rol === 'ESTUDIANTE' ? (p.codcar ?? '').trim() : '';
+  const feriados = new Map<string, Feriado[]>();
+  for (const codcar of new Set([...horarios.map((h) => h.codcar.trim()), carrera].filter((c) => c !== ''))) {
+    feriados.set(codcar, feriadosDe(db, codcar));
+  }
+  return { horarios, feriados, carrera };
+}
+
+interface FilaCita {
+  id: number;
+  fecha: string;
+  inicio: number;
+  fin: number;
+  observacion: string;
+  codigo: string;
+  nombre: string | null;
+}
+
+/** An appointment as the shared code takes it, with its row and the other person's name. */
+export type CitaDePersona = Cita & { id: number; fechaTexto: string; inicio: number; fin: number };
+
+/** A student's appointments name the teacher; a teacher's name the student. */
+export function citasDePersona(db: Db, p: Persona): CitaDePersona[] {
+  const filas = (
+    p.rol === 'ESTUDIANTE'
+      ? db
+          .prepare(
+            `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
+               (SELECT d.apellidos || ' ' || d.nombres FROM personas d
+                 WHERE d.rol = 'DOCENTE' AND d.identificacion = c.docente ORDER BY d.id LIMIT 1) AS nombre
+             FROM citas_tutoria c WHERE c.codigo = ? ORDER BY c.fecha, c.inicio`,
+          )
+          .all(p.codigo)
+      : db
+          .prepare(
+            `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
+               (SELECT e.apellidos || ' ' || e.nombres FROM personas e
+                 WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS nombre
+             FROM citas_tutoria c WHERE c.docente = ? ORDER BY c.fecha, c.inicio`,
+          )
+          .all(p.identificacion)
+  ) as FilaCita[];
+  return filas.flatMap((c) => {
+    const fecha = leerDia(c.fecha);
+    if (!fecha) return [];
+    return [{
+      id: c.id, fechaTexto: c.fecha, inicio: c.inicio, fin: c.fin, fecha,
+      horaIni: Math.floor(c.inicio / 60), minutoIni: c.inicio % 60,
+      horaFin: Math.floor(c.fin / 60), minutoFin: c.fin % 60,
+      observacion: c.observacion, nombre: c.nombre ?? c.codigo, codigo: c.codigo,
+    }];
+  });
+}
