@@ -5,16 +5,22 @@ import vue from '@vitejs/plugin-vue';
 // the day its data was written for, and keep their own fake clocks.
 const env = { ONDREL_DEMO_FECHA: '2026-05-11' };
 
+// A test fails on a wrong result, not on a busy machine: the tests wait for
+// the answers they need, and this only ends one that hangs. Password hashing
+// (every server built here seeds and checks scrypt hashes) takes several
+// times longer while another suite runs beside this one.
+const plazos = { testTimeout: 60_000, hookTimeout: 60_000 };
+
 export default defineConfig({
   plugins: [vue({ template: { transformAssetUrls: false } })],
   test: {
     projects: [
       {
         plugins: [vue({ template: { transformAssetUrls: false } })],
-        test: { name: 'unit', environment: 'node', include: ['test/unit/**/*.test.ts'], env },
+        test: { name: 'unit', environment: 'node', include: ['test/unit/**/*.test.ts'], env, ...plazos },
       },
       {
-        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], pool: 'forks', env },
+        test: { name: 'server', environment: 'node', include: ['server/test/**/*.test.ts'], pool: 'forks', env, ...plazos },
       },
     ],
   },

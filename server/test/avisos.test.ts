@@ -112,7 +112,7 @@ async function esperar(receptor: Receptor, ruta: string, n: number): Promise<Lle
   return receptor.de(ruta);
 }
 
-describe('push notices', { timeout: 15_000 }, () => {
+describe('push notices', () => {
   let receptor: Receptor;
   let app: FastifyInstance;
   const opciones = (extra: BuildOptions['avisos'] = {}): BuildOptions => ({

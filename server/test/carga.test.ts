@@ -94,7 +94,7 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
     [docente, ana, luis] = (await Promise.all([entrarEn(0, 'docente'), entrarEn(1, 'estudiante'), entrarEn(2, 'estudiante2')])).map(
       (r) => r.cookie!,
     );
-  }, 30_000);
+  });
 
   afterAll(async () => {
     console.log(`concurrent operations run: ${operaciones} over ${bases.length} server processes`);

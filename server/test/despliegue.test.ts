@@ -81,7 +81,7 @@ describe('settings', () => {
     const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ONDREL_LOGIN_LIMIT: 'diez' });
     expect(r.codigo).toBe(1);
     expect(r.errores).toContain('No se inicia el servidor: ONDREL_LOGIN_LIMIT debe ser un número entero positivo');
-  }, 30_000);
+  });
 
   it('an https public origin gives a Secure cookie and HSTS without any proxy', async () => {
     const app = await nuevoServidor({ publicOrigin: 'https://app.uvr.test' });
@@ -113,7 +113,7 @@ describe('the demo log-ins', () => {
     expect(r.codigo).toBe(1);
     expect(r.errores).toMatch(/Defina ONDREL_DEMO=0 para arrancar sin ellas, u ONDREL_DEMO=1 si las quiere a propósito/);
     expect(r.salida).not.toContain('listening');
-  }, 30_000);
+  });
 
   it('ONDREL_DEMO=0 takes them, and their sessions, from an existing database', async () => {
     const dbPath = join(dir, 'demo.db');
@@ -146,7 +146,7 @@ describe('npm run cuenta', () => {
     const jorge = await app.inject({ url: login('jparedes', 'Clave de Jorge 1', 'DOCENTE') });
     expect([jorge.statusCode, jorge.json().identificacion]).toEqual([200, '0603456781']);
     await app.close();
-  }, 30_000);
+  });
 
   it.each([
     ['a log-in the database does not hold', ['nadie', 'DOCENTE'], 'Clave larga 1', 'No hay un ingreso con el usuario nadie'],
@@ -162,5 +162,5 @@ describe('npm run cuenta', () => {
     expect(r.errores).toContain(mensaje);
     expect((await app.inject({ url: login(...DEMO.docente) })).statusCode).toBe(200);
     await app.close();
-  }, 30_000);
+  });
 });

@@ -44,7 +44,7 @@ describe('the address a try is counted by', () => {
     expect((await desde('::ffff:203.0.113.5', DEMO.estudiante[1])).statusCode).toBe(429);
     // Another /64 is another client.
     expect((await desde('2001:db8:0:1::1', DEMO.estudiante[1])).statusCode).toBe(200);
-  }, 20_000);
+  });
 });
 
 describe('one user name over many addresses', () => {
@@ -58,7 +58,7 @@ describe('one user name over many addresses', () => {
     expect((await app.inject({ url: login(...DEMO.estudiante2), remoteAddress: '198.51.100.52' })).statusCode).toBe(200);
     fijarCuenta(app.db, { usuario: 'ana.quispe', rol: 'ESTUDIANTE', clave: 'Otra clave 2026' });
     expect((await desde(53, 'Otra clave 2026')).statusCode).toBe(200);
-  }, 20_000);
+  });
 });
 
 describe('tries at once', () => {
@@ -66,7 +66,7 @@ describe('tries at once', () => {
     const app = await servidor({ intentosPorMinuto: 10 });
     const r = await Promise.all(Array.from({ length: 30 }, () => app.inject({ url: login(...DEMO.docente), remoteAddress: '203.0.113.20' })));
     expect(r.map((x) => x.statusCode)).toEqual(Array(30).fill(200));
-  }, 20_000);
+  });
 
   it('a lecture hall behind one address, more than a hundred log-ins at once, all get in', async () => {
     const app = await servidor({ intentosPorMinuto: 10 });
@@ -75,7 +75,7 @@ describe('tries at once', () => {
       Array.from({ length: 120 }, (_v, i) => app.inject({ url: login(...quienes[i % quienes.length]), remoteAddress: '203.0.113.21' })),
     );
     expect(r.map((x) => x.statusCode)).toEqual(Array(120).fill(200));
-  }, 20_000);
+  });
 
   it('50 wrong ones at once give exactly the limit of 401s and 429 for the rest', async () => {
     const app = await servidor({ intentosPorMinuto: 10 });
@@ -85,7 +85,7 @@ describe('tries at once', () => {
     const estados = r.map((x) => x.statusCode);
     expect(estados.filter((s) => s === 401)).toHaveLength(10);
     expect(estados.filter((s) => s === 429)).toHaveLength(40);
-  }, 20_000);
+  });
 
   it('a try that could be one failure too many waits for those in flight, and goes once one of them succeeds', async () => {
     let t = 0;

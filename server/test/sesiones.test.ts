@@ -22,7 +22,7 @@ describe('sessions', () => {
     expect(estados).toEqual([...Array(5).fill(401), ...Array(20).fill(200)]);
     expect((await app.inject({ url: '/api/usuarios/noticia', headers: { cookie: otra } })).statusCode).toBe(200);
     await app.close();
-  }, 20_000);
+  });
 
   it('expired ones are removed by the server itself, without waiting for a log-in', async () => {
     const dbPath = join(dir, 'caducadas.db');

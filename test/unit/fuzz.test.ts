@@ -1137,7 +1137,7 @@ function ejemplosEnormes(claves: Clave[]): [Plan][] {
 }
 
 describe('malformed answers never break a screen', () => {
-  it.each(TODOS.map((c) => [c.vista, c] as const))('%s', { timeout: 30_000 }, async (_vista, c) => {
+  it.each(TODOS.map((c) => [c.vista, c] as const))('%s', async (_vista, c) => {
     await fc.assert(
       fc.asyncProperty(planDe(c.claves), (plan) => correr(c, plan)),
       { numRuns: c.claves.length === 0 ? 5 : CORRIDAS, examples: ejemplosEnormes(c.claves) },

@@ -4,6 +4,7 @@ import {
   clasesDeHoy, COPIA_VIEJA_HOY, HoyCtrl, muestraHoy, proximoCambio, SIN_COPIA_HOY, SIN_HORARIO_HOY, type Reloj,
 } from '../../src/controllers/hoy';
 import { CLAVE_HORARIO, claveFeriados } from '../../src/services/copias';
+import { hastaQue } from '../support/esperar';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -127,7 +128,7 @@ describe('the "Hoy" card', () => {
     expect(b.vm.estado).toBe('cargando');
     b.red.responder(ruta, 200, RESPUESTA);
     // Saving the copy first tells what changed, which loads its code: a few turns.
-    await vi.waitFor(() => expect(b.vm.estado).not.toBe('cargando'));
+    await hastaQue(() => expect(b.vm.estado).not.toBe('cargando'));
     expect([b.vm.estado, b.vm.linea, materias(b.vm)]).toEqual(['clases', '', TODAS]);
     expect((await b.services.copias.leer(CLAVE_HORARIO))?.datos).toEqual(RESPUESTA);
     expect(b.plataforma.llamadas.filter((l) => l.op !== 'debug')).toEqual([]);

@@ -1,10 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DetalleCtrl, type DetalleVm } from '../../src/controllers/DetalleCtrl';
 import { CLAVE_NOVEDADES, claveCopia, crearCopias, duenoDe } from '../../src/services/copias';
 import { diferencias, idsDe } from '../../src/services/diferencias';
 import { crearNovedades, type Pendiente } from '../../src/services/novedades';
 import type { RegistroUsuario } from '../../src/services/sesion';
 import { detalleDe, NovedadesCtrl } from '../../src/controllers/novedades';
+import { hastaQue } from '../support/esperar';
 import { almacenMemoria, banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -187,33 +188,33 @@ describe('the screens and the home card', () => {
     const visitar = async (r: number) => {
       const vm = DetalleCtrl(b, { opcionId: String(id) });
       for (const [ruta, cuerpo] of respuestas(r)) {
-        await vi.waitFor(() => expect(b.red.urls.some((u) => u.endsWith(ruta))).toBe(true));
+        await hastaQue(() => expect(b.red.urls.some((u) => u.endsWith(ruta))).toBe(true));
         b.red.responder(ruta, 200, cuerpo);
         await esperar();
       }
-      await vi.waitFor(() => expect(b.almacen.datos[claveCopia(clave)]).toBeDefined());
+      await hastaQue(() => expect(b.almacen.datos[claveCopia(clave)]).toBeDefined());
       return vm;
     };
     const primera = await visitar(7);
-    await vi.waitFor(() => expect(filas(primera).length).toBeGreaterThan(0));
+    await hastaQue(() => expect(filas(primera).length).toBeGreaterThan(0));
     expect(primera.marcaDe(clave, filas(primera), fila)).toBeNull();
 
     b.red.urls.length = 0;
     const segunda = await visitar(9);
-    await vi.waitFor(() => expect(segunda.marcaDe(clave, filas(segunda), fila)).toMatchObject({ tipo, titulo, cambios }));
+    await hastaQue(() => expect(segunda.marcaDe(clave, filas(segunda), fila)).toMatchObject({ tipo, titulo, cambios }));
     expect(segunda.tiposDe(clave)).toEqual([tipo]);
 
     const inicio = NovedadesCtrl(b);
-    await vi.waitFor(() => expect(inicio.lineas).toEqual([{ opcionId: id, vista: expect.any(String), tipo, titulo, detalle }]));
+    await hastaQue(() => expect(inicio.lineas).toEqual([{ opcionId: id, vista: expect.any(String), tipo, titulo, detalle }]));
     inicio.abrir(inicio.lineas[0]);
     expect(b.plataforma.llamadas).toContainEqual({ op: 'go', state: 'agenda.detalle', params: { opcionId: String(id) } });
 
     b.red.urls.length = 0;
     const tercera = await visitar(9);
-    await vi.waitFor(() => expect(tercera.marcaDe(clave, filas(tercera), fila)).toMatchObject({ tipo }));
+    await hastaQue(() => expect(tercera.marcaDe(clave, filas(tercera), fila)).toMatchObject({ tipo }));
     const despues = NovedadesCtrl(b);
     await esperar();
-    await vi.waitFor(() => expect(b.almacen.datos[CLAVE_NOVEDADES]).toBeUndefined());
+    await hastaQue(() => expect(b.almacen.datos[CLAVE_NOVEDADES]).toBeUndefined());
     expect(despues.lineas).toEqual([]);
   });
 });
