@@ -180,7 +180,8 @@ async function verDialogos(page: Page, rol: Rol | null, revisar: (donde: string)
   if (rol === 'DOCENTE') {
     const estudiante = await estudianteDeCita(page);
     await estudiante.getByRole('button', { name: 'Agendar' }).click();
-    await expect(dialogo(page, 'Agendar Cita Tutoria')).toBeVisible();
+    // The form's code comes after the dialog: it is checked once there.
+    await expect(dialogo(page, 'Agendar Cita Tutoria').getByLabel('Hora Inicio:')).toBeVisible();
     await revisar('popup agendarCita (agendar)');
     // The back end refuses an untouched dialog's span (it ends where it starts); a result text
     // that is no success shows the same alert without mailing anyone.
@@ -192,7 +193,7 @@ async function verDialogos(page: Page, rol: Rol | null, revisar: (donde: string)
     await revisar('alerta MENSAJE');
     await dialogo(page, 'MENSAJE').getByRole('button', { name: 'Aceptar' }).click();
     await estudiante.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(dialogo(page, 'Cancelar Cita Tutoria')).toBeVisible();
+    await expect(dialogo(page, 'Cancelar Cita Tutoria').getByLabel('Hora Inicio:')).toBeVisible();
     await revisar('popup agendarCita (cancelar)');
     await dialogo(page).getByRole('button', { name: 'Salir' }).click();
   }

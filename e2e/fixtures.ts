@@ -74,9 +74,12 @@ export const test = base.extend<
       }));
       await use();
       if (testInfo.status === testInfo.expectedStatus) return;
-      // Attached, each is written into the output folder and named under the failure.
-      const guardar = (nombre: string, cuerpo: string) =>
-        testInfo.attach(nombre, { body: cuerpo, contentType: nombre.endsWith('.html') ? 'text/html' : 'text/plain' });
+      // Written into the test's output folder; attached, each is named under the failure.
+      const guardar = async (nombre: string, cuerpo: string) => {
+        const ruta = testInfo.outputPath(nombre);
+        writeFileSync(ruta, cuerpo);
+        await testInfo.attach(nombre, { path: ruta, contentType: nombre.endsWith('.html') ? 'text/html' : 'text/plain' });
+      };
       await guardar('consola.txt', `${consola.join('\n') || '(nothing)'}\n`);
       await guardar('en-vuelo.txt', `${[...vuelo.values()].join('\n') || '(none)'}\n`);
       for (const [i, p] of context.pages().entries()) {

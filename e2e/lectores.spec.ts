@@ -58,7 +58,8 @@ test('a popup keeps the focus inside while open and gives it back to what opened
   const agendar = carrera.locator('article.estudiante').first().getByRole('button', { name: 'Agendar' });
   await agendar.click();
   const popup = page.getByRole('dialog', { name: 'Agendar Cita Tutoria' });
-  await expect(popup).toBeVisible();
+  // The form's code comes after the dialog and its buttons: its controls are counted once it is there.
+  await expect(popup.getByLabel('Hora Inicio:')).toBeVisible();
 
   // Which of the dialog's controls holds the focus: -1 when none does.
   const foco = () =>

@@ -246,7 +246,8 @@ for (const t of TAMANOS) {
       await carrera.getByRole('button', { name: 'Estudiantes' }).click();
       const estudiante = carrera.locator('article.estudiante').first();
       await estudiante.getByRole('button', { name: 'Agendar' }).click();
-      await expect(dialogo(page, 'Agendar Cita Tutoria')).toBeVisible();
+      // The form's code comes after the dialog: it is measured once there.
+      await expect(dialogo(page, 'Agendar Cita Tutoria').getByLabel('Hora Inicio:')).toBeVisible();
       await revisar('popup Agendar Cita Tutoria');
       // The back end refuses an untouched dialog's span (it ends where it starts); a result text
       // that is no success shows the same alert without mailing anyone.
@@ -258,7 +259,7 @@ for (const t of TAMANOS) {
       await revisar('alerta MENSAJE');
       await dialogo(page, 'MENSAJE').getByRole('button', { name: 'Aceptar' }).click();
       await estudiante.getByRole('button', { name: 'Cancelar' }).click();
-      await expect(dialogo(page, 'Cancelar Cita Tutoria')).toBeVisible();
+      await expect(dialogo(page, 'Cancelar Cita Tutoria').getByLabel('Hora Inicio:')).toBeVisible();
       await revisar('popup Cancelar Cita Tutoria');
       expect(faltas).toEqual([]);
     });
