@@ -59,6 +59,8 @@ export async function abrir(page: Page, p: Pantalla, enVuelo: () => number) {
   await page.evaluate((ruta) => (window.location.hash = `#${ruta}`), p.ruta);
   if (p.titulo === null) await expect(visible(page).locator('.perfil')).toBeVisible();
   else await expect(page.locator('.barra-titulo')).toHaveText(p.titulo);
+  // The title shows from the tap on; the screen's requests start once its own code has drawn it.
+  await expect(visible(page).locator('.pagina-cargando')).toHaveCount(0);
   await expect.poll(enVuelo).toBe(0);
   await expect(overlay(page)).toHaveCount(0);
   if (p.ruta === '/agenda/opciones/28') {

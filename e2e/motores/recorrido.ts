@@ -21,7 +21,7 @@ async function esperar<T>(m: Motor, que: string, fn: (...a: never[]) => T | Prom
 }
 
 /** The same error many times over is told once, with its count. */
-export function resumirErrores(errores: readonly string[]): string {
+function resumirErrores(errores: readonly string[]): string {
   const veces = new Map<string, number>();
   for (const e of errores) veces.set(e, (veces.get(e) ?? 0) + 1);
   return [...veces].map(([e, n]) => (n > 1 ? `${e} (×${n})` : e)).join(' | ');
@@ -56,7 +56,8 @@ async function tocar(m: Motor, css: string, texto?: string) {
 // Page-side checks; each runs in the page and so uses nothing from here.
 function muestraLaPantalla(titulo: string | null): boolean {
   const seccion = Array.from(document.querySelectorAll('section.pantalla')).find((s) => s.getClientRects().length > 0);
-  if (!seccion || document.querySelector('.overlay')) return false;
+  // The title shows from the tap on; the screen is there once its own code has drawn it.
+  if (!seccion || seccion.querySelector('.pagina-cargando') || document.querySelector('.overlay')) return false;
   if (titulo === null) return !!seccion.querySelector('.perfil');
   return document.querySelector('.barra-titulo')?.textContent?.trim() === titulo;
 }
