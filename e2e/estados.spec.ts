@@ -185,6 +185,17 @@ test.describe('at 320 px', () => {
                 return { aLaIzquierda: Math.abs(c.left - borde) < 1.5, seVe: !!arriba && f.children[0].contains(arriba) };
               }),
               anchoPrimera: filas[0] ? filas[0].children[0].getBoundingClientRect().width : 0,
+              // The widest word of the first cells shown.
+              palabra: Math.max(0, ...filas.flatMap((f) => {
+                const texto = f.children[0].firstChild;
+                if (!texto || texto.nodeType !== Node.TEXT_NODE) return [];
+                const r = document.createRange();
+                return Array.from((texto as Text).data.matchAll(/\S+/g), (m) => {
+                  r.setStart(texto, m.index);
+                  r.setEnd(texto, m.index + m[0].length);
+                  return r.getBoundingClientRect().width;
+                });
+              })),
               anchoCaja: el.clientWidth,
             };
           });
@@ -197,7 +208,10 @@ test.describe('at 320 px', () => {
         expect(despues.desplazada).toBeGreaterThan(0);
         expect(despues.primeras.length).toBeGreaterThan(0);
         expect(despues.primeras).toEqual(despues.primeras.map(() => ({ aLaIzquierda: true, seVe: true })));
-        expect(despues.anchoPrimera).toBeLessThanOrEqual(despues.anchoCaja / 2 + 1);
+        // At most half the box, unless its longest word needs more: never narrower than that word.
+        expect(despues.anchoPrimera).toBeGreaterThanOrEqual(despues.palabra);
+        if (despues.palabra < despues.anchoCaja / 2 - 16) expect(despues.anchoPrimera).toBeLessThanOrEqual(despues.anchoCaja / 2 + 1);
+        else expect(despues.anchoPrimera).toBeLessThan(despues.anchoCaja);
       });
     }
   }

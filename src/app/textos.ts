@@ -3,6 +3,8 @@
 
 export const TEXTOS = {
   sinRed: 'Sin conexión a internet',
+  /** The alert of a call that got no answer while the device is offline and no saved copy stands in. */
+  consultaSinRed: 'Sin conexión a internet. Vuelva a intentarlo cuando tenga conexión.',
   /** Under the nav bar while a call goes unanswered past the wait's limit; the call goes on. */
   servidorLento: 'El servidor tarda en responder; su pedido sigue en curso.',
   /** In place of an embedded outside page while offline. */

@@ -2,7 +2,7 @@
 // answer was empty, or that it failed and can be asked again. One record per
 // screen, drawn by one component around the section.
 import type { CausaCopia } from '../app/textos';
-import { isFailure } from '../services/cliente';
+import { cubrirFalla, sinRespuesta } from '../services/reporte';
 import type { Copias } from '../services/copias';
 import type { Espera } from '../services/espera';
 
@@ -50,7 +50,7 @@ export interface Principal {
 }
 
 /** No answer at all (no network, or the server can't be reached): the only failure a copy stands in for. */
-export const sinRespuesta = (falla: unknown) => isFailure(falla) && falla.status === 0;
+export { sinRespuesta };
 
 /**
  * The main call of a view. Every call goes to the back end and a fresh answer
@@ -122,8 +122,11 @@ export async function respaldo(
   aplicar: (datos: unknown[]) => void,
   vacio?: () => string | null,
 ): Promise<void> {
-  const copia = sinRespuesta(falla) ? await leerCopias(copias, claves) : null;
-  if (copia !== null && poner(estado, copia, aplicar, vacio)) {
+  const puesta = sinRespuesta(falla)
+    ? leerCopias(copias, claves).then((copia) => copia !== null && poner(estado, copia, aplicar, vacio))
+    : Promise.resolve(false);
+  cubrirFalla(falla, puesta);
+  if (await puesta) {
     estado.motivo = 'sinRespuesta';
     return;
   }

@@ -8,7 +8,7 @@ import { crearDocente, type Docente } from './Docente';
 import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
-import { crearReporte, type Reportar } from './reporte';
+import { crearAviso, crearReporte, type Reportar } from './reporte';
 import { crearSalida, type Salida } from './salida';
 import { crearSesion, type RegistroUsuario } from './sesion';
 import type { Settings } from './settings';
@@ -38,6 +38,8 @@ export interface Services {
   novedades: Novedades;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
+  /** The failure report's alert alone, for a call that never showed the overlay. */
+  avisarFalla: Reportar;
   /** The calendar feed, where the back end offers one. */
   calendario: Calendario;
   /** The device's key-value storage, for choices kept per person and device. */
@@ -60,6 +62,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
   const cliente = crearCliente(settings.urlServicios, transport, espera);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
   const novedades = novedadesPerezosas(almacen, usuario.getUsuario);
+  const avisarFalla = crearAviso(usuario.error, platform.red);
   const copias = await crearCopias({
     almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias,
     alReemplazar: novedades.registrar, anexas: [CLAVE_NOVEDADES],
@@ -77,7 +80,8 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     copias,
     espera,
     novedades,
-    reportar: crearReporte(platform.overlay, usuario.error),
+    reportar: crearReporte(platform.overlay, avisarFalla),
+    avisarFalla,
     almacen,
     salida: crearSalida(),
     calendario: crearCalendario(cliente),

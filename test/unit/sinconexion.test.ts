@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textoCopia } from '../../src/app/textos';
+import { TEXTOS, textoCopia } from '../../src/app/textos';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DetalleVakuDataCtrl } from '../../src/controllers/DetalleVakuDataCtrl';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
@@ -128,6 +128,46 @@ describe('reading a saved copy when no answer comes', () => {
     await esperar();
     await esperar();
     expect(Object.keys(b.almacen.datos).filter((k) => k.startsWith('copias'))).toEqual([]);
+  });
+});
+
+describe('no answer while the device is offline', () => {
+  it.each(CASOS)('$vista: the copy under the "Sin conexión" banner, with no alert', async (c) => {
+    const b = await banco({ usuario: c.usuario });
+    c.abrir(b);
+    await responder(b, c.respuestas);
+    b.plataforma.red.cambiar(false);
+    const vm = c.abrir(b);
+    await esperar();
+    b.red.pendientes[0].cortar();
+    for (let i = 0; i < 5; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([]);
+    expect(b.plataforma.overlayVisible).toBe(false);
+    expect(c.lee(vm)).toEqual(c.lleno);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), fallo: false });
+  });
+
+  it.each(CASOS)('$vista: with no copy, the alert says there is no connection', async (c) => {
+    const b = await banco({ usuario: c.usuario });
+    b.plataforma.red.cambiar(false);
+    const vm = c.abrir(b);
+    await esperar();
+    b.red.pendientes[0].cortar();
+    for (let i = 0; i < 5; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([{ title: 'ERROR', text: TEXTOS.consultaSinRed }]);
+    expect(vm.estadoVista.fallo).toBe(true);
+  });
+
+  it("an answer with an error status still shows the Part's alert", async () => {
+    const b = await banco({ usuario: ANA });
+    b.plataforma.red.cambiar(false);
+    DetalleCtrl(b, { opcionId: '3' });
+    await esperar();
+    b.red.pendientes[0].responder(500, {});
+    for (let i = 0; i < 4; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([
+      { title: 'ERROR', text: 'No se puede realizar la consulta de notas por problemas con los servidores' },
+    ]);
   });
 });
 
