@@ -285,6 +285,7 @@ test.describe('pull to refresh', () => {
     const confirmar = page.getByRole('dialog', { name: 'Recargar' });
     await expect(confirmar.locator('.dialogo-texto')).toHaveText('¿Descartar lo que no ha enviado?');
     await expect(confirmar.getByRole('button')).toHaveText(['Cancelar', 'Descartar']);
+    await expect(confirmar.getByRole('button', { name: 'Cancelar' })).toBeFocused();
     await confirmar.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(no).toBeChecked();

@@ -30,12 +30,16 @@ export interface PopupOptions<R> {
   scope: object;
   title: string;
   buttons: PopupButton<R>[];
+  /** Whether the popup holds changes not sent: Escape and the back gesture then ask before closing it. */
+  sinEnviar?: () => boolean;
 }
 
 /** The words of a confirm's two buttons, where "Aceptar" and "Cancelar" would not say what happens. */
 export interface BotonesConfirm {
   aceptar: string;
   cancelar: string;
+  /** The button that holds the focus first (else the accepting one): a confirm that throws something away starts on the one that keeps it. */
+  foco?: 'cancelar';
 }
 
 /** How a file handed to the phone went. */

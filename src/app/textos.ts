@@ -19,6 +19,8 @@ export const TEXTOS = {
   cargando: 'Cargando…',
   /** Asked before a pull rebuilds a screen that holds what the person has not sent. */
   descartar: { titulo: 'Recargar', texto: '¿Descartar lo que no ha enviado?', aceptar: 'Descartar', cancelar: 'Cancelar' },
+  /** The same question when the back gesture or Escape would leave a screen or a popup holding it. */
+  descartarAlSalir: 'Sin enviar',
   vacio: {
     notas: 'No hay notas registradas.',
     horario: 'No hay materias en el horario.',
