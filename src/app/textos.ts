@@ -40,6 +40,11 @@ export const TEXTOS = {
     estudiantes: 'No hay estudiantes en esta carrera.',
     horasLibres: 'El docente no tiene horas libres registradas.',
   },
+  directorio: {
+    /** Under the directory's search, when other pages hold more of what it finds. */
+    otrasPaginas: (n: number) => `${n} más en otras páginas`,
+    verTodos: 'Ver todos',
+  },
   novedades: {
     titulo: 'Novedades',
     nuevo: 'Nuevo',
