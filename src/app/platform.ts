@@ -96,9 +96,14 @@ export interface Notificaciones {
 /** Route parameters as they arrive: the text of one segment, or null when absent. */
 export type Params = Record<string, string | null>;
 
+/** The phone's system, as far as what works on it differs (a calendar subscription, say). */
+export type Sistema = 'android' | 'ios' | 'otro';
+
 export interface Platform {
   overlay: Overlay;
   red: Red;
+  /** The system of the device in hand. */
+  sistema: Sistema;
   /**
    * Popup with a title, a plain text and one button; returns at once. The
    * promise resolves when the user has closed it, for the few callers that

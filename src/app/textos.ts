@@ -40,6 +40,8 @@ export const TEXTOS = {
     estudiantes: 'No hay estudiantes en esta carrera.',
     horasLibres: 'El docente no tiene horas libres registradas.',
   },
+  /** On the screen for a moment once a file went to the downloads rather than to a share sheet. */
+  guardado: (nombre: string) => `Se guardó ${nombre}`,
   directorio: {
     /** Under the directory's search, when other pages hold more of what it finds. */
     otrasPaginas: (n: number) => `${n} más en otras páginas`,
