@@ -217,6 +217,37 @@ test.describe('at 320 px', () => {
   }
 });
 
+// While more columns lie to the right, a button over the shade brings them into view, at any width.
+for (const ancho of [320, 390]) {
+  test.describe(`at ${ancho} px`, () => {
+    // Scrolled at once, so that each step is measured where it ends.
+    test.use({ viewport: { width: ancho, height: 844 }, reducedMotion: 'reduce' });
+    test('a wide table shows a button that scrolls to its columns out of sight, gone at its end', async ({ page }) => {
+      await entrar(page, 'AUTORIDAD');
+      await page.evaluate(() => (window.location.hash = '#/agenda/opciones/25'));
+      const marco = visible(page).locator('.tabla-marco').first();
+      const caja = marco.locator('.tabla-envoltura');
+      await expect(caja.locator('tbody tr').first()).toBeVisible();
+      const mas = marco.getByRole('button', { name: 'Ver más columnas' });
+      await expect(mas).toBeVisible();
+      await expect(marco).toHaveClass(/mas-derecha/);
+      expect(await caja.evaluate((el) => el.scrollLeft)).toBe(0);
+      await mas.click();
+      await expect.poll(() => caja.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      // On to the last column: the button goes with the shade.
+      const alFinal = () => caja.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+      for (let i = 0; i < 10 && !(await alFinal()); i++) {
+        const antes = await caja.evaluate((el) => el.scrollLeft);
+        await mas.click();
+        await expect.poll(() => caja.evaluate((el) => el.scrollLeft)).toBeGreaterThan(antes);
+      }
+      expect(await alFinal()).toBe(true);
+      await expect(mas).toHaveCount(0);
+      await expect(marco).not.toHaveClass(/mas-derecha/);
+    });
+  });
+}
+
 test('a screen title still cut at its second line is read whole by tapping it, and closes on the next tap', async ({ page }) => {
   await entrar(page, 'AUTORIDAD');
   await page.evaluate(() => (window.location.hash = '#/agenda/opciones/25'));

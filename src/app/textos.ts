@@ -40,6 +40,8 @@ export const TEXTOS = {
     estudiantes: 'No hay estudiantes en esta carrera.',
     horasLibres: 'El docente no tiene horas libres registradas.',
   },
+  /** The button over a wide table that brings its next columns into view. */
+  masColumnas: 'Ver más columnas',
   /** On the screen for a moment once a file went to the downloads rather than to a share sheet. */
   guardado: (nombre: string) => `Se guardó ${nombre}`,
   directorio: {
