@@ -197,6 +197,49 @@ test.describe('why a copy stands in', () => {
   });
 });
 
+test.describe('back in sight after long away', () => {
+  test('a kept screen seen again after more than an hour asks again, showing what it had with its age until the answer', async ({ page }) => {
+    await iniciarSesion(page, ...ANA);
+    await page.clock.install();
+    await abrir(page, '/agenda/opciones/3');
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect.poll(() => copias(page)).toContain('copias.notas');
+    const fecha = await fechaDeCopia(page, 'notas');
+    // Forward to another screen; the grades stay built behind it.
+    await page.goto('./#/agenda/usuario');
+    await expect(page.locator('.barra-titulo')).toHaveText('Usuario');
+
+    // Back within the hour: as it was, nothing asked.
+    const pedidos: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/estudiantes/nota/') && pedidos.push(r.url()));
+    await page.clock.fastForward('59:00');
+    await page.goBack();
+    await expect(page.locator('.barra-titulo')).toHaveText('NOTAS');
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await page.goForward();
+    await expect(page.locator('.barra-titulo')).toHaveText('Usuario');
+    expect(pedidos).toEqual([]);
+
+    // Back after more than an hour: asked again; until the answer, what it had and its age.
+    let soltar: () => void = () => undefined;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/estudiantes/nota/**', async (r) => {
+      await retenida;
+      await r.continue();
+    });
+    await page.clock.fastForward('01:01:00');
+    await page.goBack();
+    await expect(banner(page)).toContainText(`Actualizando · datos del ${fecha}`);
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect(page.locator('.overlay')).toHaveCount(0);
+    expect(pedidos).toHaveLength(1);
+    soltar();
+    await expect(banner(page)).toHaveCount(0);
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
+});
+
 test.describe('what a view says besides its data', () => {
   test('an empty answer says so on its own line; a failed one offers Reintentar instead, which asks again', async ({ page }) => {
     await iniciarSesion(page, ...ANA);

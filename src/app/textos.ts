@@ -64,13 +64,14 @@ const dos = (n: number) => String(n).padStart(2, '0');
  * Why a saved copy is shown: the device is offline, the server gave no answer,
  * its answer is late (and still awaited), or the late answer was a failure.
  */
-export type CausaCopia = 'sinRed' | 'sinRespuesta' | 'tarde' | 'fallo';
+export type CausaCopia = 'sinRed' | 'sinRespuesta' | 'tarde' | 'fallo' | 'actualizando';
 
 const CAUSAS: Record<CausaCopia, string> = {
   sinRed: 'Sin conexión',
   sinRespuesta: 'Sin respuesta del servidor',
   tarde: 'El servidor tarda en responder',
   fallo: 'No se pudo actualizar',
+  actualizando: 'Actualizando',
 };
 
 /** "Sin conexión · datos del 23/12/2026 21:40", in the device's time zone. */

@@ -9,6 +9,7 @@ import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
 import { crearAviso, crearReporte, type Reportar } from './reporte';
+import { crearRefresco, type Refresco } from './refresco';
 import { crearSalida, type Salida } from './salida';
 import { crearSesion, type RegistroUsuario } from './sesion';
 import type { Settings } from './settings';
@@ -34,6 +35,8 @@ export interface Services {
   copias: Copias;
   /** Which back-end calls have gone unanswered past the wait's limit. */
   espera: Espera;
+  /** A screen back in sight after long away, asking again. */
+  refresco: Refresco;
   /** What changed since the person's copies, until its screen is opened. */
   novedades: Novedades;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
@@ -79,6 +82,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     videos: crearVideos(settings.urlVideos, transport),
     copias,
     espera,
+    refresco: crearRefresco(platform.overlay),
     novedades,
     reportar: crearReporte(platform.overlay, avisarFalla),
     avisarFalla,

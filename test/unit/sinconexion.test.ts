@@ -171,6 +171,39 @@ describe('no answer while the device is offline', () => {
   });
 });
 
+describe('a screen built anew after long away', () => {
+  it.each([
+    ['the answer replaces it', 200, { copia: null, vacio: null, fallo: false }],
+    ['a refusal leaves it, saying it could not be brought up to date', 500, { motivo: 'fallo', fallo: false }],
+  ] as const)('shows what it had at once, under "Actualizando", with no overlay; %s', async (_c, status, despues) => {
+    const b = await banco({ usuario: ANA });
+    DetalleCtrl(b, { opcionId: '3' });
+    await responder(b, [['/estudiantes/nota/2019000123', [nota]]]);
+    b.services.refresco.marcar();
+    const vm = DetalleCtrl(b, { opcionId: '3' }) as unknown as Vm;
+    for (let i = 0; i < 3; i++) await esperar();
+    expect(vm.notas).toEqual([nota]);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), motivo: 'actualizando' });
+    expect(textoCopia(vm.estadoVista.copia!, 'actualizando')).toMatch(/^Actualizando · datos del /);
+    expect(b.plataforma.overlayVisible).toBe(false);
+    b.red.pendientes[0].responder(status, status === 200 ? [nota, { ...nota, materia: 'QUÍMICA' }] : {});
+    for (let i = 0; i < 4; i++) await esperar();
+    expect(vm.estadoVista).toMatchObject(despues);
+    expect((vm.notas as unknown[]).length).toBe(status === 200 ? 2 : 1);
+  });
+
+  it('unmarked, a screen built anew waits for its answer as always', async () => {
+    const b = await banco({ usuario: ANA });
+    DetalleCtrl(b, { opcionId: '3' });
+    await responder(b, [['/estudiantes/nota/2019000123', [nota]]]);
+    const vm = DetalleCtrl(b, { opcionId: '3' }) as unknown as Vm;
+    for (let i = 0; i < 3; i++) await esperar();
+    expect(vm.notas).toEqual([]);
+    expect(vm.estadoVista.copia).toBeNull();
+    expect(b.plataforma.overlayVisible).toBe(true);
+  });
+});
+
 describe('a saved copy while the answer is late', () => {
   const LIMITE = 40;
   const pasado = () => new Promise((r) => setTimeout(r, LIMITE * 2));
