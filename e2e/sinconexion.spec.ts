@@ -94,13 +94,13 @@ test.describe('reading offline', () => {
     await expect(seccion(page, 3)).not.toContainText('MATERIA DE AYER');
   });
 
-  test('with no copy, the alert says there is no connection; online, the Part speaks as before', async ({ page, context }) => {
+  test('with no copy, the alert says there is no connection; online, the view's own report is as before', async ({ page, context }) => {
     await iniciarSesion(page, ...ANA);
     const PANTALLAS = [
       ['/agenda/opciones/3', 3, '**/api/estudiantes/nota/**', 'No se puede realizar la consulta de notas por problemas con los servidores'],
       ['/agenda/enlace/0', 0, '**/api/usuarios/noticia', 'No se puede realizar la consulta las noticias por problemas con los servidores'],
     ] as const;
-    // Online, a call that gets no answer keeps the Part's report (and leaves no copy; the screens' code is loaded).
+    // Online, a call that gets no answer keeps the view's own report (and leaves no copy; the screens' code is loaded).
     for (const [ruta, , llamada, texto] of PANTALLAS) {
       await page.route(llamada, (r) => r.abort('connectionrefused'), { times: 1 });
       await abrir(page, ruta);

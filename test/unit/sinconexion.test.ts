@@ -158,7 +158,7 @@ describe('no answer while the device is offline', () => {
     expect(vm.estadoVista.fallo).toBe(true);
   });
 
-  it("an answer with an error status still shows the Part's alert", async () => {
+  it("an answer with an error status still shows the view's own alert", async () => {
     const b = await banco({ usuario: ANA });
     b.plataforma.red.cambiar(false);
     DetalleCtrl(b, { opcionId: '3' });
