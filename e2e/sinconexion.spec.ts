@@ -94,7 +94,7 @@ test.describe('reading offline', () => {
     await expect(seccion(page, 3)).not.toContainText('MATERIA DE AYER');
   });
 
-  test('with no copy, the alert says there is no connection; online, the view's own report is as before', async ({ page, context }) => {
+  test('with no copy, the alert says there is no connection; online, the view\'s own report is as before', async ({ page, context }) => {
     await iniciarSesion(page, ...ANA);
     const PANTALLAS = [
       ['/agenda/opciones/3', 3, '**/api/estudiantes/nota/**', 'No se puede realizar la consulta de notas por problemas con los servidores'],
