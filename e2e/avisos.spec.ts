@@ -158,3 +158,26 @@ test('refused notifications: the card tells how to allow them and keeps "No"', a
   await tarjeta.getByLabel('Recordar mis citas').selectOption({ label: '1 hora antes' });
   await expect(tarjeta.getByLabel('Recordar mis citas').locator('option:checked')).toHaveText('No');
 });
+
+test('a push service that does not answer: after 15 s the card says so and its choices work again', async ({ page, browser, baseURL }) => {
+  await page.addInitScript(() => {
+    PushManager.prototype.subscribe = () => new Promise<never>(() => undefined);
+    PushManager.prototype.getSubscription = async () => null;
+  });
+  await entrarControlada(page);
+  await permitir(browser, await page.context().newCDPSession(page), new URL(baseURL!).origin, 'granted');
+  // The clock is the test's from here on: the card's wait is run through rather than waited for.
+  await page.clock.install();
+  await page.goto('./#/agenda/usuario');
+  const tarjeta = page.getByRole('region', { name: 'Avisos' });
+  const clases = tarjeta.getByLabel('Recordar mis clases');
+  await clases.selectOption({ label: '10 minutos antes' });
+  // Waiting for the phone: the choices hold still.
+  await expect(tarjeta.getByLabel('Recordar mis citas')).toBeDisabled();
+  await page.clock.runFor(15_000);
+  await expect(tarjeta.getByRole('alert')).toHaveText('El servicio de avisos del teléfono no respondió. Inténtelo de nuevo más tarde.');
+  await expect(clases.locator('option:checked')).toHaveText('No');
+  for (const nombre of ['Recordar mis clases', 'Recordar mis citas', 'Avisos de tutoría en este teléfono']) {
+    await expect(tarjeta.getByLabel(nombre)).toBeEnabled();
+  }
+});

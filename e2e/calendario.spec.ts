@@ -166,6 +166,8 @@ test.describe('"Agregar a mi calendario"', () => {
     await page.screenshot({ path: `${FOTOS}/horario-boton.png` });
     const [descarga] = await Promise.all([page.waitForEvent('download'), boton.click()]);
     expect(descarga.suggestedFilename()).toBe('horario-abril-2026-agosto-2026.ics');
+    // A download opens nothing: the screen says what was saved.
+    await expect(page.locator('.overlay')).toContainText('Se guardó horario-abril-2026-agosto-2026.ics');
     const eventos = leerIcs(await contenido(descarga));
     expect(eventos.map((e) => e.summary)).toEqual([
       'ESTRUCTURA DE DATOS', 'ESTRUCTURA DE DATOS', 'BASE DE DATOS I', 'BASE DE DATOS I', 'CÁLCULO INTEGRAL',

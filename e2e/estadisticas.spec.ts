@@ -40,7 +40,7 @@ test.describe('authority statistics', () => {
     const seccion = await abrirComoRector(page, 19);
     await expect(page.locator('.barra-titulo')).toHaveText('DOCENTES TC y TP');
     const cabeceras = seccion.locator('.grupo-cabecera');
-    await expect(cabeceras).toHaveText(['Tiempo Completo 2,750', 'Tiempo Parcial 308']);
+    await expect(cabeceras).toHaveText(['Tiempo Completo 2.750', 'Tiempo Parcial 308']);
     for (const c of await cabeceras.all()) await expect(c).toHaveAttribute('aria-expanded', 'false');
     await expect(seccion.locator('.facultad')).toHaveCount(0);
     await page.screenshot({ path: `${FOTOS}/docentes-cerrados.png`, fullPage: true });
@@ -49,8 +49,8 @@ test.describe('authority statistics', () => {
     await expect(cabeceras.first()).toHaveAttribute('aria-expanded', 'true');
     const abiertas = seccion.locator('.facultad');
     await expect(abiertas).toHaveCount(4);
-    await expect(abiertas.first().locator('.conteo-total')).toHaveText('Total facultad:1,000');
-    await expect(abiertas.nth(1).locator('.conteo-total')).toHaveText('Total facultad:1,250');
+    await expect(abiertas.first().locator('.conteo-total')).toHaveText('Total facultad:1.000');
+    await expect(abiertas.nth(1).locator('.conteo-total')).toHaveText('Total facultad:1.250');
     await page.screenshot({ path: `${FOTOS}/docentes-completo.png`, fullPage: true });
 
     await cabeceras.last().click();
@@ -66,7 +66,7 @@ test.describe('authority statistics', () => {
   test('contracts: summary of grouped sums over unformatted, shaded rows', async ({ page }) => {
     const seccion = await abrirComoRector(page, 24);
     await expect(page.locator('.barra-titulo')).toHaveText('CONTRATOS DE DOCENTES');
-    await expect(seccion.locator('.resumen span')).toHaveText(['Total:', 'Sol. 1,671', 'Tram. 371', 'Fin. 1,205']);
+    await expect(seccion.locator('.resumen span')).toHaveText(['Total:', 'Sol. 1.671', 'Tram. 371', 'Fin. 1.205']);
     await expect(seccion.locator('thead th')).toHaveText(['Dependencia', 'Sol.', 'Tram.', 'Fin.']);
     const tabla = seccion.locator('table');
     await expect(filas(tabla)).toHaveCount(6);

@@ -185,6 +185,17 @@ test.describe('at 320 px', () => {
                 return { aLaIzquierda: Math.abs(c.left - borde) < 1.5, seVe: !!arriba && f.children[0].contains(arriba) };
               }),
               anchoPrimera: filas[0] ? filas[0].children[0].getBoundingClientRect().width : 0,
+              // The widest word of the first cells shown.
+              palabra: Math.max(0, ...filas.flatMap((f) => {
+                const texto = f.children[0].firstChild;
+                if (!texto || texto.nodeType !== Node.TEXT_NODE) return [];
+                const r = document.createRange();
+                return Array.from((texto as Text).data.matchAll(/\S+/g), (m) => {
+                  r.setStart(texto, m.index);
+                  r.setEnd(texto, m.index + m[0].length);
+                  return r.getBoundingClientRect().width;
+                });
+              })),
               anchoCaja: el.clientWidth,
             };
           });
@@ -197,11 +208,45 @@ test.describe('at 320 px', () => {
         expect(despues.desplazada).toBeGreaterThan(0);
         expect(despues.primeras.length).toBeGreaterThan(0);
         expect(despues.primeras).toEqual(despues.primeras.map(() => ({ aLaIzquierda: true, seVe: true })));
-        expect(despues.anchoPrimera).toBeLessThanOrEqual(despues.anchoCaja / 2 + 1);
+        // At most half the box, unless its longest word needs more: never narrower than that word.
+        expect(despues.anchoPrimera).toBeGreaterThanOrEqual(despues.palabra);
+        if (despues.palabra < despues.anchoCaja / 2 - 16) expect(despues.anchoPrimera).toBeLessThanOrEqual(despues.anchoCaja / 2 + 1);
+        else expect(despues.anchoPrimera).toBeLessThan(despues.anchoCaja);
       });
     }
   }
 });
+
+// While more columns lie to the right, a button over the shade brings them into view, at any width.
+for (const ancho of [320, 390]) {
+  test.describe(`at ${ancho} px`, () => {
+    // Scrolled at once, so that each step is measured where it ends.
+    test.use({ viewport: { width: ancho, height: 844 }, reducedMotion: 'reduce' });
+    test('a wide table shows a button that scrolls to its columns out of sight, gone at its end', async ({ page }) => {
+      await entrar(page, 'AUTORIDAD');
+      await page.evaluate(() => (window.location.hash = '#/agenda/opciones/25'));
+      const marco = visible(page).locator('.tabla-marco').first();
+      const caja = marco.locator('.tabla-envoltura');
+      await expect(caja.locator('tbody tr').first()).toBeVisible();
+      const mas = marco.getByRole('button', { name: 'Ver más columnas' });
+      await expect(mas).toBeVisible();
+      await expect(marco).toHaveClass(/mas-derecha/);
+      expect(await caja.evaluate((el) => el.scrollLeft)).toBe(0);
+      await mas.click();
+      await expect.poll(() => caja.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+      // On to the last column: the button goes with the shade.
+      const alFinal = () => caja.evaluate((el) => el.scrollLeft + el.clientWidth >= el.scrollWidth - 1);
+      for (let i = 0; i < 10 && !(await alFinal()); i++) {
+        const antes = await caja.evaluate((el) => el.scrollLeft);
+        await mas.click();
+        await expect.poll(() => caja.evaluate((el) => el.scrollLeft)).toBeGreaterThan(antes);
+      }
+      expect(await alFinal()).toBe(true);
+      await expect(mas).toHaveCount(0);
+      await expect(marco).not.toHaveClass(/mas-derecha/);
+    });
+  });
+}
 
 test('a screen title still cut at its second line is read whole by tapping it, and closes on the next tap', async ({ page }) => {
   await entrar(page, 'AUTORIDAD');

@@ -27,7 +27,7 @@ test.describe('holidays and permissions', () => {
     const filas = tarjetas.locator('tbody tr');
     await expect(filas).toHaveCount(5);
     await expect(filas.first().locator('td')).toHaveText([
-      '1/5/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', '00:00 - 23:59', '', '-',
+      '1/5/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', 'Todo el día', '', '-',
     ]);
     await expect(filas.nth(2).locator('td')).toHaveText([
       '15/6/2026', 'PERMISO', 'Jornadas de Ingeniería de Sistemas', '07:00 - 13:00', 'Casa abierta de proyectos', '14:00 - 18:00',

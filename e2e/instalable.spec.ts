@@ -50,7 +50,8 @@ test('offline the app opens on its login form and tells of the failed log-in', a
   await page.getByPlaceholder('Usuario').fill('ana.quispe');
   await page.getByPlaceholder('Contraseña').fill('Vaku 2026');
   await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
-  await expect(page.getByRole('dialog')).toContainText('No se puede realizar el ingreso por problemas con los servidores');
+  // Offline the failure is the missing network's, not the servers'.
+  await expect(page.getByRole('dialog')).toContainText('Sin conexión a internet. Vuelva a intentarlo cuando tenga conexión.');
 });
 
 test('offline with a stored session the card and the menus open; back-end calls fail', async ({ page, context }) => {

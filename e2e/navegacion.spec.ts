@@ -134,6 +134,8 @@ test.describe('the back gesture and Escape close what lies over the screen, and 
     await expect(dialogo(page, 'ERROR')).toHaveCount(0);
     await expect(popup).toBeVisible();
     await page.keyboard.press('Escape');
+    // The emptied date is a change not sent: Escape asks before throwing it away.
+    await dialogo(page, 'Sin enviar').getByRole('button', { name: 'Descartar' }).click();
     await expect(dialogo(page)).toHaveCount(0);
     expect(await donde(page)).toEqual(antes);
 

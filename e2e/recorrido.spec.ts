@@ -1,12 +1,13 @@
 import type { Page } from '@playwright/test';
 import { test, expect, pendientes } from './fixtures';
 import { abrir, dialogo, entrar, gruposDe, pantallas, TODOS, visible } from './pantallas';
+import { palabrasPartidas } from './reflujo';
 
 // Every screen and dialog of every role, on a small and a common phone, with
 // the system font at 100 % and 200 %, in both colour schemes: nothing may
 // scroll the page sideways, the nav bar keeps its buttons to one row, its
 // title to two lines and all to a fifth of the height, a dialog's buttons stay
-// on the screen, no word is broken while it would fit on a line of its own, no
+// on the screen, no word narrower than the screen's content is broken (reflujo.ts), no
 // text or icon is cut by the box that holds it, and the side menu shows all
 // its entries without being scrolled.
 
@@ -75,43 +76,7 @@ function faltasDeLaPagina(): string[] {
     }
   }
 
-  // A word whose pieces stand on two lines, although it would fit on one line of its box.
-  const caminante = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
   const rango = document.createRange();
-  // The room a word has: that of the first block up the tree whose width is not its content's
-  // (an inline box, an inline-block or a flex item of no set size shrinks to what it holds).
-  const cajaDe = (el: Element) => {
-    let c: Element = el;
-    for (;;) {
-      const padre = c.parentElement;
-      if (!padre) return c;
-      const st = getComputedStyle(c);
-      const encoge = /flex/.test(getComputedStyle(padre).display) && st.flexBasis === 'auto' && st.flexGrow === '0';
-      if (/^(inline|contents|inline-block|inline-flex|inline-grid)$/.test(st.display) || encoge) c = padre;
-      else return c;
-    }
-  };
-  for (let n = caminante.nextNode(); n; n = caminante.nextNode()) {
-    const padre = n.parentElement;
-    if (!padre || padre.closest('script, style, select, textarea, iframe, [inert], .sr-only')) continue;
-    if (!visibleEn(padre)) continue;
-    const texto = (n as Text).data;
-    // A hyphen or a slash is a place where a line may break.
-    for (const m of texto.matchAll(/[^\s\-‐–—/]+[-‐–—/]?/g)) {
-      rango.setStart(n, m.index);
-      rango.setEnd(n, m.index + m[0].length);
-      const trozos = Array.from(rango.getClientRects()).filter((r) => r.width > 0.5 && r.height > 0.5);
-      if (trozos.length < 2) continue;
-      if (trozos.every((r) => Math.abs(r.top - trozos[0].top) < trozos[0].height / 2)) continue;
-      const largo = trozos.reduce((s, r) => s + r.width, 0);
-      const caja = cajaDe(padre);
-      const st = getComputedStyle(caja);
-      const hueco = caja.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
-      if (largo < hueco - 0.5) {
-        faltas.push(`"${m[0]}" partida en ${nombre(caja)} (${Math.round(largo)} px en ${Math.round(hueco)} px)`);
-      }
-    }
-  }
 
   // Text or an icon that runs past the edge of a box that hides what overflows it, or of its button.
   const cortes = new Set<Element>();
@@ -185,7 +150,7 @@ for (const t of TAMANOS) {
           // Boxes that watch their size redraw in the next frames.
           for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
         }, v.letra);
-        const aqui = await page.evaluate(faltasDeLaPagina);
+        const aqui = [...(await page.evaluate(faltasDeLaPagina)), ...(await page.evaluate(palabrasPartidas))];
         faltas.push(...aqui.map((f) => `${donde} (${v.letra}, ${v.esquema}): ${f}`));
       }
       await page.evaluate(() => (document.documentElement.style.fontSize = ''));

@@ -55,15 +55,15 @@ test.describe('reading offline', () => {
 
     await sinRed(context, page);
     await abrir(page, '/agenda/opciones/3');
-    // The Part's failure report comes first, exactly as without copies.
-    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
+    // Offline the dated banner tells it all: no alert blames the servers.
     await expect(banner(page)).toContainText(`Sin conexión · datos del ${await fechaDeCopia(page, 'notas')}`);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(seccion(page, 3).locator('tbody.nota').first()).toHaveText('ESTRUCTURA DE DATOS8.5SI');
     await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
 
     await abrir(page, '/agenda/opciones/22');
-    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de horarios por problemas con los servidores');
     await expect(banner(page)).toContainText(`Sin conexión · datos del ${await fechaDeCopia(page, 'horario')}`);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(seccion(page, 22).locator('article.horario')).toHaveCount(6);
 
     // The embedded calendar tells of the missing network itself, instead of the browser's error page.
@@ -88,10 +88,30 @@ test.describe('reading offline', () => {
 
     await sinRed(context, page);
     await abrir(page, '/agenda/opciones/3');
-    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
     await expect(banner(page)).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
     await expect(seccion(page, 3)).not.toContainText('MATERIA DE AYER');
+  });
+
+  test('with no copy, the alert says there is no connection; online, the view\'s own report is as before', async ({ page, context }) => {
+    await iniciarSesion(page, ...ANA);
+    const PANTALLAS = [
+      ['/agenda/opciones/3', 3, '**/api/estudiantes/nota/**', 'No se puede realizar la consulta de notas por problemas con los servidores'],
+      ['/agenda/enlace/0', 0, '**/api/usuarios/noticia', 'No se puede realizar la consulta las noticias por problemas con los servidores'],
+    ] as const;
+    // Online, a call that gets no answer keeps the view's own report (and leaves no copy; the screens' code is loaded).
+    for (const [ruta, , llamada, texto] of PANTALLAS) {
+      await page.route(llamada, (r) => r.abort('connectionrefused'), { times: 1 });
+      await abrir(page, ruta);
+      await aceptar(page, 'ERROR', texto);
+    }
+    await sinRed(context, page);
+    for (const [ruta, id] of PANTALLAS) {
+      await abrir(page, ruta);
+      await aceptar(page, 'ERROR', 'Sin conexión a internet. Vuelva a intentarlo cuando tenga conexión.');
+      await expect(seccion(page, id).getByRole('button', { name: 'Reintentar' })).toBeVisible();
+    }
   });
 
   test('logging out removes every copy', async ({ page }) => {
@@ -128,8 +148,8 @@ test.describe('why a copy stands in', () => {
 
     await sinRed(context, page);
     await abrir(page, '/agenda/opciones/3');
-    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
     await expect(banner(page)).toContainText(`Sin conexión · datos del ${fecha}`);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
 
     const pedidos: string[] = [];
     page.on('request', (r) => r.url().includes('/api/estudiantes/nota/') && pedidos.push(r.url()));
@@ -152,8 +172,8 @@ test.describe('why a copy stands in', () => {
 
     await sinRed(context, page);
     await abrir(page, '/agenda/opciones/3');
-    await aceptar(page, 'ERROR', 'No se puede realizar la consulta de notas por problemas con los servidores');
     await expect(banner(page)).toContainText('Sin conexión · datos del');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
     // Forward from the grades, which stay built behind, to a screen that shows no copy.
     await page.goto('./#/agenda/enlace/10');
     const mapa = seccion(page, 10).locator('[data-sin-tirar]');
@@ -174,6 +194,49 @@ test.describe('why a copy stands in', () => {
     await expect.poll(() => notas.length).toBe(1);
     await expect(banner(page)).toHaveCount(0);
     await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+  });
+});
+
+test.describe('back in sight after long away', () => {
+  test('a kept screen seen again after more than an hour asks again, showing what it had with its age until the answer', async ({ page }) => {
+    await iniciarSesion(page, ...ANA);
+    await page.clock.install();
+    await abrir(page, '/agenda/opciones/3');
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect.poll(() => copias(page)).toContain('copias.notas');
+    const fecha = await fechaDeCopia(page, 'notas');
+    // Forward to another screen; the grades stay built behind it.
+    await page.goto('./#/agenda/usuario');
+    await expect(page.locator('.barra-titulo')).toHaveText('Usuario');
+
+    // Back within the hour: as it was, nothing asked.
+    const pedidos: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/estudiantes/nota/') && pedidos.push(r.url()));
+    await page.clock.fastForward('59:00');
+    await page.goBack();
+    await expect(page.locator('.barra-titulo')).toHaveText('NOTAS');
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await page.goForward();
+    await expect(page.locator('.barra-titulo')).toHaveText('Usuario');
+    expect(pedidos).toEqual([]);
+
+    // Back after more than an hour: asked again; until the answer, what it had and its age.
+    let soltar: () => void = () => undefined;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    await page.route('**/api/estudiantes/nota/**', async (r) => {
+      await retenida;
+      await r.continue();
+    });
+    await page.clock.fastForward('01:01:00');
+    await page.goBack();
+    await expect(banner(page)).toContainText(`Actualizando · datos del ${fecha}`);
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect(page.locator('.overlay')).toHaveCount(0);
+    expect(pedidos).toHaveLength(1);
+    soltar();
+    await expect(banner(page)).toHaveCount(0);
+    await expect(seccion(page, 3).locator('tbody.nota')).toHaveCount(5);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
 
@@ -265,6 +328,7 @@ test.describe('pull to refresh', () => {
     const confirmar = page.getByRole('dialog', { name: 'Recargar' });
     await expect(confirmar.locator('.dialogo-texto')).toHaveText('¿Descartar lo que no ha enviado?');
     await expect(confirmar.getByRole('button')).toHaveText(['Cancelar', 'Descartar']);
+    await expect(confirmar.getByRole('button', { name: 'Cancelar' })).toBeFocused();
     await confirmar.getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(no).toBeChecked();

@@ -78,3 +78,23 @@ test('a back end without a feed: no button on the schedule or the profile, and t
   expect(otras).toEqual([]);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
+
+test.describe('on the phone in hand, what works there comes alone and first', () => {
+  for (const [sistema, userAgent, ofrece, falta] of [
+    ['Android', 'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', 'Agregar a Google Calendar', 'Abrir en mi calendario'],
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1', 'Abrir en mi calendario', 'Agregar a Google Calendar'],
+  ] as const) {
+    test.describe(sistema, () => {
+      test.use({ userAgent });
+      test(`offers "${ofrece}" as the main way, and not "${falta}"`, async ({ page }) => {
+        await iniciarSesion(page, ...ANA);
+        await page.goto('./#/agenda/opciones/22');
+        await page.getByRole('button', { name: 'Suscribirse al calendario' }).click();
+        const dialogo = page.getByRole('dialog', { name: 'Suscribirse al calendario' });
+        await expect(dialogo.locator('.suscripcion-accion')).toHaveText([ofrece, 'Copiar enlace']);
+        await expect(dialogo.getByRole('link', { name: ofrece })).toHaveClass(/boton-principal/);
+        await expect(dialogo.getByRole('link', { name: falta })).toHaveCount(0);
+      });
+    });
+  }
+});

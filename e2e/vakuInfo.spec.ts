@@ -307,4 +307,24 @@ test.describe('staff directory', () => {
     await expect(busqueda).toHaveValue('PÉREZ Z');
     await expect(nombres(page)).toHaveText(['PÉREZ ZÚÑIGA ELENA XIMENA']);
   });
+
+  test('says how many the other pages hold, and "Ver todos" shows them, with no request', async ({ page }) => {
+    await ana(page);
+    await page.goto('./#/agenda/enlace/6');
+    await expect(filas(page)).toHaveCount(10);
+    const otras = page.locator('.directorio-otras');
+    await expect(otras).toBeHidden();
+    const pedidos: string[] = [];
+    page.on('request', (r) => r.url().includes('/api/') && pedidos.push(r.url()));
+    const busqueda = page.getByPlaceholder('Busqueda');
+    await busqueda.pressSequentially('perez');
+    await expect(filas(page)).toHaveCount(0);
+    await expect(otras.locator('span')).toHaveText('23 más en otras páginas');
+    await otras.getByRole('button', { name: 'Ver todos' }).click();
+    await expect(contador(page)).toHaveText('1/1');
+    await expect(page.getByLabel('Items:')).toHaveValue(String(829));
+    await expect.poll(async () => (await todosLosNombres(page)).length).toBe(23);
+    await expect(otras).toBeHidden();
+    expect(pedidos).toEqual([]);
+  });
 });

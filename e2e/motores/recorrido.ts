@@ -2,6 +2,7 @@
 // its menus, and the features that lean most on the engine are tried once.
 import ICAL from 'ical.js';
 import { pantallas, ROLES, TODOS, type Pantalla, type Rol } from '../pantallas';
+import { palabrasPartidas } from '../reflujo';
 import { pausa } from './comun';
 import { describir } from './evidencia';
 import { historiaConMargen, leerErrores, vigilar, type Motor } from './motor';
@@ -68,6 +69,12 @@ const seccionVisible = (css: string) => {
 const dialogoAbierto = (titulo: string) =>
   Array.from(document.querySelectorAll('dialog[open]')).some((d) => d.querySelector('h2')?.textContent?.trim() === titulo);
 const anchoDePagina = () => [document.documentElement.scrollWidth, document.documentElement.clientWidth];
+const letraGrande = async () => {
+  document.documentElement.style.fontSize = '200%';
+  // Boxes that watch their size redraw in the next frames.
+  for (let i = 0; i < 2; i++) await new Promise(requestAnimationFrame);
+  return true;
+};
 
 async function entrar(m: Motor, base: string, rol: Rol) {
   await m.ir(`${base}/#/agenda/inicio`);
@@ -210,8 +217,11 @@ async function notasSinRed(m: Motor, servidor: ServidorMotor) {
     if (offline) await esperar(m, 'the network bar', () => /Sin conexión a internet/.test(document.body.textContent ?? ''));
     await abrir(m, { nombre: 'usuario', ruta: '/agenda/usuario', titulo: 'Usuario' });
     await irA(m, '/agenda/opciones/3');
-    await esperar(m, 'the failure report', dialogoAbierto, ['ERROR']);
-    await tocar(m, 'dialog[open] button', 'Aceptar');
+    // With the server away the failure report comes first; offline the dated banner alone tells it.
+    if (!offline) {
+      await esperar(m, 'the failure report', dialogoAbierto, ['ERROR']);
+      await tocar(m, 'dialog[open] button', 'Aceptar');
+    }
     await esperar(m, 'the saved grades under their banner', () => {
       const s = Array.from(document.querySelectorAll('section.pantalla')).find((x) => x.getClientRects().length > 0);
       return !!s && /datos del/.test(s.querySelector('.estado-copia')?.textContent ?? '') && s.querySelectorAll('tbody.nota').length === 5;
@@ -252,12 +262,16 @@ export async function recorrer(m: Motor, servidor: ServidorMotor, registro: (lin
       await cita(m);
       await sinErrores(m, 'appointment popup');
     }
-    // A small phone: no screen scrolls sideways.
+    // A small phone: no screen scrolls sideways; with the text at 200 % its boxes reflow, no word is broken.
     await m.tamano(320, 568);
     for (const p of pantallas(rol)) {
       await abrir(m, p);
       const [ancho, visible] = await m.js(anchoDePagina);
       if (ancho > visible) throw new FallaDelRecorrido(`${m.nombre}, ${rol} at ${p.ruta}: the page scrolls sideways (${ancho} > ${visible})`);
+      await m.js(letraGrande);
+      const partidas = await m.js(palabrasPartidas);
+      await m.js(() => (document.documentElement.style.fontSize = ''));
+      if (partidas.length) throw new FallaDelRecorrido(`${m.nombre}, ${rol} at ${p.ruta}, text at 200 %: ${partidas.join('; ')}`);
     }
     await sinErrores(m, `${rol} at 320 × 568`);
     registro(`${m.nombre}: ${rol} walked ${pantallas(rol).length} screens`);

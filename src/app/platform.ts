@@ -30,12 +30,16 @@ export interface PopupOptions<R> {
   scope: object;
   title: string;
   buttons: PopupButton<R>[];
+  /** Whether the popup holds changes not sent: Escape and the back gesture then ask before closing it. */
+  sinEnviar?: () => boolean;
 }
 
 /** The words of a confirm's two buttons, where "Aceptar" and "Cancelar" would not say what happens. */
 export interface BotonesConfirm {
   aceptar: string;
   cancelar: string;
+  /** The button that holds the focus first (else the accepting one): a confirm that throws something away starts on the one that keeps it. */
+  foco?: 'cancelar';
 }
 
 /** How a file handed to the phone went. */
@@ -92,9 +96,14 @@ export interface Notificaciones {
 /** Route parameters as they arrive: the text of one segment, or null when absent. */
 export type Params = Record<string, string | null>;
 
+/** The phone's system, as far as what works on it differs (a calendar subscription, say). */
+export type Sistema = 'android' | 'ios' | 'otro';
+
 export interface Platform {
   overlay: Overlay;
   red: Red;
+  /** The system of the device in hand. */
+  sistema: Sistema;
   /**
    * Popup with a title, a plain text and one button; returns at once. The
    * promise resolves when the user has closed it, for the few callers that

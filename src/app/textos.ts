@@ -3,6 +3,8 @@
 
 export const TEXTOS = {
   sinRed: 'Sin conexión a internet',
+  /** The alert of a call that got no answer while the device is offline and no saved copy stands in. */
+  consultaSinRed: 'Sin conexión a internet. Vuelva a intentarlo cuando tenga conexión.',
   /** Under the nav bar while a call goes unanswered past the wait's limit; the call goes on. */
   servidorLento: 'El servidor tarda en responder; su pedido sigue en curso.',
   /** In place of an embedded outside page while offline. */
@@ -17,6 +19,8 @@ export const TEXTOS = {
   cargando: 'Cargando…',
   /** Asked before a pull rebuilds a screen that holds what the person has not sent. */
   descartar: { titulo: 'Recargar', texto: '¿Descartar lo que no ha enviado?', aceptar: 'Descartar', cancelar: 'Cancelar' },
+  /** The same question when the back gesture or Escape would leave a screen or a popup holding it. */
+  descartarAlSalir: 'Sin enviar',
   vacio: {
     notas: 'No hay notas registradas.',
     horario: 'No hay materias en el horario.',
@@ -36,6 +40,15 @@ export const TEXTOS = {
     estudiantes: 'No hay estudiantes en esta carrera.',
     horasLibres: 'El docente no tiene horas libres registradas.',
   },
+  /** The button over a wide table that brings its next columns into view. */
+  masColumnas: 'Ver más columnas',
+  /** On the screen for a moment once a file went to the downloads rather than to a share sheet. */
+  guardado: (nombre: string) => `Se guardó ${nombre}`,
+  directorio: {
+    /** Under the directory's search, when other pages hold more of what it finds. */
+    otrasPaginas: (n: number) => `${n} más en otras páginas`,
+    verTodos: 'Ver todos',
+  },
   novedades: {
     titulo: 'Novedades',
     nuevo: 'Nuevo',
@@ -51,13 +64,14 @@ const dos = (n: number) => String(n).padStart(2, '0');
  * Why a saved copy is shown: the device is offline, the server gave no answer,
  * its answer is late (and still awaited), or the late answer was a failure.
  */
-export type CausaCopia = 'sinRed' | 'sinRespuesta' | 'tarde' | 'fallo';
+export type CausaCopia = 'sinRed' | 'sinRespuesta' | 'tarde' | 'fallo' | 'actualizando';
 
 const CAUSAS: Record<CausaCopia, string> = {
   sinRed: 'Sin conexión',
   sinRespuesta: 'Sin respuesta del servidor',
   tarde: 'El servidor tarda en responder',
   fallo: 'No se pudo actualizar',
+  actualizando: 'Actualizando',
 };
 
 /** "Sin conexión · datos del 23/12/2026 21:40", in the device's time zone. */

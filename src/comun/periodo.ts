@@ -120,10 +120,13 @@ export function quitaClase(f: Feriado, r: Rango): boolean {
   return l.length === 0 || l.some((x) => x.desde < r.hasta && r.desde < x.hasta);
 }
 
+/** A time span from midnight to the day's last minute (00:00 - 23:59): the whole day. */
+export const cubreElDia = (r: Rango | null): boolean => r !== null && r.desde === 0 && r.hasta >= 23 * 60 + 59;
+
 /** Whether it takes the whole day: no readable time span, or one from midnight to midnight. */
 export function esDiaEntero(f: Feriado): boolean {
   const l = lapsos(f);
-  return l.length === 0 || l.some((x) => x.desde === 0 && x.hasta >= 23 * 60 + 59);
+  return l.length === 0 || l.some(cubreElDia);
 }
 
 export function fechaFeriado(f: Feriado): string | null {

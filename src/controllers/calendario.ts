@@ -1,5 +1,6 @@
 // "Agregar a mi calendario": the schedule's week, or a booked appointment, as
 // a calendar file handed to the phone. The file's code loads on the first tap.
+import { TEXTOS } from '../app/textos';
 import type { Feriado } from '../comun/feriados';
 import { leerFeriados } from '../comun/feriados';
 import type { Dia, Horario } from '../comun/horario';
@@ -11,6 +12,9 @@ import { diaEnZona, zonaDelDispositivo } from '../comun/zonaHoraria';
 export const AGREGAR_CALENDARIO = 'Agregar a mi calendario';
 export const AGREGAR_CITA_CALENDARIO = 'Agregar la cita a mi calendario';
 export const SIN_CLASES_CALENDARIO = 'El horario no tiene clases con horas que se puedan agregar al calendario.';
+/** How long "Se guardó …" stays on the screen. */
+export const GUARDADO_MS = 2500;
+
 export const FALLO_CALENDARIO = 'No se pudo preparar el archivo del calendario. Inténtelo de nuevo.';
 
 const NOMBRE_DIA: Record<Dia, string> = {
@@ -147,6 +151,8 @@ async function entregar({ services, platform }: Deps, hacer: () => Promise<Prepa
   const { TIPO_ICS } = await import('../comun/calendario');
   try {
     const resultado = await platform.compartirArchivo(archivo.nombre, TIPO_ICS, archivo.texto);
+    // A download happens out of sight (no share sheet opened): the screen says where the file went.
+    if (resultado === 'descargado') platform.overlay.showFor(TEXTOS.guardado(archivo.nombre), GUARDADO_MS);
     if (resultado !== 'cancelado' && aviso !== null) services.usuario.message(aviso);
   } catch (err) {
     platform.debug(`calendario: ${String(err)}`);

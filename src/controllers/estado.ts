@@ -2,9 +2,10 @@
 // answer was empty, or that it failed and can be asked again. One record per
 // screen, drawn by one component around the section.
 import type { CausaCopia } from '../app/textos';
-import { isFailure } from '../services/cliente';
+import { cubrirFalla, sinRespuesta } from '../services/reporte';
 import type { Copias } from '../services/copias';
 import type { Espera } from '../services/espera';
+import type { Refresco } from '../services/refresco';
 
 /**
  * Why a saved copy stands in: the answer is late and still awaited, no answer
@@ -28,6 +29,8 @@ export const estadoInicial = (): EstadoVista => ({ copia: null, vacio: null, fal
 export interface Fuentes {
   copias: Copias;
   espera: Espera;
+  /** Whether the screen asks again after long away: its copy then shows at once. */
+  refresco?: Refresco;
 }
 
 /** A fresh answer is in: no banner, no failure line. */
@@ -50,7 +53,7 @@ export interface Principal {
 }
 
 /** No answer at all (no network, or the server can't be reached): the only failure a copy stands in for. */
-export const sinRespuesta = (falla: unknown) => isFailure(falla) && falla.status === 0;
+export { sinRespuesta };
 
 /**
  * The main call of a view. Every call goes to the back end and a fresh answer
@@ -80,7 +83,7 @@ export function principal(estado: EstadoVista, fuentes: Fuentes, p: Principal): 
  */
 export function demora(
   estado: EstadoVista,
-  { copias, espera }: Fuentes,
+  { copias, espera, refresco }: Fuentes,
   pedido: Promise<unknown>,
   claves: readonly string[],
   aplicar: (datos: unknown[]) => void,
@@ -91,11 +94,15 @@ export function demora(
     llegada = true;
   };
   pedido.then(fin, fin);
-  void espera.tarde(pedido).then(async () => {
+  // Back in sight after long away, the screen shows what it had at once, with its age.
+  const alVolver = refresco?.vigente() ?? false;
+  void (alVolver ? Promise.resolve() : espera.tarde(pedido)).then(async () => {
     const copia = await leerCopias(copias, claves);
     // The answer may have come while the copies were read.
     if (llegada || copia === null) return;
-    if (poner(estado, copia, aplicar, vacio)) estado.motivo = 'tarde';
+    if (!poner(estado, copia, aplicar, vacio)) return;
+    estado.motivo = alVolver ? 'actualizando' : 'tarde';
+    if (alVolver) refresco?.mostrada();
   });
 }
 
@@ -122,13 +129,16 @@ export async function respaldo(
   aplicar: (datos: unknown[]) => void,
   vacio?: () => string | null,
 ): Promise<void> {
-  const copia = sinRespuesta(falla) ? await leerCopias(copias, claves) : null;
-  if (copia !== null && poner(estado, copia, aplicar, vacio)) {
+  const puesta = sinRespuesta(falla)
+    ? leerCopias(copias, claves).then((copia) => copia !== null && poner(estado, copia, aplicar, vacio))
+    : Promise.resolve(false);
+  cubrirFalla(falla, puesta);
+  if (await puesta) {
     estado.motivo = 'sinRespuesta';
     return;
   }
   // A late answer that came as a refusal leaves the copy on the screen, saying it could not be brought up to date.
-  if (estado.copia !== null && estado.motivo === 'tarde') estado.motivo = 'fallo';
+  if (estado.copia !== null && (estado.motivo === 'tarde' || estado.motivo === 'actualizando')) estado.motivo = 'fallo';
   else estado.fallo = true;
 }
 

@@ -1,6 +1,7 @@
 // "Suscribirse al calendario": the private feed address of the back end, for a
 // calendar application that reads it again by itself; and its renewal on the
 // profile screen. Only where the back end offers a feed.
+import type { Sistema } from '../app/platform';
 import { reactive } from 'vue';
 import type { Deps } from '../services';
 import type { RegistroUsuario } from '../services/sesion';
@@ -27,11 +28,26 @@ export const tieneFeed = (u: RegistroUsuario | null) => u?.rol === 'ESTUDIANTE' 
 /** The page's address, against which a relative feed address is read. */
 const paginaActual = (): string | undefined => (typeof document === 'undefined' ? undefined : document.baseURI);
 
+/** A way of subscribing: the system's own calendar (webcal:) or Google Calendar's page. */
+export type Forma = 'webcal' | 'google';
+
+/**
+ * What works on the phone in hand comes first, alone: Android has no handler of
+ * webcal: addresses, and an iPhone's calendar is its own; elsewhere both.
+ */
+export function formasPara(sistema: Sistema): Forma[] {
+  if (sistema === 'android') return ['google'];
+  if (sistema === 'ios') return ['webcal'];
+  return ['webcal', 'google'];
+}
+
 /** What the popup offers for one feed address. */
 export interface Suscripcion {
   https: string;
   webcal: string;
   google: string;
+  /** The ways offered, the first one the main. */
+  formas: Forma[];
   /** The line after "Copiar enlace", once tapped. */
   copiado: string;
   copiar(): Promise<void>;
@@ -56,6 +72,7 @@ export function suscripcion({ platform }: Pick<Deps, 'platform'>, url: string): 
   if (formas === null) return null;
   const s: Suscripcion = reactive({
     ...formas,
+    formas: formasPara(platform.sistema),
     copiado: '',
     async copiar() {
       s.copiado = (await platform.copiarTexto(s.https).catch(() => false)) ? ENLACE_COPIADO : ENLACE_NO_COPIADO;

@@ -1,5 +1,7 @@
 import { nextTick, reactive } from 'vue';
+import { preguntarDescarte } from '../app/descartar';
 import type { BotonesConfirm, PopupButton, PopupOptions } from '../app/platform';
+import { TEXTOS } from '../app/textos';
 import { abrirCapa } from './capas';
 import { enfocable, focoActual } from './foco';
 
@@ -13,6 +15,7 @@ export type Dialogo =
       layout: string;
       scope: object;
       buttons: PopupButton<unknown>[];
+      sinEnviar?: () => boolean;
       close: (result: unknown) => void;
     };
 
@@ -58,16 +61,35 @@ function encolar<R>(dialogo: SinCierre<Dialogo>): Promise<R> {
   });
 }
 
-/** Closes a dialog as its cancelling button would: a popup with no result. */
+/**
+ * Closes a dialog as its cancelling button would: a popup with no result. A
+ * popup holding changes not sent asks first, and on "Cancelar" stays open as
+ * it was, closing first again for Escape and the back gesture.
+ */
 export function cancelarDialogo(d: Dialogo): void {
   if (d.kind === 'confirm') d.close(false);
   else if (d.kind === 'alert') d.close();
-  else d.close(undefined);
+  else if (!d.sinEnviar?.()) d.close(undefined);
+  else if (!preguntando.has(d.id)) {
+    preguntando.add(d.id);
+    void preguntarDescarte(confirmar, TEXTOS.descartarAlSalir).then((descartar) => {
+      preguntando.delete(d.id);
+      if (descartar) d.close(undefined);
+      else if (colaDialogos.items.includes(d)) mostrado(d);
+    });
+  }
 }
+/** Popups whose discarding is being asked about. */
+const preguntando = new Set<number>();
 
 /** The dialog is on the screen: from now on Escape and the back gesture close it first. */
 export function mostrado(d: Dialogo): void {
-  if (!capas.has(d.id)) capas.set(d.id, abrirCapa(() => cancelarDialogo(d)));
+  if (capas.has(d.id)) return;
+  capas.set(d.id, abrirCapa(() => {
+    // Closed from the top of the layers: it is no layer any more, whatever the popup decides.
+    capas.delete(d.id);
+    cancelarDialogo(d);
+  }));
 }
 
 /** Resolves once the alert is closed. */
@@ -86,6 +108,7 @@ export function popup<R>(options: PopupOptions<R>): Promise<R | undefined> {
     layout: options.layout,
     scope: options.scope,
     buttons: options.buttons as PopupButton<unknown>[],
+    sinEnviar: options.sinEnviar,
   });
 }
 

@@ -1,8 +1,11 @@
 import { computed, reactive } from 'vue';
 import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalized, type Router } from 'vue-router';
+import { preguntarDescarte } from '../app/descartar';
 import type { Params } from '../app/platform';
 import { parametrosDe, type Estado } from '../app/rutas';
+import { TEXTOS } from '../app/textos';
 import { instalarCapas } from './capas';
+import { confirmar } from './dialogos';
 
 /** One screen in the navigation history. */
 export interface Pagina {
@@ -18,6 +21,8 @@ export interface Pagina {
   lista: boolean;
   /** When it was last the screen shown (a count of screens shown, not a time). */
   visto: number;
+  /** Whether its screen holds what the person has not sent (its view model's own rule). */
+  sinEnviar?: () => boolean;
 }
 
 /** How many screens of cached states stay built, the one shown included. */
@@ -98,6 +103,15 @@ export function crearNavegacion(router: Router, largoHistoria: () => number = ()
   });
 
   instalarCapas(router);
+
+  // A step back in the history (the back gesture, the phone's back button, the bar's "Atrás")
+  // that would leave a screen holding what the person has not sent asks first; on
+  // "Cancelar" the router puts the history back and the screen stays as it was.
+  router.beforeEach(async () => {
+    const p = actual.value;
+    if (!p?.sinEnviar?.() || posicion(router) >= p.pos) return true;
+    return preguntarDescarte(confirmar, TEXTOS.descartarAlSalir);
+  });
 
   router.afterEach((to, _from, failure) => {
     // A new start is asked for the navigation that follows, whatever becomes of it.

@@ -1,10 +1,20 @@
 import type { Router } from 'vue-router';
-import type { Params, Platform, Red } from '../app/platform';
+import type { Params, Platform, Red, Sistema } from '../app/platform';
 import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';
 import { overlayWeb } from './overlay';
 import { recargarApp } from './salida';
+
+/**
+ * The device's system, from the browser's own words (the shell's web view says the same).
+ * An iPad asks for the desktop pages and calls itself a Mac, one with a touch screen.
+ */
+export function sistemaDe(n: Pick<Navigator, 'userAgent' | 'maxTouchPoints'>): Sistema {
+  if (/Android/i.test(n.userAgent)) return 'android';
+  if (/iPhone|iPad|iPod/.test(n.userAgent) || (/Macintosh/.test(n.userAgent) && n.maxTouchPoints > 1)) return 'ios';
+  return 'otro';
+}
 
 /** The platform port in a browser (and inside the native shell's web view). */
 export function crearPlataformaWeb(
@@ -18,6 +28,7 @@ export function crearPlataformaWeb(
   return {
     overlay: overlayWeb,
     red,
+    sistema: sistemaDe(navigator),
     alert: alerta,
     confirm: confirmar,
     popup,

@@ -8,7 +8,8 @@ import { crearDocente, type Docente } from './Docente';
 import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
-import { crearReporte, type Reportar } from './reporte';
+import { crearAviso, crearReporte, type Reportar } from './reporte';
+import { crearRefresco, type Refresco } from './refresco';
 import { crearSalida, type Salida } from './salida';
 import { crearSesion, type RegistroUsuario } from './sesion';
 import type { Settings } from './settings';
@@ -34,10 +35,14 @@ export interface Services {
   copias: Copias;
   /** Which back-end calls have gone unanswered past the wait's limit. */
   espera: Espera;
+  /** A screen back in sight after long away, asking again. */
+  refresco: Refresco;
   /** What changed since the person's copies, until its screen is opened. */
   novedades: Novedades;
   /** The failure report: hide the overlay, then "ERROR" with the message. */
   reportar: Reportar;
+  /** The failure report's alert alone, for a call that never showed the overlay. */
+  avisarFalla: Reportar;
   /** The calendar feed, where the back end offers one. */
   calendario: Calendario;
   /** The device's key-value storage, for choices kept per person and device. */
@@ -60,6 +65,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
   const cliente = crearCliente(settings.urlServicios, transport, espera);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
   const novedades = novedadesPerezosas(almacen, usuario.getUsuario);
+  const avisarFalla = crearAviso(usuario.error, platform.red);
   const copias = await crearCopias({
     almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias,
     alReemplazar: novedades.registrar, anexas: [CLAVE_NOVEDADES],
@@ -76,8 +82,10 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     videos: crearVideos(settings.urlVideos, transport),
     copias,
     espera,
+    refresco: crearRefresco(platform.overlay),
     novedades,
-    reportar: crearReporte(platform.overlay, usuario.error),
+    reportar: crearReporte(platform.overlay, avisarFalla),
+    avisarFalla,
     almacen,
     salida: crearSalida(),
     calendario: crearCalendario(cliente),

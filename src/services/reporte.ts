@@ -1,4 +1,6 @@
-import type { Overlay } from '../app/platform';
+import type { Overlay, Red } from '../app/platform';
+import { TEXTOS } from '../app/textos';
+import { isFailure } from './cliente';
 
 /** The notice that tells of a failure; `error` of Usuario in the app. It resolves when closed. */
 export type Aviso = (text: string) => Promise<void> | void;
@@ -13,13 +15,44 @@ export function mensajeDeFalla(falla: unknown, defecto: string): string {
   return defecto;
 }
 
+/** No answer at all (no network, or the server can't be reached). */
+export const sinRespuesta = (falla: unknown) => isFailure(falla) && falla.status === 0;
+
 /** Tells of a failure; the promise resolves once its alert has been closed. */
 export type Reportar = (falla: unknown, defecto: string) => Promise<void>;
 
-/** The one way every view tells of a failed call: hide the overlay, then "ERROR". */
-export function crearReporte(overlay: Overlay, error: Aviso): Reportar {
+// Failures for which a view is reading its saved copy: whether one stood in.
+const cubiertas = new WeakMap<object, Promise<boolean>>();
+
+/**
+ * Said by a view that, right after telling of a failure, reads its saved copy
+ * instead: while the device is offline the dated banner tells it all, so a
+ * copy that stands in takes the alert's place.
+ */
+export function cubrirFalla(falla: unknown, puesta: Promise<boolean>): void {
+  if (typeof falla === 'object' && falla !== null) cubiertas.set(falla, puesta.catch(() => false));
+}
+
+/**
+ * The alert of a failure, without touching the overlay. Online it is the
+ * view's own text. Offline, a call that got no answer failed for want of a
+ * network, not of the servers: it says so, and says nothing at all when the
+ * view shows its saved copy in its place.
+ */
+export function crearAviso(error: Aviso, red: Pick<Red, 'enLinea'>): Reportar {
   return async (falla, defecto) => {
+    if (red.enLinea() || !sinRespuesta(falla)) return error(mensajeDeFalla(falla, defecto));
+    // The view reads its copy in the same turn, just after telling of the failure.
+    await Promise.resolve();
+    if (await (cubiertas.get(falla as object) ?? false)) return;
+    return error(TEXTOS.consultaSinRed);
+  };
+}
+
+/** The one way every view tells of a failed call: hide the overlay, then "ERROR". */
+export function crearReporte(overlay: Overlay, avisar: Reportar): Reportar {
+  return (falla, defecto) => {
     overlay.hide();
-    await error(mensajeDeFalla(falla, defecto));
+    return avisar(falla, defecto);
   };
 }

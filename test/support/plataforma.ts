@@ -59,6 +59,7 @@ export function plataformaFalsa(ruta = '/agenda/inicio'): PlataformaFalsa {
     ruta,
     respuestaConfirm: true,
     resultadoArchivo: 'compartido',
+    sistema: 'otro',
     alertas: () =>
       p.llamadas.filter((l): l is Extract<Llamada, { op: 'alert' }> => l.op === 'alert').map(({ title, text }) => ({ title, text })),
     overlay: {

@@ -127,6 +127,17 @@ describe('"Agregar a mi calendario" on the schedule', () => {
     expect(b.plataforma.alertas().filter((a) => a.title === 'ERROR')).toEqual(alertas);
   });
 
+  it.each([
+    ['downloaded: the screen says for a moment what was saved', 'descargado' as const, [{ op: 'overlay.showFor', text: 'Se guardó horario-abril-2026-agosto-2026.ics', ms: 2500 }]],
+    ['handed to a share sheet: the sheet says it', 'compartido' as const, []],
+  ])('%s', async (_c, resultado, vistas) => {
+    const b = await horario();
+    b.plataforma.resultadoArchivo = resultado;
+    await b.services.copias.guardar(claveFeriados('ISI'), { ListaPermisosFeriados: [] });
+    await b.vm.agregarHorarioCalendario();
+    expect(b.plataforma.llamadas.filter((l) => l.op === 'overlay.showFor')).toEqual(vistas);
+  });
+
   it('a schedule of totals only offers no button; one with no readable hour hands nothing over', async () => {
     const b = await banco({ usuario: CARLA });
     const vm = DetalleCtrl(b, { opcionId: '22' });

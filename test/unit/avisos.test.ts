@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Notificaciones, Permiso, Recordatorio, SuscripcionPush } from '../../src/app/platform';
-import { AvisosCtrl, TEXTOS_AVISOS } from '../../src/controllers/avisos/AvisosCtrl';
+import { AvisosCtrl, PLAZO_PUSH_MS, TEXTOS_AVISOS } from '../../src/controllers/avisos/AvisosCtrl';
 import { anotarEnTelefono, arrancarAvisos } from '../../src/controllers/avisos/arranque';
 import { recordatoriosDeClases } from '../../src/controllers/avisos/recordatorios';
 import { leerFeriados } from '../../src/controllers/detalle/feriados';
@@ -150,6 +150,27 @@ describe('the "Avisos" card', () => {
     const otra = AvisosCtrl(b);
     await esperar();
     expect(otra.eleccion).toEqual({ clases: 10, citas: null, tutoria: false });
+  });
+
+  it("a push service that never answers: past 15 s the card says so and its choices are usable again", async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const n = notificacionesFalsas('push', 'concedido');
+      n.suscribir = () => new Promise<never>(() => undefined);
+      const { b, vm } = await tarjeta(n);
+      const hecho = vm.cambiar('clases', 10);
+      await contestar(b, '/avisos/clave', 200, { clave: CLAVE });
+      await vi.advanceTimersByTimeAsync(PLAZO_PUSH_MS - 100);
+      expect(vm.disponible('citas')).toBe(false);
+      await vi.advanceTimersByTimeAsync(100);
+      await hecho;
+      expect(vm.fallo).toBe(TEXTOS_AVISOS.SIN_RESPUESTA_PUSH);
+      expect(vm.eleccion.clases).toBeNull();
+      expect((['clases', 'citas', 'tutoria'] as const).map((c) => vm.disponible(c))).toEqual([true, true, true]);
+      expect(rutas(b.red.urls)).not.toContain('/avisos/suscripcion');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('refused: says notifications are blocked and keeps the earlier choice; nothing is sent', async () => {

@@ -209,6 +209,44 @@ describe('directory search', () => {
   });
 });
 
+describe('matches on the other pages', () => {
+  it.each([
+    // 30 records, pages of 10: PERSONA 1 and 10 to 19 match "persona 1".
+    ['page 1 holds two, the others nine', 'persona 1', 0, 10, 9],
+    ['page 2 holds nine, the others two', 'persona 1', 1, 10, 2],
+    ['nothing beyond the page', 'persona 30', 2, 10, 0],
+    ['an empty search counts nothing', '', 0, 10, 0],
+    ['a search that finds nothing', 'nadie', 0, 10, 0],
+    ['one page holds them all', 'persona', 0, 829, 0],
+  ])('%s', async (_n, busqueda, pagina, tamano, fuera) => {
+    const { vm, red } = await directorio(registros(30));
+    const pedidos = red.pendientes.length;
+    vm.pagintation.pageLimit = tamano;
+    vm.pagintation.currentPage = pagina;
+    vm.buscarEnDirectorio(busqueda);
+    expect(vm.otrasPaginasDirectorio()).toBe(fuera);
+    expect(red.pendientes.length).toBe(pedidos);
+  });
+
+  it('records past the ones the paging reaches are not counted', async () => {
+    const { vm } = await directorio(registros(900));
+    vm.buscarEnDirectorio('persona 9');
+    // PERSONA 900 and on lie past the 829 the paging counts; PERSONA 9, on the page shown, is not elsewhere.
+    expect(vm.otrasPaginasDirectorio()).toBe(registros(829).filter((r) => r.nombre.includes('PERSONA 9')).length - 1);
+  });
+
+  it('"Ver todos" shows every record from the first, and nothing is left elsewhere', async () => {
+    const { vm, nombres } = await directorio(registros(30));
+    vm.paginaSiguiente();
+    vm.buscarEnDirectorio('persona 2');
+    expect(vm.otrasPaginasDirectorio()).toBe(10);
+    vm.verTodoDirectorio();
+    expect(vm.pagintation).toMatchObject({ currentPage: 0, pageLimit: 829 });
+    expect(nombres()).toEqual(['PERSONA 2', ...registros(29).slice(19).map((r) => r.nombre)]);
+    expect(vm.otrasPaginasDirectorio()).toBe(0);
+  });
+});
+
 describe('rows kept by the search, as the layout draws them', () => {
   const pagina = [
     { nombre: 'PEREZ ANA', extension: 12 },

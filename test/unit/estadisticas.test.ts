@@ -31,17 +31,17 @@ describe('whole-number display', () => {
     [0, '0'],
     [2.5, '3'],
     [-2.5, '-3'],
-    [1234.5, '1,235'],
-    [1e6, '1,000,000'],
+    [1234.5, '1.235'],
+    [1e6, '1.000.000'],
     ['12', '12'],
     [null, ''],
     [NaN, ''],
     ['abc', ''],
     [undefined, ''],
     [-0.4, '0'],
-    [999.5, '1,000'],
-    [-1234567.5, '-1,234,568'],
-    [1e21, '1,000,000,000,000,000,000,000'],
+    [999.5, '1.000'],
+    [-1234567.5, '-1.234.568'],
+    [1e21, '1.000.000.000.000.000.000.000'],
     [Infinity, ''],
     ['', ''],
     ['  ', ''],
@@ -214,7 +214,7 @@ describe('teaching contracts', () => {
       { nombreFacultad: 'FACULTAD DE ARTES', numSolicitados: 1, numGenerados: null, numFinalizados: 'x' },
     ]);
     expect([vm.totalContratosSol(), vm.totalContratosTram(), vm.totalContratosFin()]).toEqual([1000.5, 3, 0]);
-    expect(entero(vm.totalContratosSol())).toBe('1,001');
+    expect(entero(vm.totalContratosSol())).toBe('1.001');
   });
 
   it.each(FALLAS)('a failure %s is reported', async (_caso, status, body, mensaje) => {

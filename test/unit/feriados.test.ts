@@ -102,10 +102,12 @@ describe('holidays by career', () => {
   });
 
   it.each([
-    ['all values', feriado({ Motivo2: 'Casa abierta', Hora21: '14:00', Hora22: '18:00' }),
-      ['1/5/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', '00:00 - 23:59', 'Casa abierta', '14:00 - 18:00']],
+    ['all values, the whole day as such', feriado({ Motivo2: 'Casa abierta', Hora21: '14:00', Hora22: '18:00' }),
+      ['1/5/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', 'Todo el día', 'Casa abierta', '14:00 - 18:00']],
     ['no second reason nor hours', feriado(),
-      ['1/5/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', '00:00 - 23:59', '', ' - ']],
+      ['1/5/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', 'Todo el día', '', ' - ']],
+    ['a whole day written short, and a span that ends before the last minute', feriado({ Hora1: '0:00', Hora21: '00:00', Hora22: '23:00' }),
+      ['1/5/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', 'Todo el día', '', '00:00 - 23:00']],
     ['values kept as written', feriado({ Dia: '05', Mes: 6, Hora1: '7:00', Motivo2: '' }),
       ['05/6/2026', 'DÍA DEL TRABAJO', 'Feriado nacional', '7:00 - 23:59', '', ' - ']],
     ['missing day and first end', { Mes: 6, Anio: 2026, Hora1: '08:00' },

@@ -101,7 +101,7 @@ describe("a pull's reload", () => {
     expect(b.plataforma.llamadas.map((l) => (l.op === 'confirm' ? 'confirm' : l))).toEqual(llamadas);
     if (sinEnviar) {
       expect(b.plataforma.llamadas[0]).toMatchObject({ text: '¿Descartar lo que no ha enviado?' });
-      expect(botones).toEqual({ aceptar: 'Descartar', cancelar: 'Cancelar' });
+      expect(botones).toEqual({ aceptar: 'Descartar', cancelar: 'Cancelar', foco: 'cancelar' });
     }
   });
 });

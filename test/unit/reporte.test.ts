@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { TEXTOS } from '../../src/app/textos';
 import { banco } from '../support/servicios';
+import { esperar } from '../support/transporte';
 
 const DEFECTO = 'No se puede realizar la consulta de notas por problemas con los servidores';
 
@@ -15,6 +17,20 @@ describe('failure report', () => {
     const b = await banco();
     b.platform.overlay.show();
     b.services.reportar(falla, DEFECTO);
+    expect(b.plataforma.overlayVisible).toBe(false);
+    expect(b.plataforma.alertas()).toEqual([{ title: 'ERROR', text: texto }]);
+  });
+
+  it.each([
+    ['no answer', { status: 0 }, TEXTOS.consultaSinRed],
+    ['an answer with a message', { status: 400, body: { message: 'Código inválido' } }, 'Código inválido'],
+    ['an answer without one', { status: 500, body: {} }, DEFECTO],
+  ])('offline, %s', async (_n, falla, texto) => {
+    const b = await banco();
+    b.plataforma.red.cambiar(false);
+    b.platform.overlay.show();
+    void b.services.reportar(falla, DEFECTO);
+    await esperar();
     expect(b.plataforma.overlayVisible).toBe(false);
     expect(b.plataforma.alertas()).toEqual([{ title: 'ERROR', text: texto }]);
   });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { textoCopia } from '../../src/app/textos';
+import { TEXTOS, textoCopia } from '../../src/app/textos';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DetalleVakuDataCtrl } from '../../src/controllers/DetalleVakuDataCtrl';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
@@ -102,7 +102,7 @@ describe('reading a saved copy when no answer comes', () => {
   it.each([
     ['an answer with an error status', (b: Banco) => b.red.pendientes[0].responder(500, {})],
     ['no answer and no copy', (b: Banco) => b.red.pendientes[0].cortar()],
-  ])('%s: the Part\'s alert, no copy, and the section offers Reintentar', async (_caso, fallar) => {
+  ])('%s: the view\'s own alert, no copy, and the section offers Reintentar', async (_caso, fallar) => {
     const b = await banco({ usuario: ANA });
     if (_caso.startsWith('an answer')) {
       DetalleCtrl(b, { opcionId: '3' });
@@ -128,6 +128,79 @@ describe('reading a saved copy when no answer comes', () => {
     await esperar();
     await esperar();
     expect(Object.keys(b.almacen.datos).filter((k) => k.startsWith('copias'))).toEqual([]);
+  });
+});
+
+describe('no answer while the device is offline', () => {
+  it.each(CASOS)('$vista: the copy under the "Sin conexión" banner, with no alert', async (c) => {
+    const b = await banco({ usuario: c.usuario });
+    c.abrir(b);
+    await responder(b, c.respuestas);
+    b.plataforma.red.cambiar(false);
+    const vm = c.abrir(b);
+    await esperar();
+    b.red.pendientes[0].cortar();
+    for (let i = 0; i < 5; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([]);
+    expect(b.plataforma.overlayVisible).toBe(false);
+    expect(c.lee(vm)).toEqual(c.lleno);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), fallo: false });
+  });
+
+  it.each(CASOS)('$vista: with no copy, the alert says there is no connection', async (c) => {
+    const b = await banco({ usuario: c.usuario });
+    b.plataforma.red.cambiar(false);
+    const vm = c.abrir(b);
+    await esperar();
+    b.red.pendientes[0].cortar();
+    for (let i = 0; i < 5; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([{ title: 'ERROR', text: TEXTOS.consultaSinRed }]);
+    expect(vm.estadoVista.fallo).toBe(true);
+  });
+
+  it("an answer with an error status still shows the view's own alert", async () => {
+    const b = await banco({ usuario: ANA });
+    b.plataforma.red.cambiar(false);
+    DetalleCtrl(b, { opcionId: '3' });
+    await esperar();
+    b.red.pendientes[0].responder(500, {});
+    for (let i = 0; i < 4; i++) await esperar();
+    expect(b.plataforma.alertas()).toEqual([
+      { title: 'ERROR', text: 'No se puede realizar la consulta de notas por problemas con los servidores' },
+    ]);
+  });
+});
+
+describe('a screen built anew after long away', () => {
+  it.each([
+    ['the answer replaces it', 200, { copia: null, vacio: null, fallo: false }],
+    ['a refusal leaves it, saying it could not be brought up to date', 500, { motivo: 'fallo', fallo: false }],
+  ] as const)('shows what it had at once, under "Actualizando", with no overlay; %s', async (_c, status, despues) => {
+    const b = await banco({ usuario: ANA });
+    DetalleCtrl(b, { opcionId: '3' });
+    await responder(b, [['/estudiantes/nota/2019000123', [nota]]]);
+    b.services.refresco.marcar();
+    const vm = DetalleCtrl(b, { opcionId: '3' }) as unknown as Vm;
+    for (let i = 0; i < 3; i++) await esperar();
+    expect(vm.notas).toEqual([nota]);
+    expect(vm.estadoVista).toMatchObject({ copia: expect.any(Number), motivo: 'actualizando' });
+    expect(textoCopia(vm.estadoVista.copia!, 'actualizando')).toMatch(/^Actualizando · datos del /);
+    expect(b.plataforma.overlayVisible).toBe(false);
+    b.red.pendientes[0].responder(status, status === 200 ? [nota, { ...nota, materia: 'QUÍMICA' }] : {});
+    for (let i = 0; i < 4; i++) await esperar();
+    expect(vm.estadoVista).toMatchObject(despues);
+    expect((vm.notas as unknown[]).length).toBe(status === 200 ? 2 : 1);
+  });
+
+  it('unmarked, a screen built anew waits for its answer as always', async () => {
+    const b = await banco({ usuario: ANA });
+    DetalleCtrl(b, { opcionId: '3' });
+    await responder(b, [['/estudiantes/nota/2019000123', [nota]]]);
+    const vm = DetalleCtrl(b, { opcionId: '3' }) as unknown as Vm;
+    for (let i = 0; i < 3; i++) await esperar();
+    expect(vm.notas).toEqual([]);
+    expect(vm.estadoVista.copia).toBeNull();
+    expect(b.plataforma.overlayVisible).toBe(true);
   });
 });
 

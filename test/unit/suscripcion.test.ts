@@ -4,6 +4,7 @@ import {
   CONFIRMAR_RENOVAR, DEFECTO_RENOVAR, ENLACE_COPIADO, ENLACE_RENOVADO, formasDelEnlace, RENOVAR_ENLACE, RenovacionCtrl,
   SIN_FEED, suscripcion, type Suscripcion,
 } from '../../src/controllers/suscripcion';
+import { sistemaDe } from '../../src/platform/web';
 import { banco, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -29,6 +30,16 @@ describe('the forms of a feed address', () => {
 
   it.each([['javascript:alert(1)'], ['data:text/calendar,x'], ['http://']])('%s is no address to offer', (url) => {
     expect(formasDelEnlace(url, 'https://ondrel.uvr.test/')).toBeNull();
+  });
+
+  it.each([
+    ['android', ['google']],
+    ['ios', ['webcal']],
+    ['otro', ['webcal', 'google']],
+  ] as const)('on %s the popup offers %j, the first as the main', async (sistema, formas) => {
+    const b = await banco({ usuario: ANA });
+    b.plataforma.sistema = sistema;
+    expect(suscripcion(b, URL_FEED)!.formas).toEqual(formas);
   });
 
   it('copies the https address and says so', async () => {
@@ -130,5 +141,17 @@ describe('"Renovar el enlace del calendario" on the profile', () => {
     expect(b.plataforma.alertas()).toEqual([alerta]);
     expect(b.plataforma.overlayVisible).toBe(false);
     expect(b.vm.disponible).toBe(disponible);
+  });
+});
+
+describe("the device's system, from its browser's words", () => {
+  it.each([
+    ['Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36', 5, 'android'],
+    ['Mozilla/5.0 (iPhone; CPU iPhone OS 18_1 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Mobile/15E148 Safari/604.1', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15', 5, 'ios'],
+    ['Mozilla/5.0 (Macintosh; Intel Mac OS X 10_15_7) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.1 Safari/605.1.15', 0, 'otro'],
+    ['Mozilla/5.0 (X11; Linux x86_64; rv:128.0) Gecko/20100101 Firefox/128.0', 0, 'otro'],
+  ])('%s (%i touch points)', (userAgent, maxTouchPoints, sistema) => {
+    expect(sistemaDe({ userAgent, maxTouchPoints })).toBe(sistema);
   });
 });

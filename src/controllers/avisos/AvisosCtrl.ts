@@ -23,6 +23,7 @@ export const TEXTOS_AVISOS = {
     'navegador (el candado junto a la dirección) o los ajustes del teléfono para Ondrel, active las ' +
     'notificaciones y vuelva a elegir aquí.',
   FALLO: 'No se pudieron guardar los avisos. Inténtelo de nuevo.',
+  SIN_RESPUESTA_PUSH: 'El servicio de avisos del teléfono no respondió. Inténtelo de nuevo más tarde.',
   CARGANDO: 'Consultando los avisos…',
 } as const;
 
@@ -34,6 +35,25 @@ export const OPCIONES_CITAS: readonly (readonly [string, number | null])[] = [
 ];
 
 export type Campo = keyof Eleccion;
+
+/** How long the phone's push service may take to subscribe before the card gives up. */
+export const PLAZO_PUSH_MS = 15_000;
+
+/** The push service did not answer in time. */
+class SinRespuestaPush extends Error {}
+
+/**
+ * A subscription the phone's push service leaves unanswered (it can't be
+ * reached, or the browser never asks it) would hold the card for good: past
+ * the limit the card lets the person choose again. A late answer is let be.
+ */
+function aTiempo<T>(p: Promise<T>, ms: number): Promise<T> {
+  let reloj: ReturnType<typeof setTimeout> | undefined;
+  const vencido = new Promise<never>((_, rechazar) => {
+    reloj = setTimeout(() => rechazar(new SinRespuestaPush(`sin respuesta en ${ms} ms`)), ms);
+  });
+  return Promise.race([p, vencido]).finally(() => clearTimeout(reloj));
+}
 
 export function AvisosCtrl(deps: Deps) {
   const { services, platform } = deps;
@@ -98,7 +118,7 @@ export function AvisosCtrl(deps: Deps) {
       } catch (err) {
         platform.debug(`avisos: ${isFailure(err) ? `estado ${err.status}` : String(err)}`);
         vm.eleccion = antes;
-        vm.fallo = TEXTOS_AVISOS.FALLO;
+        vm.fallo = err instanceof SinRespuestaPush ? TEXTOS_AVISOS.SIN_RESPUESTA_PUSH : TEXTOS_AVISOS.FALLO;
       } finally {
         vm.ocupado = false;
       }
@@ -119,7 +139,7 @@ export function AvisosCtrl(deps: Deps) {
     }
     // Changing one notice while another stays on, after a restart: the key is asked now.
     if (clave === null && !(await pedirClave())) throw new Error('El servidor ya no envía avisos');
-    const s = await n.suscribir(clave ?? '');
+    const s = await aTiempo(n.suscribir(clave ?? ''), PLAZO_PUSH_MS);
     await services.usuario.suscribirAvisos({ endpoint: s.endpoint, keys: s.keys, ...e });
   }
 

@@ -226,12 +226,14 @@ function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
   }
   vm.registro = nuevoRegistro(vm, estudiante, codigo, tipo);
   const registro = vm.registro;
+  const comoSeAbrio = JSON.stringify(registro);
   vm.citaAbierta = true;
   ctx.platform
     .popup<RegistroCita | undefined>({
       layout: LAYOUT_CITA,
       scope: vm,
       title: tipo.titulo,
+      sinEnviar: () => JSON.stringify(registro) !== comoSeAbrio,
       buttons: [
         { text: 'Salir' },
         {

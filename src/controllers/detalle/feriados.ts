@@ -1,4 +1,6 @@
 import { leerFeriados, type Feriado } from '../../comun/feriados';
+import { leerRango } from '../../comun/horas';
+import { cubreElDia } from '../../comun/periodo';
 import { TEXTOS } from '../../app/textos';
 import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados, type Copias } from '../../services/copias';
 import { alDia, demora, respaldo, sinRespuesta, type MotivoCopia } from '../estado';
@@ -12,15 +14,20 @@ export type { Feriado } from '../../comun/feriados';
 
 export const COLUMNAS_FERIADO = ['Fecha', 'Feriado', 'Motivo', 'Hora', 'Motivo 2', 'Hora 2'] as const;
 
+export const TODO_EL_DIA = 'Todo el día';
+
+/** A time span as the table shows it: the two hours joined, or "Todo el día" for 00:00 - 23:59. */
+const lapso = (desde: string, hasta: string) => (cubreElDia(leerRango(`${desde}-${hasta}`)) ? TODO_EL_DIA : `${desde} - ${hasta}`);
+
 /** The six columns of a row; the separators stay when a value is missing. */
 export function columnasFeriado(f: Feriado): string[] {
   return [
     [f.Dia, f.Mes, f.Anio].join('/'),
     f.Feriado,
     f.Motivo,
-    `${f.Hora1} - ${f.Hora2}`,
+    lapso(f.Hora1, f.Hora2),
     f.Motivo2,
-    `${f.Hora21} - ${f.Hora22}`,
+    lapso(f.Hora21, f.Hora22),
   ];
 }
 

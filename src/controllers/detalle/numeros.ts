@@ -22,15 +22,16 @@ export function redondear(n: number): number {
 }
 
 /**
- * A value as a whole number with comma groups (1,234,568; -3); empty text for a
- * value that is not a number.
+ * A value as a whole number grouped as Ecuador writes it, with a point between
+ * groups of three (1.234.568; -3): a comma there reads as a decimal sign.
+ * Empty text for a value that is not a number.
  */
 export function entero(valor: unknown): string {
   const n = aNumero(valor);
   if (n === null) return '';
   const r = redondear(n);
   // BigInt writes every digit of a large value, where String would switch to 1e+21.
-  const digitos = BigInt(Math.abs(r)).toString().replace(/\B(?=(\d{3})+$)/g, ',');
+  const digitos = BigInt(Math.abs(r)).toString().replace(/\B(?=(\d{3})+$)/g, '.');
   return r < 0 ? `-${digitos}` : digitos;
 }
 

@@ -2,7 +2,6 @@ import { TEXTOS } from '../../app/textos';
 import { CLAVE_CURSOS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import { isFailure } from '../../services/cliente';
-import { mensajeDeFalla } from '../../services/reporte';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
 import { grupoUnico, type GrupoUnico } from './recorridos';
@@ -143,7 +142,7 @@ export const vista: Vista<Datos> = {
           // Unlike the failure report, a failure without a body (no connection)
           // leaves the overlay alone: this call never showed it.
           if (isFailure(falla) && falla.body !== undefined) vm.hideVakuInfo();
-          services.usuario.error(mensajeDeFalla(falla, DEFECTO_CURSOS));
+          void services.avisarFalla(falla, DEFECTO_CURSOS);
         },
       });
     },

@@ -43,6 +43,10 @@ export interface Datos {
   paginaSiguiente(): void;
   /** The dialling link of a record's extension, when the settings name a switchboard. */
   llamadaDirectorio(registro: unknown): Llamada | null;
+  /** Records the search keeps on other pages than this one. */
+  otrasPaginasDirectorio(busqueda?: string): number;
+  /** Every record on one page (the size "Todos"), from its start. */
+  verTodoDirectorio(): void;
 }
 
 /** A field as the search and the table see it; null, absent or composite has none. */
@@ -162,6 +166,22 @@ export function buscador(): (pagina: readonly unknown[], busqueda: unknown) => r
   };
 }
 
+/**
+ * How many records the search keeps on the pages not shown: counted in the held
+ * list (the records the paging reaches), asking nothing. 0 for an empty search.
+ */
+export function coincidenciasFuera(lista: unknown, p: Pagina, busqueda: unknown): number {
+  const texto = typeof busqueda === 'string' ? busqueda : '';
+  if (texto === '') return 0;
+  const todas = startFrom<unknown>(lista, 0).slice(0, TAMANO_DIRECTORIO);
+  const desde = p.currentPage * p.pageLimit;
+  let fuera = 0;
+  todas.forEach((r, i) => {
+    if ((i < desde || i >= desde + p.pageLimit) && coincide(r, texto)) fuera++;
+  });
+  return fuera;
+}
+
 export function registrosDirectorio(lista: unknown, p: Pagina, busqueda: unknown): unknown[] {
   const pagina = paginaDirectorio(lista, p);
   return filasEnPagina(pagina, busqueda).map((i) => pagina[i]);
@@ -190,6 +210,11 @@ export const vista: Vista<Datos> = {
       if (!vm.sinSiguiente()) vm.pagintation.currentPage += 1;
     },
     llamadaDirectorio: (registro) => llamadaExtension(services.settings.telefonoCentral, campo(registro, 'extension')),
+    otrasPaginasDirectorio: (busqueda = vm.searchText) => coincidenciasFuera(vm.directorioVakuInfo, vm.pagintation, busqueda),
+    verTodoDirectorio() {
+      vm.pagintation.pageLimit = TAMANO_DIRECTORIO;
+      vm.pagintation.currentPage = 0;
+    },
   }),
   iniciar(vm, { services }) {
     vm.showVakuInfo();
