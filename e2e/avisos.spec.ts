@@ -116,11 +116,18 @@ test('choosing "10 minutos antes" subscribes this device with its choice; "Salir
   const enviada = page.waitForRequest((r) => r.url().endsWith('/api/avisos/suscripcion'));
   const respuesta = page.waitForResponse((r) => r.url().endsWith('/api/avisos/suscripcion'));
   await clases.selectOption({ label: '10 minutos antes' });
-  expect((await enviada).postDataJSON()).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false });
+  expect((await enviada).postDataJSON()).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: false });
   expect((await respuesta).status()).toBe(200);
   await page.reload();
   await expect(page.getByLabel('Recordar mis clases')).toHaveValue('1');
   await expect(page.getByLabel('Recordar mis clases').locator('option:checked')).toHaveText('10 minutos antes');
+  // The grades' notice rides on the same subscription, beside the other choices.
+  const notas = page.getByLabel('Avisarme de notas nuevas');
+  await expect(notas.locator('option')).toHaveText(['No', 'Sí']);
+  const conNotas = page.waitForRequest((r) => r.url().endsWith('/api/avisos/suscripcion'));
+  await notas.selectOption({ label: 'Sí' });
+  expect((await conNotas).postDataJSON()).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: true });
+  await page.screenshot({ path: '/tmp/shots-agenda/avisos-notas.png', fullPage: true });
 
   const orden: string[] = [];
   page.on('request', (r) => {
@@ -141,10 +148,11 @@ test('a back end without push: the card says so and offers nothing that needs it
   const tarjeta = page.getByRole('region', { name: 'Avisos' });
   // Opening the screen asks the back end nothing; turning a notice on asks it for its key.
   await tarjeta.getByLabel('Recordar mis clases').selectOption({ label: '10 minutos antes' });
-  await expect(tarjeta.getByText('Este servidor no envía avisos.')).toBeVisible();
+  // Said of the tutoring notices and of the grades' notice.
+  await expect(tarjeta.getByText('Este servidor no envía avisos.')).toHaveCount(2);
   await expect(tarjeta.getByLabel('Recordar mis clases').locator('option:checked')).toHaveText('No');
   await expect(tarjeta.getByText('Los recordatorios necesitan los avisos del servidor.')).toHaveCount(2);
-  for (const nombre of ['Recordar mis clases', 'Recordar mis citas', 'Avisos de tutoría en este teléfono']) {
+  for (const nombre of ['Recordar mis clases', 'Recordar mis citas', 'Avisos de tutoría en este teléfono', 'Avisarme de notas nuevas']) {
     await expect(tarjeta.getByLabel(nombre)).toBeDisabled();
   }
 });

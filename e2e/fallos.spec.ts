@@ -558,8 +558,8 @@ test.describe('storage holding a corrupt session record', () => {
       const errores: string[] = [];
       page.on('pageerror', (e) => errores.push(e.message));
       page.on('console', (m) => {
-        // The "Hoy" card asks for the schedule itself and takes a refusal quietly; the browser still logs it.
-        const delHoy = /\/api\/(estudiantes|docentes)\/horario\//.test(m.location().url) && m.text().startsWith('Failed to load resource');
+        // The home screen asks for the schedule and the booked appointments itself and takes a refusal quietly; the browser still logs it.
+        const delHoy = /\/api\/((estudiantes|docentes)\/horario\/|citas$)/.test(m.location().url) && m.text().startsWith('Failed to load resource');
         if (m.type() === 'error' && !delHoy) errores.push(m.text());
       });
       page.on('dialog', (d) => {

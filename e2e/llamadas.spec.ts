@@ -33,8 +33,8 @@ test.describe('routes are exact', () => {
       await expect(page).toHaveURL(/#\/agenda\/inicio$/);
       await expect(page.locator('.perfil')).toBeVisible();
       await expect(titulo(page)).toHaveText('');
-      // The home screen's "Hoy" card asks for the schedule itself; the route table sends nothing.
-      expect(urls.filter((u) => !u.startsWith('/estudiantes/horario/'))).toEqual([]);
+      // The home screen asks for the schedule and the booked appointments itself; the route table sends nothing.
+      expect(urls.filter((u) => !u.startsWith('/estudiantes/horario/') && u !== '/citas')).toEqual([]);
     });
   }
 });

@@ -136,9 +136,9 @@ test.describe('session lifetime', () => {
     });
     await page.reload();
     await expect(page.locator('.perfil .tarjeta-cabecera')).toHaveText('VEGA RÍOS CARLA INÉS');
-    // The session is not checked again: the only calls are the "Hoy" card's
-    // own schedule requests, from before the reload and after it.
-    expect(api.filter((u) => !u.endsWith('/api/docentes/horario/0102030405'))).toEqual([]);
+    // The session is not checked again: the only calls are the home screen's
+    // own schedule and appointments requests, from before the reload and after it.
+    expect(api.filter((u) => !u.endsWith('/api/docentes/horario/0102030405') && !u.endsWith('/api/citas'))).toEqual([]);
     expect(JSON.parse((await almacenado(page)) ?? 'null')).toMatchObject({ rol: 'DOCENTE', identificacion: '0102030405' });
   });
 

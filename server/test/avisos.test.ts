@@ -356,6 +356,84 @@ describe('push notices', () => {
 
   });
 
+  describe('new grades', () => {
+    let dir: string;
+    const abrir = (extra: BuildOptions['avisos'] = {}) => nuevoServidor({ dbPath: join(dir, 'ondrel.db'), ...opciones(extra) });
+    const ANA = '2019000123';
+    const cambiar = (codigo: string, materia: string, total: number) =>
+      app.db.prepare('UPDATE notas SET total = ? WHERE codigo = ? AND materia = ?').run(total, codigo, materia).changes;
+    beforeEach(() => {
+      dir = mkdtempSync(join(tmpdir(), 'ondrel-notas-'));
+    });
+    afterEach(async () => {
+      await app?.close();
+      rmSync(dir, { recursive: true, force: true });
+    });
+
+    it('a new or changed grade is pushed once per change, naming only the subject, also across a restart', async () => {
+      app = await abrir();
+      const tel = dispositivo(receptor, '/notas-ana');
+      const sinNotas = dispositivo(receptor, '/notas-ana-no');
+      const deLuis = dispositivo(receptor, '/notas-luis');
+      const [ana, ana2, luis] = await Promise.all([entrar(app, 'estudiante'), entrar(app, 'estudiante'), entrar(app, 'estudiante2')]);
+      expect((await suscribir(app, ana, tel, { notas: true })).statusCode).toBe(200);
+      expect((await suscribir(app, ana2, sinNotas, { tutoria: true })).statusCode).toBe(200);
+      expect((await suscribir(app, luis, deLuis, { notas: true })).statusCode).toBe(200);
+      // What was there when she subscribed is not news.
+      expect(await app.avisos.notas.revisar()).toBe(0);
+
+      // Written straight into the database, as another system of the university would.
+      expect(cambiar(ANA, 'ESTRUCTURA DE DATOS', 9.5)).toBe(1);
+      app.db.prepare('INSERT INTO notas (codigo, orden, materia, total, aprueb, obs) VALUES (?, 99, ?, 7.25, ?, ?)')
+        .run(ANA, 'ÉTICA PROFESIONAL', 'SI', 'Recuperación aprobada');
+      expect(await app.avisos.notas.revisar()).toBe(2);
+      expect(await app.avisos.notas.revisar()).toBe(0);
+      await app.close();
+
+      app = await abrir();
+      expect(await app.avisos.notas.revisar()).toBe(0);
+      app.db.prepare("UPDATE notas SET obs = 'Revisar examen' WHERE codigo = ? AND materia = 'ESTRUCTURA DE DATOS'").run(ANA);
+      expect(await app.avisos.notas.revisar()).toBe(1);
+
+      const llegadas = await esperar(receptor, tel.ruta, 3);
+      const cargas = llegadas.map((l) => tel.descifrar(l.cuerpo));
+      expect(cargas).toEqual([
+        { titulo: 'Nueva nota', texto: 'ESTRUCTURA DE DATOS', ruta: '/agenda/opciones/3', etiqueta: `nota-${ANA}-ESTRUCTURA DE DATOS` },
+        { titulo: 'Nueva nota', texto: 'ÉTICA PROFESIONAL', ruta: '/agenda/opciones/3', etiqueta: `nota-${ANA}-ÉTICA PROFESIONAL` },
+        { titulo: 'Nueva nota', texto: 'ESTRUCTURA DE DATOS', ruta: '/agenda/opciones/3', etiqueta: `nota-${ANA}-ESTRUCTURA DE DATOS` },
+      ]);
+      // Never the grade, the approval or the observation.
+      expect(JSON.stringify(cargas)).not.toMatch(/9\.5|7\.25|SI"|Recuperación|Revisar/);
+      expect(await esperar(receptor, sinNotas.ruta, 0)).toEqual([]);
+      expect(await esperar(receptor, deLuis.ruta, 0)).toEqual([]);
+    });
+
+    it('without asking the server, a change is pushed by the next look of its clock', async () => {
+      app = await abrir({ intervaloNotasMs: 50 });
+      const tel = dispositivo(receptor, '/notas-reloj');
+      await suscribir(app, await entrar(app, 'estudiante'), tel, { notas: true });
+      await new Promise((r) => setTimeout(r, 120));
+      cambiar(ANA, 'ESTRUCTURA DE DATOS', 6);
+      const [llegada] = await esperar(receptor, tel.ruta, 1);
+      expect(tel.descifrar(llegada.cuerpo)).toMatchObject({ titulo: 'Nueva nota', texto: 'ESTRUCTURA DE DATOS' });
+    });
+
+    it.each([
+      ['absent', {}, 200, 0],
+      ['false', { notas: false }, 200, 0],
+      ['not a yes or no', { notas: 'sí' }, 400, 0],
+    ])('a subscription body whose "notas" is %s', async (_c, eleccion, status, pushes) => {
+      app = await abrir();
+      const tel = dispositivo(receptor, `/notas-cuerpo-${status}-${Object.keys(eleccion).length}`);
+      const r = await suscribir(app, await entrar(app, 'estudiante'), tel, { tutoria: true, ...eleccion });
+      expect(r.statusCode).toBe(status);
+      if (status === 400) expect(r.json()).toEqual({ message: MENSAJES.SUSCRIPCION_INVALIDA });
+      await app.avisos.notas.revisar();
+      cambiar(ANA, 'ESTRUCTURA DE DATOS', 3);
+      expect(await app.avisos.notas.revisar()).toBe(pushes);
+    });
+  });
+
   describe('VAPID keys', () => {
     it('are made once and kept in the database; given ones are used as they are', async () => {
       const dir = mkdtempSync(join(tmpdir(), 'ondrel-vapid-'));

@@ -362,6 +362,11 @@ const RUTAS: Ruta[] = [
     ],
   },
   { patron: '/youtube/v3/search', acceso: 'publica', duenos: [{ params: {} }], consulta: `?part=snippet&channelId=${CANAL_DEMO}` },
+  // Every role may ask; each hears only its own (the other roles, none).
+  {
+    patron: '/citas', acceso: 'sesion',
+    duenos: [{ quien: 'estudiante', params: {} }, { quien: 'docente', params: {} }, { quien: 'autoridad', params: {}, exito: [] }],
+  },
   { patron: '/calendario/enlace', acceso: ['ESTUDIANTE', 'DOCENTE'], duenos: [{ quien: 'estudiante', params: {} }, { quien: 'docente', params: {} }] },
   { patron: '/calendario/renovar', metodo: 'POST', acceso: ['ESTUDIANTE', 'DOCENTE'], duenos: [{ quien: 'estudiante', params: {} }] },
   // The token is the key: the requests start from Ana's own feed (FEED is replaced by her token).

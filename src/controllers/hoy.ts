@@ -18,10 +18,16 @@ import type { Deps } from '../services';
 import { CLAVE_HORARIO } from '../services/copias';
 import type { RegistroUsuario } from '../services/sesion';
 import { carreraPropia, feriadosGuardados, zonaCampus } from './calendario';
+import type { CitaInicio } from './citasAgendadas';
 import { sinRespuesta } from './estado';
 
 export const TITULO_HOY = 'Hoy';
 export const SIN_CLASES_HOY = 'Sin clases hoy';
+export const TITULO_MANANA = 'Mañana';
+export const NADA_MANANA = 'Sin clases ni citas mañana';
+/** The title of an appointment among the day's classes. */
+export const CITA_TUTORIA = 'Cita de tutoría';
+export const conQuien = (nombre: string) => `Con ${nombre}`;
 export const SIN_COPIA_HOY = 'Sus clases de cada día aparecen aquí después de abrir su horario una vez.';
 export const SIN_HORARIO_HOY = 'Abra HORARIO para ver sus clases de hoy.';
 export const COPIA_VIEJA_HOY = 'Su horario guardado ya no está al día. Abra HORARIO para ver sus clases.';
@@ -66,6 +72,41 @@ export interface OpcionesHoy {
   carrera?: string;
 }
 
+/** The marks of a day's list in time order: the first not over is under way or next. */
+export function marcas(lista: readonly { inicio: Date; fin: Date }[], ahora: Date): Marca[] {
+  const marcada = lista.findIndex((c) => c.fin > ahora);
+  return lista.map((c, i) =>
+    i < marcada || marcada < 0 ? 'pasada' : i > marcada ? 'despues' : c.inicio <= ahora ? 'ahora' : 'siguiente');
+}
+
+/** A line of a day's list: a class or a booked appointment. */
+export interface EntradaDia {
+  tipo: 'clase' | 'cita';
+  inicio: Date;
+  fin: Date;
+  horas: string;
+  /** The subject, or the appointment's title. */
+  titulo: string;
+  /** "Aula: …" or "Con …"; empty when there is nothing to say. */
+  detalle: string;
+  marca: Marca;
+}
+
+/**
+ * A day's classes and appointments together, in time order; `ahora` marks
+ * them, and a day not yet begun (tomorrow) marks none.
+ */
+export function entradasDelDia(
+  clases: readonly ClaseHoy[], citas: readonly CitaInicio[], ahora: Date | null,
+): EntradaDia[] {
+  const lista: Omit<EntradaDia, 'marca'>[] = [
+    ...clases.map((c) => ({ tipo: 'clase' as const, inicio: c.inicio, fin: c.fin, horas: c.horas, titulo: c.materia, detalle: c.aula ? `Aula: ${c.aula}` : '' })),
+    ...citas.map((c) => ({ tipo: 'cita' as const, inicio: c.inicio, fin: c.fin, horas: c.horas, titulo: CITA_TUTORIA, detalle: c.con ? conQuien(c.con) : '' })),
+  ].sort((a, b) => a.inicio.getTime() - b.inicio.getTime() || a.fin.getTime() - b.fin.getTime());
+  const m = ahora === null ? lista.map((): Marca => 'despues') : marcas(lista, ahora);
+  return lista.map((e, i) => ({ ...e, marca: m[i] }));
+}
+
 /**
  * The classes of the campus day of `ahora`, in time order, the one under
  * way or next marked: those that take place, as the schedule's one rule says.
@@ -80,23 +121,16 @@ export function clasesDeHoy(
     { horarios, feriados, carrera: o.carrera, periodo, zona },
     instanteEnZona(zona, hoy, 0), instanteEnZona(zona, masDias(hoy, 1), 0),
   );
-  const marcada = lista.findIndex((c) => c.fin > ahora);
+  const m = marcas(lista, ahora);
   return lista.map((c, i) => ({
     desde: c.desde, hasta: c.hasta, inicio: c.inicio, fin: c.fin,
     horas: `${textoHora(c.desde)} - ${textoHora(c.hasta)}`, materia: c.materia, aula: c.aula,
-    marca:
-      i < marcada || marcada < 0
-        ? 'pasada'
-        : i > marcada
-          ? 'despues'
-          : c.inicio <= ahora
-            ? 'ahora'
-            : 'siguiente',
+    marca: m[i],
   }));
 }
 
 /** The next instant at which the card changes: a class starting or ending, or the campus midnight. */
-export function proximoCambio(clases: readonly ClaseHoy[], ahora: Date, zona = zonaDelDispositivo()): Date {
+export function proximoCambio(clases: readonly { inicio: Date; fin: Date }[], ahora: Date, zona = zonaDelDispositivo()): Date {
   const medianoche = instanteEnZona(zona, masDias(diaEnZona(zona, ahora.getTime()), 1), 0);
   const siguientes = clases.flatMap((c) => [c.inicio, c.fin]).filter((m) => m > ahora && m < medianoche);
   return siguientes.length === 0 ? medianoche : new Date(Math.min(...siguientes.map((m) => m.getTime())));
@@ -139,6 +173,14 @@ export interface HoyVm {
   fecha: Date;
   /** Said once under the heading when the device's zone is not the campus's; else empty. */
   zona: string;
+  /** Today's classes and appointments together, marked. */
+  entradas: EntradaDia[];
+  /** Tomorrow's. */
+  manana: EntradaDia[];
+  /** Whether tomorrow's part shows: its classes are known, or it has appointments. */
+  hayManana: boolean;
+  /** The booked appointments from today on, as the home screen has them. */
+  ponerCitas(citas: readonly CitaInicio[]): void;
   /** Works the list out again from the clock (also when the phone wakes). */
   actualizar(): void;
   detener(): void;
@@ -170,6 +212,8 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
   const zona = zonaCampus(deps);
   const ajena = zona !== zonaDelDispositivo() && diferente(zona, reloj.ahora());
   let horarios: Horario[] | null = null;
+  let citas: readonly CitaInicio[] = [];
+  let clasesManana: ClaseHoy[] = [];
   let feriados: FeriadosPorCarrera = new Map();
   let espera: unknown = null;
   let detenido = false;
@@ -181,15 +225,26 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
     clases: [] as ClaseHoy[],
     fecha: diaEnZona(zona, reloj.ahora().getTime()),
     zona: ajena ? HORAS_CAMPUS_HOY : '',
+    entradas: [] as EntradaDia[],
+    manana: [] as EntradaDia[],
+    hayManana: false,
+    ponerCitas(lista) {
+      citas = lista;
+      vm.actualizar();
+    },
     actualizar() {
       if (espera !== null) reloj.cancelar(espera);
       espera = null;
-      if (detenido || horarios === null) return;
+      if (detenido) return;
       const ahora = reloj.ahora();
       vm.fecha = diaEnZona(zona, ahora.getTime());
-      mostrar(horarios, ahora);
+      clasesManana = [];
+      if (horarios !== null) mostrar(horarios, ahora);
+      juntar(ahora);
+      // Nothing to follow yet: the answer or the appointments start the clock.
+      if (horarios === null && citas.length === 0) return;
       // A timer that fires early (or a clock put back) only works the list out again.
-      const ms = Math.max(1000, proximoCambio(vm.clases, ahora, zona).getTime() - ahora.getTime());
+      const ms = Math.max(1000, proximoCambio(vm.entradas, ahora, zona).getTime() - ahora.getTime());
       espera = reloj.programar(() => vm.actualizar(), ms);
     },
     detener() {
@@ -199,10 +254,23 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
     },
   });
 
+  /** Today's and tomorrow's lists, the appointments among the classes. */
+  function juntar(ahora: Date) {
+    const hoy = vm.fecha.getTime();
+    const manana = masDias(vm.fecha, 1).getTime();
+    const deHoy = citas.filter((c) => c.fecha.getTime() === hoy);
+    const deManana = citas.filter((c) => c.fecha.getTime() === manana);
+    vm.entradas = entradasDelDia(vm.estado === 'clases' ? vm.clases : [], deHoy, ahora);
+    vm.manana = entradasDelDia(clasesManana, deManana, null);
+    vm.hayManana = deManana.length > 0 || (horarios !== null && vm.estado !== 'sinCopia' && vm.estado !== 'vieja');
+  }
+
   function mostrar(lista: Horario[], ahora: Date) {
     const hoy = diaEnZona(zona, ahora.getTime());
     // A term without dates is counted from the schedule's own date: the copy's, or today.
     const periodo = periodoDelHorario(lista, vm.copia !== null ? diaEnZona(zona, vm.copia) : hoy);
+    // Tomorrow's by the same rule, as seen from its midnight: the term or a holiday may end them.
+    clasesManana = clasesDeHoy(lista, instanteEnZona(zona, masDias(hoy, 1), 0), feriados, { zona, periodo, carrera: carreraPropia(deps) });
     if (!dentroDelPeriodo(periodo, hoy)) {
       if (vm.copia !== null && hoy > periodo.hasta) return fijar('vieja', COPIA_VIEJA_HOY, []);
       return fijar('fueraDelPeriodo', fueraDelPeriodoHoy(periodo), []);
@@ -226,6 +294,12 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
     vm.clases = clases;
   }
 
+  /** No schedule to show: the appointments still do. */
+  function sinClases(estado: EstadoHoy, linea: string) {
+    fijar(estado, linea, []);
+    vm.actualizar();
+  }
+
   async function usar(respuesta: unknown, copia: number | null) {
     const lista = leerHorarios(respuesta);
     feriados = await feriadosDeLaTarjeta(deps, lista);
@@ -236,8 +310,8 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
 
   async function desdeCopia() {
     const copia = await services.copias.leer(CLAVE_HORARIO);
-    if (copia === null) return fijar('sinCopia', SIN_COPIA_HOY, []);
-    if (reloj.ahora().getTime() - copia.fecha > DIAS_COPIA_HOY * DIA_MS) return fijar('vieja', COPIA_VIEJA_HOY, []);
+    if (copia === null) return sinClases('sinCopia', SIN_COPIA_HOY);
+    if (reloj.ahora().getTime() - copia.fecha > DIAS_COPIA_HOY * DIA_MS) return sinClases('vieja', COPIA_VIEJA_HOY);
     await usar(copia.datos, copia.fecha);
   }
 
@@ -253,7 +327,7 @@ export function HoyCtrl(deps: Deps, reloj: Reloj = RELOJ): HoyVm {
       },
       (falla) => {
         if (sinRespuesta(falla)) void desdeCopia();
-        else fijar('sinCopia', SIN_HORARIO_HOY, []);
+        else sinClases('sinCopia', SIN_HORARIO_HOY);
       },
     );
   }

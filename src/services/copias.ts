@@ -43,12 +43,14 @@ export const CLAVE_NOTICIAS = 'noticias';
 export const CLAVE_DIRECTORIO = 'directorio';
 export const CLAVE_RESTAURANTES = 'restaurantes';
 export const CLAVE_CURSOS = 'cursos';
+/** The booked appointments (`/citas`), for the home screen. */
+export const CLAVE_CITAS_AGENDADAS = 'citasAgendadas';
 
 /** Every key a view saves under; removed by name even when the index is lost. */
 export const CLAVES: readonly string[] = [
   CLAVE_HORARIO, CLAVE_FERIADOS, CLAVE_NOTAS, CLAVE_OFERTAS, CLAVE_TUTORIAS, CLAVE_DOCTORES,
   CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL, CLAVE_CONTRATOS, CLAVE_REVALORIZACION,
-  CLAVE_RECATEGORIZACION, CLAVE_NOTICIAS, CLAVE_DIRECTORIO, CLAVE_RESTAURANTES, CLAVE_CURSOS,
+  CLAVE_RECATEGORIZACION, CLAVE_NOTICIAS, CLAVE_DIRECTORIO, CLAVE_RESTAURANTES, CLAVE_CURSOS, CLAVE_CITAS_AGENDADAS,
 ];
 
 /** The whole store, index included, in UTF-8 bytes. */

@@ -2,6 +2,7 @@ import type { Platform } from '../app/platform';
 import type { Almacen } from './almacen';
 import { crearAutoridad, type Autoridad } from './Autoridad';
 import { crearCalendario, type Calendario } from './Calendario';
+import { crearCitas, type Citas } from './Citas';
 import { crearCliente, type Transport } from './cliente';
 import { CLAVE_NOVEDADES, crearCopias, type Copias } from './copias';
 import { crearDocente, type Docente } from './Docente';
@@ -45,6 +46,8 @@ export interface Services {
   avisarFalla: Reportar;
   /** The calendar feed, where the back end offers one. */
   calendario: Calendario;
+  /** The booked appointments, where the back end lists them. */
+  citas: Citas;
   /** The device's key-value storage, for choices kept per person and device. */
   almacen: Almacen;
   /** Steps of the next log-out that need the session still alive. */
@@ -89,6 +92,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     almacen,
     salida: crearSalida(),
     calendario: crearCalendario(cliente),
+    citas: crearCitas(cliente),
   };
 }
 

@@ -143,13 +143,22 @@ describe('the "Avisos" card', () => {
     expect(n.pedidos).toBe(1);
     expect(n.claves).toEqual([CLAVE]);
     const i = rutas(b.red.urls).indexOf('/avisos/suscripcion');
-    expect(JSON.parse(b.red.opciones[i]!.cuerpo!)).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false });
-    expect(vm.eleccion).toEqual({ clases: 10, citas: null, tutoria: false });
+    expect(JSON.parse(b.red.opciones[i]!.cuerpo!)).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: false });
+    expect(vm.eleccion).toEqual({ clases: 10, citas: null, tutoria: false, notas: false });
     expect(JSON.parse(b.almacen.datos.avisos)).toMatchObject({ clases: 10, citas: null, tutoria: false });
 
     const otra = AvisosCtrl(b);
     await esperar();
-    expect(otra.eleccion).toEqual({ clases: 10, citas: null, tutoria: false });
+    expect(otra.eleccion).toEqual({ clases: 10, citas: null, tutoria: false, notas: false });
+
+    // The grades' notice rides on the same subscription.
+    const notas = otra.cambiar('notas', true);
+    await contestar(b, '/avisos/clave', 200, { clave: CLAVE });
+    await contestar(b, '/avisos/suscripcion');
+    await notas;
+    const j = rutas(b.red.urls).lastIndexOf('/avisos/suscripcion');
+    expect(JSON.parse(b.red.opciones[j]!.cuerpo!)).toMatchObject({ clases: 10, notas: true });
+    expect(JSON.parse(b.almacen.datos.avisos)).toMatchObject({ notas: true });
   });
 
   it("a push service that never answers: past 15 s the card says so and its choices are usable again", async () => {

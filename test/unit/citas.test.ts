@@ -20,6 +20,9 @@ const ANA = {
   Email: 'ana.quispe@correo.test', EmailUVR: 'aquispe@uvr.edu.test', CodigoCar: 'ISI', Carrera: 'INGENIERÍA DE SISTEMAS',
 };
 
+/** The screen's own requests: the list of booked appointments is asked beside them. */
+const propias = (urls: readonly string[]) => urls.filter((u) => !u.endsWith('/citas'));
+
 /** The decoded segments of a request after its fixed path. */
 const segmentos = (url: string, fijo: string) => url.slice(BASE.length + fijo.length).split('/').map(decodeURIComponent);
 
@@ -71,7 +74,7 @@ describe('appointments: set-up', () => {
       { codCar: 'X1', Carrera: 'CARRERA X1' },
       { codCar: 'ICI', Carrera: 'CARRERA ICI' },
     ]);
-    expect(rutas(red.urls.slice(1))).toEqual(['ISI', 'X1', 'ICI'].map((c) => `/docentes/tutoriasEst/0102030405/${c}`));
+    expect(rutas(propias(red.urls).slice(1))).toEqual(['ISI', 'X1', 'ICI'].map((c) => `/docentes/tutoriasEst/0102030405/${c}`));
     expect(vm.lstHoras).toEqual([7, 8, 9, 10, 11, 12, 13, 14, 15, 16, 17, 18, 19, 20, 21, 22]);
     expect(vm.lstMinutos).toEqual(Array.from({ length: 60 }, (_, i) => i));
   });
@@ -245,7 +248,7 @@ describe('appointments: requests and notices', () => {
     await esperar();
     expect(plataforma.alertas()).toEqual([{ title: 'MENSAJE', text: exito }]);
     const fijo = '/usuarios/agendarCancelarCita/';
-    expect(red.urls.slice(1).map((u) => segmentos(u, fijo))).toEqual(
+    expect(propias(red.urls).slice(1).map((u) => segmentos(u, fijo))).toEqual(
       [estudiante.EmailUVR, estudiante.Email, CARLA.correo].map((correo) => ['Morx-Cita Tutoría', correo, estudiante.Nombre, aviso]),
     );
   });
@@ -307,7 +310,7 @@ describe('appointments: requests and notices', () => {
     red.responder(/Cita\//, 200, [{ codigo: 'Cita Registrada con Éxito.' }]);
     await esperar();
     expect(plataforma.alertas()).toEqual([{ title: 'MENSAJE', text: 'Cita Registrada con Éxito.' }]);
-    expect(red.pendientes.map((p) => segmentos(p.url, '/usuarios/agendarCancelarCita/')[1]))
+    expect(propias(red.pendientes.map((p) => p.url)).map((u) => segmentos(u, '/usuarios/agendarCancelarCita/')[1]))
       .toEqual(['aquispe@uvr.edu.test', 'ana.quispe@correo.test', 'carla.vega@uvr.edu.test']);
   });
 
@@ -318,7 +321,7 @@ describe('appointments: requests and notices', () => {
     await esperar();
     red.responder(/Cita\//, 200, [{ codigo: 'Cita Registrada con Éxito.' }]);
     await esperar();
-    const avisos = red.pendientes.map((p) => segmentos(p.url, '/usuarios/agendarCancelarCita/')[1]);
+    const avisos = propias(red.pendientes.map((p) => p.url)).map((u) => segmentos(u, '/usuarios/agendarCancelarCita/')[1]);
     expect(avisos).toEqual(['aquispe@uvr.edu.test', 'null', 'carla.vega@uvr.edu.test']);
     // The teacher's answers first, then the student's two; the failures show in their order of arrival.
     red.responder(/carla\.vega%40uvr\.edu\.test/, 502, undefined);
@@ -331,7 +334,7 @@ describe('appointments: requests and notices', () => {
       { title: 'ERROR', text: DEFECTO_EMAIL },
       { title: 'ERROR', text: 'La dirección de correo no es válida' },
     ]);
-    expect(red.pendientes).toEqual([]);
+    expect(propias(red.pendientes.map((p) => p.url))).toEqual([]);
   });
 });
 
@@ -353,5 +356,70 @@ describe('appointments: the date field', () => {
     [new Date(Number.NaN), ''],
   ])('%s shows as %j', (fecha, texto) => {
     expect(fechaEnCampo(fecha)).toBe(texto);
+  });
+});
+
+describe('appointments: the booked ones above the careers', () => {
+  const LISTADA = {
+    fecha: '2016-12-05', inicio: '09:30', fin: '10:15',
+    docente: { identificacion: '0102030405', nombre: 'VEGA RÍOS CARLA INÉS' },
+    estudiante: { codigo: '2019000123', codigoCar: 'ISI', nombre: 'QUISPE TORRES ANA LUCÍA', correo: 'aquispe@uvr.edu.test' },
+  };
+
+  it.each([
+    ['a back end without the list', 404, { message: 'No se encontró la información solicitada' }, false],
+    ['a failed list', 500, { message: 'x' }, false],
+    ['an empty list', 200, [], true],
+  ])('%s shows no appointment and raises no alert', async (_caso, status, cuerpo, hay) => {
+    const { vm, red, plataforma } = await listo();
+    red.responder(/\/citas$/, status, cuerpo);
+    await esperar();
+    expect([vm.hayCitasAgendadas, vm.citasAgendadas, plataforma.alertas()]).toEqual([hay, [], []]);
+  });
+
+  it('leaves out a listed record whose day or hours cannot be read', async () => {
+    const { vm, red } = await listo();
+    red.responder(/\/citas$/, 200, [LISTADA, { ...LISTADA, fecha: '2016-02-30' }, { ...LISTADA, inicio: '9:30' }, null, 'x']);
+    await esperar();
+    expect(vm.citasAgendadas.map((c) => [c.fechaTexto, c.inicioTexto, c.finTexto])).toEqual([['2016-12-05', '09:30', '10:15']]);
+  });
+
+  it.each([
+    ['the career list\'s own record', [ANA], [ANA.EmailUVR, ANA.Email, CARLA.correo]],
+    ['a record made from the list, when the student is not among the tutees', [], [ANA.EmailUVR, ANA.EmailUVR, CARLA.correo]],
+  ])('"Cancelar" of a listed one cancels with its day and hours, using %s; the list is asked again', async (_caso, tutees, correos) => {
+    const { vm, red, plataforma } = await listo(tutees);
+    red.responder(/\/citas$/, 200, [LISTADA]);
+    await esperar();
+    red.urls.length = 0;
+    vm.cancelarCitaAgendada(vm.citasAgendadas[0]);
+    expect(plataforma.ultimoPopup!.title).toBe('Cancelar Cita Tutoria');
+    expect(vm.registro).toMatchObject({ existObservacion: false, horaIni: 9, minutoIni: 30, horaFin: 10, minutoFin: 15 });
+    pulsar(plataforma, 'Cancelar Cita');
+    await esperar();
+    const url = '/docentes/cancelarCita/ISI/2019000123/0102030405/05-12-2016/9/10/30/15/0102030405';
+    expect(rutas(red.urls)).toEqual([url]);
+    red.responder(url, 200, [{ codigo: 'Cita Cancelada con Éxito.' }]);
+    await esperar();
+    const fijo = '/usuarios/agendarCancelarCita/';
+    expect(propias(red.urls).slice(1).map((u) => segmentos(u, fijo)[1])).toEqual(correos);
+    expect(red.urls.at(-1)).toBe(`${BASE}/citas`);
+    red.responder(/\/citas$/, 200, []);
+    await esperar();
+    expect(vm.citasAgendadas).toEqual([]);
+  });
+
+  it('is not asked again after a result that is not the success text', async () => {
+    const { vm, red, plataforma } = await listo();
+    red.responder(/\/citas$/, 200, [LISTADA]);
+    await esperar();
+    red.urls.length = 0;
+    vm.cancelarCitaAgendada(vm.citasAgendadas[0]);
+    pulsar(plataforma, 'Cancelar Cita');
+    await esperar();
+    red.responder(/Cita\//, 200, [{ codigo: 'No existe una cita de tutoría con esos datos.' }]);
+    await esperar();
+    expect(red.urls).toHaveLength(1);
+    expect(vm.citasAgendadas).toHaveLength(1);
   });
 });

@@ -205,6 +205,7 @@ const RUTAS = {
   aviso: '/usuarios/agendarCancelarCita/',
   enlaceCalendario: '/calendario/enlace',
   renovarCalendario: '/calendario/renovar',
+  citas: '/citas',
   videos: '',
 } as const;
 type Clave = keyof typeof RUTAS;
@@ -233,6 +234,11 @@ const CUERPOS: Record<Clave, fc.Arbitrary<unknown>> = {
   cancelarCita: resultadoCita,
   enlaceCalendario: fc.oneof(registro({ url: deEstos('https://app.uvr.test/api/calendario/t.ics', '', 'javascript:alert(1)', 3, null) }), raro),
   renovarCalendario: fc.oneof(registro({ url: deEstos('https://app.uvr.test/api/calendario/n.ics', '') }), raro),
+  citas: principal('citas', registro({
+    fecha: deEstos('2026-05-12', '2026-02-30', '12-05-2026', '', 20260512), inicio: deEstos('08:00', '8:00', '24:00', '09:30', null),
+    fin: deEstos('08:30', '07:00', 'x'), docente: fc.oneof(registro({ identificacion: texto, nombre: texto }), raro),
+    estudiante: fc.oneof(registro({ codigo: deEstos(' 2019000123 ', '', 7), codigoCar: deEstos('ISI', ''), nombre: texto, correo: texto }), raro),
+  })),
   docenteConsulta: conMiembro('ListaDocentesConsulta', principal('docenteConsulta', registro({
     Profesor: texto, Identificacion: deEstos('0102030405', '', 5),
   }), (l) => ({ ListaDocentesConsulta: l }))),
@@ -697,7 +703,7 @@ const CASOS_DETALLE: Caso<DetalleVm>[] = [
       porCarrera(recs(vm.tutorias!.Tutorias).filter(conCarrera), m.de('estudiantes'));
     },
   }),
-  caso(26, DOCENTE, ['tutoria', 'estudiantes', 'registrarCita', 'cancelarCita', 'aviso'], {
+  caso(26, DOCENTE, ['tutoria', 'estudiantes', 'registrarCita', 'cancelarCita', 'aviso', 'citas'], {
     operaciones: (vm, m) => [
       ...muestra(vm.lstEstudianteTutorias).map((item) => ({
         nombre: 'toggleGroupEstudianteTutoriasAgenda',
@@ -966,7 +972,7 @@ async function pantallasDeSesion(vm: NavegacionVm, b: Banco) {
 
 const CASO_LOGIN: Caso<NavegacionVm> = {
   vista: 'NavegacionCtrl.validaUsuario',
-  claves: ['login'],
+  claves: ['login', 'citas'],
   abrir(b) {
     const vm = NavegacionCtrl(b);
     vm.inputUser.usuario = ' ana.quispe ';

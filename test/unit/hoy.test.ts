@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { leerHorarios } from '../../src/controllers/detalle/horario';
+import { citasDelDia, citasDesdeHoy, CitasAgendadasCtrl, proximasCitas } from '../../src/controllers/citasAgendadas';
 import {
-  clasesDeHoy, COPIA_VIEJA_HOY, HoyCtrl, muestraHoy, proximoCambio, SIN_COPIA_HOY, SIN_HORARIO_HOY, type Reloj,
+  clasesDeHoy, COPIA_VIEJA_HOY, entradasDelDia, HoyCtrl, muestraHoy, proximoCambio, SIN_COPIA_HOY, SIN_HORARIO_HOY, type Reloj,
 } from '../../src/controllers/hoy';
-import { CLAVE_HORARIO, claveFeriados } from '../../src/services/copias';
+import { CLAVE_CITAS_AGENDADAS, CLAVE_HORARIO, claveFeriados } from '../../src/services/copias';
 import { hastaQue } from '../support/esperar';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
@@ -204,5 +205,66 @@ describe('the "Hoy" card', () => {
     const { vm } = await tarjeta(a(13, 8, 30), { enLinea: false, copia: { dias: 1, datos } });
     for (let i = 0; i < 4; i++) await esperar();
     expect([vm.estado, vm.clases]).toEqual(['clases', []]);
+  });
+});
+
+describe('the booked appointments on the home screen', () => {
+  const ZONA = 'America/Guayaquil';
+  const cita = (fecha: string, inicio: string, fin: string) => ({
+    fecha, inicio, fin,
+    docente: { identificacion: '0102030405', nombre: 'VEGA RÍOS CARLA INÉS' },
+    estudiante: { codigo: '2019000123', codigoCar: 'ISI', nombre: 'QUISPE TORRES ANA LUCÍA', correo: 'aquispe@uvr.edu.test' },
+  });
+  const LUNES = new Date('2026-04-13T08:30:00-05:00');
+  const RESPUESTA_CITAS = [cita('2026-04-12', '09:00', '09:30'), cita('2026-04-14', '09:00', '09:30'), cita('2026-04-13', '10:00', '10:30')];
+
+  it.each([
+    ['a student sees the teacher', true, 'VEGA RÍOS CARLA INÉS'],
+    ['a teacher sees the student', false, 'QUISPE TORRES ANA LUCÍA'],
+  ])('from the campus\'s today on, in time order: %s', (_c, conDocente, con) => {
+    const lista = citasDesdeHoy(RESPUESTA_CITAS, conDocente, ZONA, LUNES);
+    expect(lista.map((c) => [c.fecha.getDate(), c.horas, c.con])).toEqual([[13, '10:00 - 10:30', con], [14, '09:00 - 09:30', con]]);
+    expect(citasDelDia(lista, ZONA, LUNES, 1).map((c) => c.fecha.getDate())).toEqual([14]);
+  });
+
+  it('"Próximas citas" keeps those not over within the week, today counted', () => {
+    const lista = citasDesdeHoy(
+      [cita('2026-04-13', '07:00', '08:00'), cita('2026-04-13', '08:00', '09:00'), cita('2026-04-19', '09:00', '09:30'), cita('2026-04-20', '09:00', '09:30')],
+      true, ZONA, LUNES,
+    );
+    expect(proximasCitas(lista, ZONA, LUNES).map((c) => `${c.fecha.getDate()} ${c.horas}`)).toEqual(['13 08:00 - 09:00', '19 09:00 - 09:30']);
+  });
+
+  it('a day lists its classes and appointments together in time order, one marked', () => {
+    const clases = clasesDeHoy(HORARIOS, LUNES, undefined, { zona: ZONA });
+    const citas = citasDesdeHoy([cita('2026-04-13', '09:00', '09:30'), cita('2026-04-13', '06:30', '07:00')], true, ZONA, LUNES);
+    const dia = entradasDelDia(clases, citas, LUNES);
+    expect(dia.map((e) => [e.horas, e.titulo, e.detalle, e.marca])).toEqual([
+      ['06:30 - 07:00', 'Cita de tutoría', 'Con VEGA RÍOS CARLA INÉS', 'pasada'],
+      ['07:00 - 09:00', 'ESTRUCTURA DE DATOS', 'Aula: LAB-204', 'ahora'],
+      ['09:00 - 09:30', 'Cita de tutoría', 'Con VEGA RÍOS CARLA INÉS', 'despues'],
+      ['11:00 - 13:00', 'CÁLCULO INTEGRAL', 'Aula: A-105', 'despues'],
+      ['14:00 - 15:00', 'TUTORÍA', '', 'despues'],
+    ]);
+    expect(entradasDelDia(clases, citas, null).every((e) => e.marca === 'despues')).toBe(true);
+  });
+
+  it.each([
+    ['an answer: it is saved', 200, [cita('2026-04-14', '09:00', '09:30')], 'citas', null, 1],
+    ['no answer: the saved copy, with its date', 0, null, 'citas', 'copia', 1],
+    ['a 404: none, no alert', 404, { message: 'x' }, 'ninguna', null, 0],
+    ['a refusal: none, no alert', 500, { message: 'x' }, 'ninguna', null, 0],
+  ])('%s', async (_c, status, cuerpo, estado, copia, n) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(LUNES.getTime() - 2 * DIA_MS));
+    const b = await banco({ usuario: ANA, settings: { zonaHoraria: ZONA } });
+    await b.services.copias.guardar(CLAVE_CITAS_AGENDADAS, [cita('2026-04-15', '09:00', '09:30')]);
+    vi.setSystemTime(LUNES);
+    const vm = CitasAgendadasCtrl(b);
+    if (status === 0) b.red.pendientes.forEach((p) => p.cortar());
+    else b.red.responder('/citas', status, cuerpo);
+    await hastaQue(() => expect(vm.estado).toBe(estado));
+    expect([vm.citas.length, vm.copia === null ? null : 'copia', b.plataforma.alertas()]).toEqual([n, copia, []]);
+    if (status === 200) expect((await b.services.copias.leer(CLAVE_CITAS_AGENDADAS))?.datos).toEqual(cuerpo);
   });
 });

@@ -8,6 +8,7 @@ import { aPersona, type FilaPersona } from '../personas';
 import { clavesVapid, type VapidDado } from './claves';
 import { leerDestinos, type Destino } from './destinos';
 import { crearEnvios, type Envios } from './envio';
+import { crearAvisosNotas, type AvisosNotas } from './notas';
 import { crearRecordatorios, type Recordatorios } from './recordatorios';
 import { deTutoria } from './suscripciones';
 import { cargaDeCorreo } from './textos';
@@ -20,6 +21,8 @@ export interface OpcionesAvisos {
   ahora?: () => number;
   /** How often the reminders look at the clock, in ms (default a minute; 0: never by itself). */
   intervaloMs?: number;
+  /** How often the grades are compared, in ms (default a minute, so a change is told within two; 0: never by itself). */
+  intervaloNotasMs?: number;
   agente?: Agent;
 }
 
@@ -29,6 +32,8 @@ export interface ServicioAvisos {
   ahora: () => number;
   envios: Envios;
   recordatorios: Recordatorios;
+  /** The grades' notice. */
+  notas: AvisosNotas;
   /** The push of a notice the mail relay sends to a member's address. */
   porCorreo(aviso: Aviso): Promise<void>;
 }
@@ -50,6 +55,7 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
   const registrar = (linea: string) => app.log.warn(linea);
   const envios = crearEnvios({ db, claves, destinos, agente: opciones.agente, registrar });
   const recordatorios = crearRecordatorios({ db, envios, ahora, zona: app.ajustes.zonaCampus, intervaloMs: opciones.intervaloMs ?? 60_000, registrar });
+  const notas = crearAvisosNotas({ db, envios, ahora, intervaloMs: opciones.intervaloNotasMs ?? opciones.intervaloMs ?? 60_000, registrar });
   const recientes = new Map<string, number>();
 
   async function porCorreo(aviso: Aviso): Promise<void> {
@@ -73,6 +79,9 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
     await Promise.all(envios_);
   }
 
-  app.decorate('avisos', { clavePublica: claves.publica, destinos, ahora, envios, recordatorios, porCorreo });
-  app.addHook('onClose', async () => recordatorios.detener());
+  app.decorate('avisos', { clavePublica: claves.publica, destinos, ahora, envios, recordatorios, notas, porCorreo });
+  app.addHook('onClose', async () => {
+    recordatorios.detener();
+    notas.detener();
+  });
 }

@@ -40,15 +40,18 @@ export default async function avisos(app: FastifyInstance) {
     const citas = minutos(c.citas, MINUTOS_CITAS);
     // A device's public key is an uncompressed P-256 point; its secret, 16 bytes.
     const clavesBien = p256dh?.length === 65 && p256dh[0] === 4 && auth?.length === 16;
-    if (!clavesBien || clases === undefined || citas === undefined || typeof c.tutoria !== 'boolean') {
+    // Absent means no: a device of an earlier version of the app sends none.
+    const notas = c.notas === undefined ? false : c.notas;
+    if (!clavesBien || clases === undefined || citas === undefined || typeof c.tutoria !== 'boolean' || typeof notas !== 'boolean') {
       throw falla(400, MENSAJES.SUSCRIPCION_INVALIDA);
     }
     if (!endpointPermitido(endpoint, app.avisos.destinos)) throw falla(400, MENSAJES.DESTINO_AVISOS);
     const s: Suscripcion = {
       endpoint, persona: yo.id, p256dh: claves.p256dh as string, auth: claves.auth as string,
-      clases, citas, tutoria: c.tutoria,
+      clases, citas, tutoria: c.tutoria, notas,
     };
     guardar(app.db, s, sesionDe(request)!, app.avisos.ahora());
+    if (notas) app.avisos.notas.vigilar(yo);
     return { guardada: true };
   });
 

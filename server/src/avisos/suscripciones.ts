@@ -9,6 +9,8 @@ export interface Eleccion {
   clases: number | null;
   citas: number | null;
   tutoria: boolean;
+  /** Told of a new or changed grade (students). */
+  notas: boolean;
 }
 
 export interface Suscripcion extends Eleccion {
@@ -26,23 +28,24 @@ interface Fila {
   clases: number | null;
   citas: number | null;
   tutoria: number;
+  notas: number;
 }
 
-const aSuscripcion = (f: Fila): Suscripcion => ({ ...f, tutoria: f.tutoria === 1 });
+const aSuscripcion = (f: Fila): Suscripcion => ({ ...f, tutoria: f.tutoria === 1, notas: f.notas === 1 });
 
 // Only subscriptions whose session is still alive receive anything.
-const VIVAS = `SELECT s.endpoint, s.persona, s.p256dh, s.auth, s.clases, s.citas, s.tutoria
+const VIVAS = `SELECT s.endpoint, s.persona, s.p256dh, s.auth, s.clases, s.citas, s.tutoria, s.notas
   FROM avisos_suscripciones s JOIN sesiones z ON z.token_hash = s.sesion AND z.expira > ?`;
 
 export function guardar(db: Db, s: Suscripcion, sesion: string, ahora: number): void {
   // An endpoint is one device's: made again under another session, it moves there.
   db.prepare(
-    `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, creada)
-     VALUES (@endpoint, @persona, @sesion, @p256dh, @auth, @clases, @citas, @tutoria, @creada)
+    `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, notas, creada)
+     VALUES (@endpoint, @persona, @sesion, @p256dh, @auth, @clases, @citas, @tutoria, @notas, @creada)
      ON CONFLICT (endpoint) DO UPDATE SET persona = excluded.persona, sesion = excluded.sesion,
        p256dh = excluded.p256dh, auth = excluded.auth, clases = excluded.clases, citas = excluded.citas,
-       tutoria = excluded.tutoria`,
-  ).run({ ...s, tutoria: s.tutoria ? 1 : 0, sesion, creada: ahora });
+       tutoria = excluded.tutoria, notas = excluded.notas`,
+  ).run({ ...s, tutoria: s.tutoria ? 1 : 0, notas: s.notas ? 1 : 0, sesion, creada: ahora });
 }
 
 /** Removes a device's subscription, only for the person it belongs to. */
@@ -55,6 +58,16 @@ export function borrar(db: Db, endpoint: string, persona?: number): boolean {
 
 export function deTutoria(db: Db, persona: number, ahora: number): Suscripcion[] {
   return (db.prepare(`${VIVAS} WHERE s.persona = ? AND s.tutoria = 1`).all(ahora, persona) as Fila[]).map(aSuscripcion);
+}
+
+/** The live subscriptions that asked for the grades' notice, with their student's code. */
+export function deNotas(db: Db, ahora: number): (Suscripcion & { codigo: string })[] {
+  return (
+    db.prepare(
+      `SELECT v.*, p.codigo FROM (${VIVAS} WHERE s.notas = 1) v
+       JOIN personas p ON p.id = v.persona AND p.rol = 'ESTUDIANTE' AND p.codigo IS NOT NULL`,
+    ).all(ahora) as (Fila & { codigo: string })[]
+  ).map((f) => ({ ...aSuscripcion(f), codigo: f.codigo }));
 }
 
 export function conRecordatorios(db: Db, ahora: number): Suscripcion[] {

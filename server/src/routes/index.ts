@@ -3,6 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import autoridades from './autoridades';
 import calendario from './calendario';
+import citas from './citas';
 import docentesFeriados from './docentes-feriados';
 import docentesTutorias from './docentes-tutorias';
 import estudiantesRegistros from './estudiantes-registros';
@@ -18,6 +19,7 @@ export const rutas: FastifyPluginAsync[] = [
   salud,
   autoridades,
   calendario,
+  citas,
   estudiantesRegistros,
   docentesFeriados,
   docentesTutorias,

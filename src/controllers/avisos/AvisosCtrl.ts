@@ -13,6 +13,8 @@ export const TEXTOS_AVISOS = {
   CLASES: 'Recordar mis clases',
   CITAS: 'Recordar mis citas',
   TUTORIA: 'Avisos de tutoría en este teléfono',
+  NOTAS: 'Avisarme de notas nuevas',
+  NOTAS_TELEFONO: 'Los avisos de notas necesitan los avisos del servidor.',
   SIN_SERVIDOR: 'Este servidor no envía avisos.',
   NECESITAN_SERVIDOR: 'Los recordatorios necesitan los avisos del servidor.',
   SIN_SOPORTE: 'Este navegador no puede mostrar avisos.',
@@ -33,6 +35,8 @@ export const OPCIONES_CLASES: readonly (readonly [string, number | null])[] = [
 export const OPCIONES_CITAS: readonly (readonly [string, number | null])[] = [
   ['No', null], ['1 hora antes', 60], ['1 día antes', 1440],
 ];
+
+export const OPCIONES_NOTAS: readonly (readonly [string, boolean])[] = [['No', false], ['Sí', true]];
 
 export type Campo = keyof Eleccion;
 
@@ -55,6 +59,9 @@ function aTiempo<T>(p: Promise<T>, ms: number): Promise<T> {
   return Promise.race([p, vencido]).finally(() => clearTimeout(reloj));
 }
 
+/** Only students have grades to be told of. */
+export const ofreceNotas = ({ services }: Pick<Deps, 'services'>) => services.usuario.getUsuario()?.rol === 'ESTUDIANTE';
+
 export function AvisosCtrl(deps: Deps) {
   const { services, platform } = deps;
   let notificaciones: Notificaciones | null = null;
@@ -70,6 +77,8 @@ export function AvisosCtrl(deps: Deps) {
     servidor: null as boolean | null,
     permiso: 'preguntar' as Permiso,
     eleccion: { ...NINGUNA } as Eleccion,
+    /** Whether the card offers the grades' notice. */
+    notas: ofreceNotas(deps),
     ocupado: false,
     fallo: '',
 
@@ -82,10 +91,11 @@ export function AvisosCtrl(deps: Deps) {
       if (vm.tipo === 'local') {
         // The phone reminds of the classes it has saved and of the appointments a teacher booked on it.
         if (campo === 'clases' || (campo === 'citas' && services.usuario.getUsuario()?.rol === 'DOCENTE')) return '';
+        if (campo === 'notas') return TEXTOS_AVISOS.NOTAS_TELEFONO;
         return campo === 'citas' ? TEXTOS_AVISOS.CITAS_TELEFONO : TEXTOS_AVISOS.TELEFONO_SIN_PUSH;
       }
       if (vm.servidor !== false) return '';
-      return campo === 'tutoria' ? TEXTOS_AVISOS.SIN_SERVIDOR : TEXTOS_AVISOS.NECESITAN_SERVIDOR;
+      return campo === 'tutoria' || campo === 'notas' ? TEXTOS_AVISOS.SIN_SERVIDOR : TEXTOS_AVISOS.NECESITAN_SERVIDOR;
     },
     disponible(campo: Campo): boolean {
       return vm.listo && !vm.ocupado && vm.nota(campo) === '';

@@ -18,11 +18,13 @@ export interface Eleccion {
   citas: number | null;
   /** The tutoring e-mails also shown on this phone. */
   tutoria: boolean;
+  /** A word when a grade is published or changed (students). */
+  notas: boolean;
 }
 
-export const NINGUNA: Eleccion = { clases: null, citas: null, tutoria: false };
+export const NINGUNA: Eleccion = { clases: null, citas: null, tutoria: false, notas: false };
 
-export const algunaActiva = (e: Eleccion) => e.clases !== null || e.citas !== null || e.tutoria;
+export const algunaActiva = (e: Eleccion) => e.clases !== null || e.citas !== null || e.tutoria || e.notas;
 
 const minutos = (x: unknown) => (typeof x === 'number' && Number.isInteger(x) && x > 0 && x <= 1440 ? x : null);
 
@@ -32,7 +34,7 @@ export async function leerEleccion({ services }: Pick<Deps, 'services'>): Promis
   try {
     const v = JSON.parse((await services.almacen.get(CLAVE_AVISOS)) ?? 'null') as Record<string, unknown> | null;
     if (!v || typeof v !== 'object' || v.dueno !== dueno) return { ...NINGUNA };
-    return { clases: minutos(v.clases), citas: minutos(v.citas), tutoria: v.tutoria === true };
+    return { clases: minutos(v.clases), citas: minutos(v.citas), tutoria: v.tutoria === true, notas: v.notas === true };
   } catch {
     return { ...NINGUNA };
   }

@@ -1,4 +1,5 @@
 import { toRaw } from 'vue';
+import { leerCitas, type CitaAgendada as CitaDeLista } from '../../comun/citas';
 import { segmentoFecha } from '../../services/cliente';
 import { claveCitas } from '../../services/diferencias';
 import { agregarCita, type CitaAgendada } from '../calendario';
@@ -24,6 +25,8 @@ export const SIN_RESULTADO =
   'El servidor no indicó el resultado de la cita. Revise si quedó registrada antes de intentarlo de nuevo';
 
 export const LAYOUT_CITA = 'agendarCita';
+export const TITULO_CITAS_AGENDADAS = 'Citas agendadas';
+export const SIN_CITAS_AGENDADAS = 'No tiene citas de tutoría agendadas desde hoy.';
 
 /** A career of the teacher's tutoring and, once they arrive, its tutored students. */
 export interface ItemCarrera {
@@ -139,6 +142,12 @@ export interface Datos {
   reintentarEstudiantesAgenda(item: ItemCarrera): void;
   agendarCita(estudiante: Registro): void;
   cancelarCita(estudiante: Registro): void;
+  /** The booked appointments from today on, where the back end lists them (`/citas`). */
+  citasAgendadas: CitaDeLista[];
+  /** Whether the back end lists them: null until it answers, false on a 404 or a failure. */
+  hayCitasAgendadas: boolean | null;
+  /** The cancellation dialog for a listed appointment, its day and hours set. */
+  cancelarCitaAgendada(cita: CitaDeLista): void;
   /** The last appointment booked on this screen, and the student it is with, for the phone's calendar. */
   citaAgendada: { estudiante: Registro; cita: CitaAgendada } | null;
   agregarCitaCalendario(): Promise<void>;
@@ -147,7 +156,10 @@ export interface Datos {
 type Vm = Marco & Datos;
 type CtxDatos = Parameters<Vista<Datos>['datos']>[0];
 
-function nuevoRegistro(vm: Vm, estudiante: Registro, codigo: string, tipo: Tipo): RegistroCita {
+/** What a listed appointment sets in the dialog. */
+type Valores = Pick<RegistroCita, 'fecha' | 'horaIni' | 'minutoIni' | 'horaFin' | 'minutoFin'>;
+
+function nuevoRegistro(vm: Vm, estudiante: Registro, codigo: string, tipo: Tipo, valores?: Valores): RegistroCita {
   return {
     codigoCar: estudiante.CodigoCar,
     codigo,
@@ -160,6 +172,36 @@ function nuevoRegistro(vm: Vm, estudiante: Registro, codigo: string, tipo: Tipo)
     minutoFin: vm.lstMinutos[0],
     existObservacion: tipo.reserva,
     observacion: null,
+    ...valores,
+  };
+}
+
+// A secondary call: a back end without the list, or a failure, shows none and says nothing.
+function pedirCitasAgendadas({ services }: Pick<Ctx, 'services'>, vm: Vm): void {
+  services.citas.lista().then(
+    (respuesta) => {
+      vm.hayCitasAgendadas = respuesta !== null;
+      vm.citasAgendadas = respuesta === null ? [] : leerCitas(respuesta, false);
+    },
+    () => {
+      vm.hayCitasAgendadas = false;
+      vm.citasAgendadas = [];
+    },
+  );
+}
+
+/**
+ * The tutored-student record of a listed appointment, for the dialog and its
+ * notices: the one of the career's list when it has arrived, else one made of
+ * what the list gives (its one address takes the place of both).
+ */
+function tuteladoDe(vm: Vm, c: CitaDeLista): Registro {
+  const codigo = c.estudiante.codigo.trim();
+  const item = vm.lstEstudianteTutorias.find((i) => String(i.codCar ?? '') === c.estudiante.codigoCar);
+  const propio = item?.lstEstudiantes?.find((e) => codigoCita(e)?.trim() === codigo);
+  return propio ?? {
+    CodigoCar: c.estudiante.codigoCar, Codigo: codigo, codigo, CodigoProf: c.docente.identificacion,
+    Nombre: c.estudiante.nombre, EmailUVR: c.estudiante.correo, Email: c.estudiante.correo,
   };
 }
 
@@ -204,6 +246,7 @@ function enviar(ctx: CtxDatos, vm: Vm, r: RegistroCita, estudiante: Registro, ti
       services.usuario.message(resultado);
       if (resultado !== tipo.exito) return;
       avisar(ctx, r, estudiante, tipo);
+      pedirCitasAgendadas(ctx, vm);
       if (tipo.reserva) vm.citaAgendada = { estudiante, cita: agendada(r, estudiante) };
       // The native shell reminds of it by itself where the back end sends no push.
       if (ctx.platform.notificaciones) {
@@ -216,7 +259,7 @@ function enviar(ctx: CtxDatos, vm: Vm, r: RegistroCita, estudiante: Registro, ti
   );
 }
 
-function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
+function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo, valores?: Valores): void {
   // The dialogs come into use with the hour lists, once the tutoring answer is in.
   if (vm.lstHoras.length === 0) return;
   const codigo = codigoCita(estudiante);
@@ -224,7 +267,7 @@ function abrir(ctx: CtxDatos, vm: Vm, estudiante: Registro, tipo: Tipo): void {
     ctx.services.usuario.error(SIN_CODIGO);
     return;
   }
-  vm.registro = nuevoRegistro(vm, estudiante, codigo, tipo);
+  vm.registro = nuevoRegistro(vm, estudiante, codigo, tipo, valores);
   const registro = vm.registro;
   const comoSeAbrio = JSON.stringify(registro);
   vm.citaAbierta = true;
@@ -296,6 +339,12 @@ export const vista: Vista<Datos> = {
     reintentarEstudiantesAgenda: (item) => pedirEstudiantes(ctx, vm, ctx.usuario?.identificacion, item),
     agendarCita: (estudiante) => abrir(ctx, vm, estudiante, AGENDAR),
     cancelarCita: (estudiante) => abrir(ctx, vm, estudiante, CANCELAR),
+    citasAgendadas: [],
+    hayCitasAgendadas: null,
+    cancelarCitaAgendada: (c) =>
+      abrir(ctx, vm, tuteladoDe(vm, c), CANCELAR, {
+        fecha: c.fecha, horaIni: c.horaIni, minutoIni: c.minutoIni, horaFin: c.horaFin, minutoFin: c.minutoFin,
+      }),
     citaAgendada: null,
     agregarCitaCalendario: async () => {
       if (vm.citaAgendada) await agregarCita({ services: ctx.services, platform: ctx.platform }, vm.citaAgendada.cita);
@@ -324,6 +373,8 @@ export const vista: Vista<Datos> = {
         vm.estadoVista.fallo = true;
       },
     );
+    // Beside the screen's own call, after it: the list is an extra above the careers.
+    pedirCitasAgendadas({ services }, vm);
     vm.hide();
   },
   sinEnviar: (vm) => vm.citaAbierta,
