@@ -42,6 +42,15 @@ export function esLocal(origen: string): boolean {
   return host === 'localhost' || host.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(host) || host === '[::1]';
 }
 
+/**
+ * Whether a listen address lets only this machine in. Anything else (every
+ * interface, a public or private address, a name) is reachable by others.
+ */
+export function escuchaLocal(host: string): boolean {
+  const h = host.trim().toLowerCase().replace(/^\[(.*)\]$/, '$1');
+  return h === 'localhost' || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '::1' || /^::ffff:127\.\d+\.\d+\.\d+$/.test(h);
+}
+
 function origenes(nombre: string, texto: string): string[] {
   return texto
     .split(',')
@@ -92,9 +101,18 @@ export function ajustesDelEntorno(env: NodeJS.ProcessEnv): BuildOptions {
 
   const demo = env.ONDREL_DEMO ?? '';
   if (!['', '0', '1'].includes(demo)) throw new AjusteInvalido(`ONDREL_DEMO debe ser 0 o 1, y vale ${JSON.stringify(demo)}`);
-  if (demo === '' && opciones.publicOrigin && !esLocal(opciones.publicOrigin)) {
+  // main.ts listens on HOST (127.0.0.1 when unset): a server others can reach
+  // is public whatever ONDREL_PUBLIC_ORIGIN says.
+  const host = env.HOST || '127.0.0.1';
+  const publico =
+    opciones.publicOrigin && !esLocal(opciones.publicOrigin)
+      ? `ONDREL_PUBLIC_ORIGIN pone el servidor en ${opciones.publicOrigin}`
+      : !escuchaLocal(host)
+        ? `HOST=${host} abre el servidor a otras máquinas`
+        : null;
+  if (demo === '' && publico) {
     throw new AjusteInvalido(
-      `ONDREL_PUBLIC_ORIGIN pone el servidor en ${opciones.publicOrigin}, y las cuentas de demostración, cuyas contraseñas ` +
+      `${publico}, y las cuentas de demostración, cuyas contraseñas ` +
         'publica el README, seguirían abiertas. Defina ONDREL_DEMO=0 para arrancar sin ellas, ' +
         'u ONDREL_DEMO=1 si las quiere a propósito',
     );

@@ -11,7 +11,7 @@ import { DEMO_LOGINS } from '../seed/personas';
 const aqui = dirname(fileURLToPath(import.meta.url));
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
-const host = env.HOST ?? '127.0.0.1';
+const host = env.HOST || '127.0.0.1';
 const dbPath = env.ONDREL_DB ?? resolve(aqui, '../data/ondrel.db');
 
 let ajustes;

@@ -103,14 +103,28 @@ describe('the demo log-ins', () => {
     [{ ONDREL_PUBLIC_ORIGIN: 'http://127.0.0.1:8100' }, true],
     [{}, true],
     [{ ONDREL_DEMO: 'si' }, 'refuse'],
+    // Whoever can reach the listen address can try the published passwords.
+    [{ HOST: '0.0.0.0' }, 'refuse'],
+    [{ HOST: '::' }, 'refuse'],
+    [{ HOST: '203.0.113.5' }, 'refuse'],
+    [{ HOST: '0.0.0.0', ONDREL_PUBLIC_ORIGIN: 'http://localhost:8100' }, 'refuse'],
+    [{ HOST: '0.0.0.0', ONDREL_DEMO: '1' }, true],
+    [{ HOST: '::', ONDREL_DEMO: '0' }, false],
+    [{ HOST: '::1' }, true],
+    [{ HOST: 'localhost' }, true],
+    [{ HOST: '127.0.0.2' }, true],
   ] as const)('%j: %s', (env, esperado) => {
     if (esperado === 'refuse') expect(() => ajustesDelEntorno(env)).toThrow(/ONDREL_DEMO/);
     else expect(ajustesDelEntorno(env).demoLogins).toBe(esperado);
   });
 
-  it('a server on a public origin does not start with them, and says what to set', async () => {
-    const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ONDREL_PUBLIC_ORIGIN: 'https://app.uvr.test' });
+  it.each([
+    ['on a public origin', { ONDREL_PUBLIC_ORIGIN: 'https://app.uvr.test' }, 'ONDREL_PUBLIC_ORIGIN pone el servidor en https://app.uvr.test'],
+    ['on every interface', { HOST: '0.0.0.0' }, 'HOST=0.0.0.0 abre el servidor a otras máquinas'],
+  ])('a server %s does not start with them, and says what to set', async (_caso, env, causa) => {
+    const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ...env });
     expect(r.codigo).toBe(1);
+    expect(r.errores).toContain(causa);
     expect(r.errores).toMatch(/Defina ONDREL_DEMO=0 para arrancar sin ellas, u ONDREL_DEMO=1 si las quiere a propósito/);
     expect(r.salida).not.toContain('listening');
   });
