@@ -6,12 +6,14 @@
 //
 // The password is read from standard input, never from the command line
 // (which other users of the machine and the shell's history can read).
-// The log-in's sessions end, and a lock-out of its user name ends too.
+// The log-in's sessions, push subscriptions and calendar feed address end,
+// and a lock-out of its user name ends too.
 import { dirname, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { hashClave } from './claves';
 import { openDb, type Db } from './db';
+import { cerrarPuertas } from './puertas';
 import { bytesUtf8, LIMITES } from './limites';
 import { esRol, type FilaPersona, type Rol } from './personas';
 
@@ -51,7 +53,7 @@ export function fijarCuenta(db: Db, { usuario, rol, persona, clave }: PedidoCuen
         );
       }
       poner(db, propia.id, usuario, hash, ahora);
-      return `Contraseña nueva para ${usuario} (${rol}); sus sesiones abiertas terminaron.`;
+      return `Contraseña nueva para ${usuario} (${rol}); sus sesiones abiertas, sus avisos y el enlace de su calendario terminaron.`;
     }
     const filas = db
       .prepare('SELECT * FROM personas WHERE identificacion = ? OR codigo = ? ORDER BY id')
@@ -79,7 +81,7 @@ export function fijarCuenta(db: Db, { usuario, rol, persona, clave }: PedidoCuen
 
 function poner(db: Db, id: number, usuario: string, hash: string, ahora: number) {
   db.prepare('UPDATE personas SET usuario = ?, clave = ?, demo = 0, clave_cambiada = ? WHERE id = ?').run(usuario, hash, ahora, id);
-  db.prepare('DELETE FROM sesiones WHERE persona = ?').run(id);
+  cerrarPuertas(db, [id]);
 }
 
 /** The password from standard input: typed twice and unseen at a terminal, else its first line. */

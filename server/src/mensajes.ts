@@ -25,6 +25,8 @@ export const MENSAJES = {
   DESTINO_AVISOS: 'La dirección de avisos del dispositivo no es de un servicio de notificaciones permitido',
   PARAMETRO_INVALIDO: 'Los datos de la consulta no son válidos',
   NO_ENCONTRADO: 'No se encontró la información solicitada',
+  ENLACE_TERMINADO:
+    'El enlace de su calendario dejó de funcionar al cambiar su contraseña. Toque "Renovar el enlace del calendario" para tener uno nuevo',
   DEMASIADAS_LECTURAS_CALENDARIO: 'El calendario se consultó demasiadas veces. Inténtelo en una hora',
   SOLICITUD_INVALIDA: 'La solicitud no es válida',
   METODO_NO_PERMITIDO: 'Operación no permitida',

@@ -90,7 +90,9 @@ export default async function calendario(app: FastifyInstance) {
   app.get('/calendario/enlace', async (request, reply) => {
     const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
     sinCache(reply);
-    return { url: direccion(request, tokenDePersona(app.db, secreto, yo.id)) };
+    const token = tokenDePersona(app.db, secreto, yo.id);
+    if (token === null) throw falla(410, MENSAJES.ENLACE_TERMINADO);
+    return { url: direccion(request, token) };
   });
 
   app.post('/calendario/renovar', async (request, reply) => {
