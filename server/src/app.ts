@@ -155,13 +155,15 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
     frameworkErrors: responderError,
   });
   app.server.on('checkExpectation', responderExpectativa);
-  limitarConexiones(app, conexiones, listaDeProxies(opciones.trustProxy));
+  const proxies = listaDeProxies(opciones.trustProxy);
+  limitarConexiones(app, conexiones, proxies);
   const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
   const demo = opciones.demo ?? true;
   if (demo) sembrar(db, diaDemo(opciones.demoFecha ?? process.env.ONDREL_DEMO_FECHA, zonaDelCampus(opciones.calendario?.zona)));
   if (opciones.demoLogins === false) quitarLoginsDemo(db);
   const ajustes: Ajustes = {
     publicOrigin,
+    proxies,
     smtp: opciones.smtp,
     demo,
     intentosPorMinuto,

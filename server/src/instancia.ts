@@ -1,4 +1,5 @@
 // What build() hangs on the Fastify instance for the route modules to use.
+import type { BlockList } from 'node:net';
 import type { Db } from './db';
 
 /** The settings' defaults, as the README's table of settings gives them. */
@@ -13,6 +14,8 @@ export const POR_DEFECTO = {
 export interface Ajustes {
   /** The app's public address (scheme, host, port), when it is fixed by the deployment. */
   publicOrigin?: string;
+  /** The proxies whose X-Forwarded-For is believed (ONDREL_TRUST_PROXY). */
+  proxies: BlockList;
   /** Mail transport settings, for the mail module. */
   smtp?: unknown;
   /** Failed log-ins allowed per minute from one address with one user name. */

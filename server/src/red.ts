@@ -4,8 +4,8 @@
 // many open connections; past that a new one is closed at once. The trusted proxies' own addresses are not capped: all their clients
 // come through them (the log-in limits count those by X-Forwarded-For).
 import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
-import type { FastifyInstance } from 'fastify';
-import { claveDeDireccion } from './direcciones';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { claveDeDireccion, leerEntradaReenviada } from './direcciones';
 
 // The names Fastify's trustProxy takes besides addresses and ranges.
 const NOMBRADOS: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
@@ -54,4 +54,28 @@ export function limitarConexiones(app: FastifyInstance, maximo: number, proxies:
       else abiertas.delete(direccion);
     });
   });
+}
+
+const confiable = (proxies: BlockList, a: string) => (isIPv4(a) || isIPv6(a)) && proxies.check(a, tipo(a));
+
+/**
+ * The client's address as the log-in limits count it: the connection's, or
+ * behind the trusted proxies the nearest X-Forwarded-For entry that is not one
+ * of them, read right to left. An entry that is no address is the word of the
+ * proxy that passed it on: the client counts as that proxy, never as a new
+ * address per spelling.
+ */
+export function direccionCliente(request: FastifyRequest, proxies: BlockList): string {
+  let actual = sinMapear(request.socket.remoteAddress ?? request.ip);
+  const cabecera = request.headers['x-forwarded-for'];
+  if (!confiable(proxies, actual) || cabecera === undefined) return actual;
+  const entradas = (Array.isArray(cabecera) ? cabecera.join(',') : cabecera).split(',').reverse();
+  for (const entrada of entradas) {
+    if (entrada.trim() === '') continue;
+    const leida = leerEntradaReenviada(entrada);
+    if (leida === null) return actual;
+    actual = sinMapear(leida);
+    if (!confiable(proxies, actual)) return actual;
+  }
+  return actual;
 }

@@ -9,6 +9,7 @@ import { POR_DEFECTO } from '../instancia';
 import { Intentos } from '../intentos';
 import { MENSAJES } from '../mensajes';
 import { origenPublico } from '../origen';
+import { direccionCliente } from '../red';
 import { aPersona, buscarCuenta } from '../personas';
 import { abrirSesion, cerrarSesion } from '../sesion';
 import { usuarioSesion } from '../usuario-sesion';
@@ -34,8 +35,7 @@ export default async function usuariosLogin(app: FastifyInstance) {
 
   app.get<{ Params: Params }>('/usuarios/login/:usuario/:password/:rol', async (request, reply) => {
     const { usuario, password, rol } = request.params;
-    // Behind a trusted proxy request.ip is the browser's address, not the proxy's.
-    const intento = await intentos.turno(request.ip, usuario);
+    const intento = await intentos.turno(direccionCliente(request, app.ajustes.proxies), usuario);
     if (intento === 'minuto') throw falla(429, MENSAJES.DEMASIADOS_INTENTOS);
     if (intento === 'usuario') throw falla(429, MENSAJES.USUARIO_BLOQUEADO);
     let valida = false;
