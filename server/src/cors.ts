@@ -70,7 +70,9 @@ export function instalarCors(app: FastifyInstance, permitidos: ReadonlySet<strin
         if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
           reply
             .code(204)
-            .header('Access-Control-Allow-Methods', 'GET')
+            .header('Access-Control-Allow-Methods', 'GET, POST')
+            // The push extension's POSTs are JSON, which a browser sends only once told it may.
+            .header('Access-Control-Allow-Headers', 'content-type')
             .header('Access-Control-Max-Age', '600')
             .send();
           return;

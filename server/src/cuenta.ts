@@ -11,6 +11,7 @@
 import { dirname, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { dictionary } from '@zxcvbn-ts/language-common';
 import { hashClave } from './claves';
 import { openDb, type Db } from './db';
 import { cerrarPuertas } from './puertas';
@@ -19,7 +20,15 @@ import { esRol, type FilaPersona, type Rol } from './personas';
 
 export class ErrorDeCuenta extends Error {}
 
-const MINIMO = 8;
+const MINIMO = 10;
+
+// The common-password list of a maintained strength estimator (tens of
+// thousands of leaked passwords), read once, only by this command.
+let comunes: Set<string> | undefined;
+function esComun(clave: string): boolean {
+  comunes ??= new Set(dictionary['passwords-common'].map((c) => c.toLowerCase()));
+  return comunes.has(clave.toLowerCase()) || comunes.has(clave.trim().toLowerCase());
+}
 
 export interface PedidoCuenta {
   usuario: string;
@@ -30,7 +39,8 @@ export interface PedidoCuenta {
 }
 
 function revisarClave(clave: string) {
-  if (clave.trim().length < MINIMO) throw new ErrorDeCuenta(`La contraseña debe tener al menos ${MINIMO} caracteres.`);
+  if ([...clave.trim()].length < MINIMO) throw new ErrorDeCuenta(`La contraseña debe tener al menos ${MINIMO} caracteres.`);
+  if (esComun(clave)) throw new ErrorDeCuenta('Esa contraseña está entre las más usadas y se adivina enseguida: elija otra.');
   // The log-in route takes each segment up to this length.
   if (bytesUtf8(clave) > LIMITES.SEGMENTO) throw new ErrorDeCuenta(`La contraseña admite como máximo ${LIMITES.SEGMENTO} bytes.`);
 }

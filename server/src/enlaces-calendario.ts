@@ -36,15 +36,19 @@ function nuevo(db: Db, secreto: Buffer, persona: number, ahora: number): string 
  * only a renewal makes a new one.
  */
 export function tokenDePersona(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string | null {
-  const fila = db.prepare('SELECT sal, token_hash, terminado FROM calendario_enlaces WHERE persona = ?').get(persona) as
-    | { sal: string; token_hash: string; terminado: number }
-    | undefined;
-  if (fila?.terminado) return null;
-  if (fila) {
-    const token = tokenDe(secreto, fila.sal);
-    if (hash(token) === fila.token_hash) return token;
-  }
-  return nuevo(db, secreto, persona, ahora);
+  // Looked up and made under the write lock: two servers answering the first
+  // question at once must not each make a token, the first then dead.
+  return db.transaction((): string | null => {
+    const fila = db.prepare('SELECT sal, token_hash, terminado FROM calendario_enlaces WHERE persona = ?').get(persona) as
+      | { sal: string; token_hash: string; terminado: number }
+      | undefined;
+    if (fila?.terminado) return null;
+    if (fila) {
+      const token = tokenDe(secreto, fila.sal);
+      if (hash(token) === fila.token_hash) return token;
+    }
+    return nuevo(db, secreto, persona, ahora);
+  }).immediate();
 }
 
 /** A new token for the person; the old one ends at once. */

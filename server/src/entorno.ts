@@ -1,6 +1,8 @@
 // The server's settings from the environment (see the README's table). A
 // value the server cannot use stops the start with a message that names the
 // variable: a limit mistyped as a word must not turn into no limit at all.
+import { readFileSync } from 'node:fs';
+import { isIPv4, isIPv6 } from 'node:net';
 import type { BuildOptions } from './app';
 import { zonaValida } from '../../src/comun/zonaHoraria';
 import { leerDiaDemo } from '../seed/fechas';
@@ -63,8 +65,72 @@ function origenes(nombre: string, texto: string): string[] {
     });
 }
 
+const NIVELES_LOG = ['off', 'silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
+const NOMBRES_PROXY = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyValido(entrada: string): boolean {
+  if (NOMBRES_PROXY.includes(entrada)) return true;
+  const [direccion, bits, ...resto] = entrada.split('/');
+  if (resto.length > 0) return false;
+  const v = isIPv4(direccion) ? 32 : isIPv6(direccion) ? 128 : 0;
+  return v > 0 && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= v));
+}
+
+/**
+ * The settings main.ts reads itself or hands to code that would otherwise
+ * fail deep inside the start: each is checked here, so that a mistake stops
+ * the start with one line that names it.
+ */
+function revisarOtros(env: NodeJS.ProcessEnv): void {
+  const { PORT, ONDREL_LOG, ONDREL_TRUST_PROXY, ONDREL_SMTP_URL, ONDREL_FEED_SECRET, ONDREL_SETTINGS, ONDREL_PUBLIC_ORIGIN } = env;
+  if (PORT !== undefined && PORT !== '' && !(/^\d{1,5}$/.test(PORT) && Number(PORT) <= 65535)) {
+    throw new AjusteInvalido(`PORT debe ser un número de puerto entre 0 y 65535, y vale ${JSON.stringify(PORT)}`);
+  }
+  if (ONDREL_LOG && !NIVELES_LOG.includes(ONDREL_LOG)) {
+    throw new AjusteInvalido(`ONDREL_LOG debe ser uno de ${NIVELES_LOG.join(', ')}, y vale ${JSON.stringify(ONDREL_LOG)}`);
+  }
+  const malProxy = (ONDREL_TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean).find((p) => !proxyValido(p));
+  if (malProxy !== undefined) {
+    throw new AjusteInvalido(
+      `ONDREL_TRUST_PROXY debe ser una lista de direcciones o rangos CIDR (o loopback), y trae ${JSON.stringify(malProxy)}`,
+    );
+  }
+  if (ONDREL_SMTP_URL && !/^smtps?:\/\/\S+$/i.test(ONDREL_SMTP_URL)) {
+    throw new AjusteInvalido('ONDREL_SMTP_URL debe ser una dirección smtp:// o smtps://');
+  }
+  if (ONDREL_FEED_SECRET && Buffer.byteLength(ONDREL_FEED_SECRET) < 16) {
+    throw new AjusteInvalido('ONDREL_FEED_SECRET debe tener al menos 16 bytes');
+  }
+  if (ONDREL_PUBLIC_ORIGIN) {
+    let url: URL | null = null;
+    try {
+      url = new URL(ONDREL_PUBLIC_ORIGIN);
+    } catch {
+      url = null;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== ONDREL_PUBLIC_ORIGIN.replace(/\/+$/, '')) {
+      throw new AjusteInvalido(
+        `ONDREL_PUBLIC_ORIGIN debe ser un origen http(s)://host[:puerto], sin ruta, y vale ${JSON.stringify(ONDREL_PUBLIC_ORIGIN)}`,
+      );
+    }
+  }
+  if (ONDREL_SETTINGS) {
+    let valor: unknown;
+    try {
+      valor = JSON.parse(readFileSync(ONDREL_SETTINGS, 'utf8'));
+    } catch (error) {
+      const causa = (error as NodeJS.ErrnoException).code ? 'no se puede leer' : 'no es JSON';
+      throw new AjusteInvalido(`ONDREL_SETTINGS nombra ${ONDREL_SETTINGS}, que ${causa}`);
+    }
+    if (typeof valor !== 'object' || valor === null || Array.isArray(valor)) {
+      throw new AjusteInvalido(`ONDREL_SETTINGS nombra ${ONDREL_SETTINGS}, que no tiene un objeto JSON`);
+    }
+  }
+}
+
 /** The build options of the environment's ONDREL_* settings (the address, port and log are main.ts's). */
 export function ajustesDelEntorno(env: NodeJS.ProcessEnv): BuildOptions {
+  revisarOtros(env);
   const opciones: BuildOptions = {
     publicOrigin: env.ONDREL_PUBLIC_ORIGIN || undefined,
     smtp: env.ONDREL_SMTP_URL || undefined,

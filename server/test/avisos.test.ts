@@ -90,9 +90,9 @@ const OBSERVACION = 'Traer el borrador de la tesis';
 const NOTICIA =
   'Estimado Sr.(ita.) Estudiantes QUISPE TORRES ANA LUCÍA La cita fue agendada exitosamente para la fecha: ' +
   `05-01-2027 Hora: 9:30 - 10:0 Observacion:${OBSERVACION}`;
-const avisar = (app: FastifyInstance, cookie: string, correo: string) =>
+const avisar = (app: FastifyInstance, cookie: string, correo: string, nombre = 'QUISPE TORRES ANA LUCÍA') =>
   app.inject({
-    url: `/api/usuarios/agendarCancelarCita/${['Morx-Cita Tutoría', correo, 'QUISPE TORRES ANA LUCÍA', NOTICIA].map(seg).join('/')}`,
+    url: `/api/usuarios/agendarCancelarCita/${['Morx-Cita Tutoría', correo, nombre, NOTICIA].map(seg).join('/')}`,
     headers: { cookie },
   });
 const avisarLaCita = async (app: FastifyInstance, docente: string) => {
@@ -160,6 +160,20 @@ describe('push notices', () => {
         texto: '05-01-2027, 9:30 - 10:00, con QUISPE TORRES ANA LUCÍA',
         ruta: '/agenda/opciones/26',
       });
+    });
+
+    // The request's name is free text; on her own lock screen only a tutee's name, as the server writes it.
+    it.each([
+      ['none of her tutees', 'Su nota final es 3/20', { titulo: 'Aviso de tutoría', texto: 'De VEGA RÍOS CARLA INÉS' }],
+      ["a tutee's, in other spacing and letter case", ' quispe  torres ana lucía', {
+        titulo: 'Cita de tutoría agendada', texto: '05-01-2027, 9:30 - 10:00, con QUISPE TORRES ANA LUCÍA',
+      }],
+    ])("the teacher's own copy of a notice whose name is %s", async (_caso, nombre, carga) => {
+      const tel = dispositivo(receptor, `/carla-nombre-${nombre.length}`);
+      await suscribir(app, carla, tel, { tutoria: true });
+      expect((await avisar(app, carla, 'carla.vega@uvr.edu.test', nombre)).statusCode).toBe(200);
+      const [llegada] = await esperar(receptor, tel.ruta, 1);
+      expect(tel.descifrar(llegada.cuerpo)).toMatchObject(carga);
     });
 
     it('a device that turned the tutoring notices off gets none', async () => {

@@ -27,7 +27,9 @@ function feedDe(db: Db, p: Persona, zona: string, stamp: Date): string {
     horarios,
     feriados,
     carrera,
-    citas: citasDePersona(db, p),
+    // A calendar service reads the feed and keeps it: the observation, the
+    // teacher's own words about the student, stays on the phone.
+    citas: citasDePersona(db, p).map((c) => ({ ...c, observacion: '' })),
     hoy: stamp,
     zona,
     nombre: 'Horario UVR',
