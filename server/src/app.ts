@@ -23,7 +23,7 @@ import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
 import demoReproductor from './routes/demo-reproductor';
-import { limitarConexiones, listaDeProxies } from './red';
+import { conexionesMaximasPorDefecto, limitarConexiones, limitarTotal, listaDeProxies } from './red';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
 import { instalarRutasSeguras, rechazarHead } from './rutas-seguras';
 import { limpiarSesiones, quitarLoginsDemo } from './sesion';
@@ -66,6 +66,8 @@ export interface BuildOptions {
   requestTimeoutMs?: number;
   /** Open connections one client address may hold (default 100); the trusted proxies are not capped. */
   conexionesPorDireccion?: number;
+  /** Open connections over all addresses (default 10,000, less where the descriptor limit is lower); past it only /api/salud, on a few kept connections. */
+  conexionesMaximas?: number;
   /** Notices one teacher may send an hour (default 90). */
   avisosPorHora?: number;
   /** Keep the demo log-ins (default true); false takes them from an existing database too. */
@@ -156,6 +158,8 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   });
   app.server.on('checkExpectation', responderExpectativa);
   const proxies = listaDeProxies(opciones.trustProxy);
+  // The cap over all addresses first: a connection it closes is counted by no address.
+  limitarTotal(app, entero('conexionesMaximas', opciones.conexionesMaximas, conexionesMaximasPorDefecto()));
   limitarConexiones(app, conexiones, proxies);
   const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
   const demo = opciones.demo ?? true;

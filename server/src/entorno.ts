@@ -22,6 +22,7 @@ const NUMERICOS = {
   ONDREL_LOGIN_LIMIT_NAME: 'intentosPorUsuario',
   ONDREL_REQUEST_TIMEOUT_MS: 'requestTimeoutMs',
   ONDREL_CONNECTIONS_PER_ADDRESS: 'conexionesPorDireccion',
+  ONDREL_MAX_CONNECTIONS: 'conexionesMaximas',
   ONDREL_NOTICE_LIMIT: 'avisosPorHora',
 } as const satisfies Record<string, keyof BuildOptions>;
 

@@ -31,6 +31,7 @@ export const MENSAJES = {
   SOLICITUD_INVALIDA: 'La solicitud no es válida',
   METODO_NO_PERMITIDO: 'Operación no permitida',
   CONFIGURACION_INVALIDA: 'La configuración del servidor no es válida',
+  SERVIDOR_LLENO: 'El servidor atiende demasiadas conexiones en este momento. Inténtelo de nuevo en un momento',
   ERROR_INTERNO: 'Ocurrió un error en el servidor. Inténtelo más tarde',
   SUGERENCIA_LARGA: larga('La sugerencia', LIMITES.SUGERENCIA),
   OBSERVACION_LARGA: larga('La observación', LIMITES.OBSERVACION_CITA),

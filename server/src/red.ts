@@ -3,9 +3,13 @@
 // (an IPv6 client: its /64, as the log-in limits count it) holds at most so
 // many open connections; past that a new one is closed at once. The trusted proxies' own addresses are not capped: all their clients
 // come through them (the log-in limits count those by X-Forwarded-For).
+import { readFileSync } from 'node:fs';
 import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { claveDeDireccion, leerEntradaReenviada } from './direcciones';
+import { falla } from './errores';
+import { MENSAJES } from './mensajes';
+import { rutaDe } from './rutas-publicas';
 
 // The names Fastify's trustProxy takes besides addresses and ranges.
 const NOMBRADOS: Record<string, [string, number, 'ipv4' | 'ipv6'][]> = {
@@ -34,6 +38,68 @@ export function listaDeProxies(texto: string | undefined): BlockList {
     else lista.addSubnet(direccion, Number(bits), tipo(direccion));
   }
   return lista;
+}
+
+/** Connections kept past the cap over all addresses, for /api/salud alone. */
+export const RESERVA_SALUD = 16;
+/** How long a kept connection may stay without its request. */
+const REPOSO_RESERVA_MS = 2000;
+/** Descriptors left to the process itself past the connections: the database, the files it serves, the push sends. */
+const DESCRIPTORES_PROPIOS = 512;
+
+/** The process's limit of open descriptors, where the system tells it. */
+function limiteDeDescriptores(): number | null {
+  try {
+    const m = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'));
+    return m ? Number(m[1]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The default cap over all connections: 10,000, or less where the descriptors would run out first. */
+export function conexionesMaximasPorDefecto(): number {
+  const limite = limiteDeDescriptores();
+  const cabe = limite === null ? Infinity : limite - DESCRIPTORES_PROPIOS - RESERVA_SALUD;
+  return Math.max(64, Math.min(10_000, cabe));
+}
+
+const reservadas = new WeakSet<Socket>();
+
+/**
+ * Past `total` open connections over all addresses, a new one is kept only
+ * while fewer than RESERVA_SALUD are kept so, and only for /api/salud: its
+ * request must come at once and it is closed after the answer. Any other is
+ * closed at once. A flood of idle connections thus leaves the health checks
+ * their answer, and the process its descriptors.
+ */
+export function limitarTotal(app: FastifyInstance, total: number) {
+  let abiertas = 0;
+  let enReserva = 0;
+  app.server.on('connection', (socket: Socket) => {
+    if (socket.destroyed) return;
+    const reserva = abiertas >= total;
+    if (reserva && enReserva >= RESERVA_SALUD) {
+      socket.destroy();
+      return;
+    }
+    abiertas++;
+    if (reserva) {
+      enReserva++;
+      reservadas.add(socket);
+      socket.setTimeout(REPOSO_RESERVA_MS, () => socket.destroy());
+    }
+    socket.once('close', () => {
+      abiertas--;
+      if (reserva) enReserva--;
+    });
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    if (!reservadas.has(request.raw.socket)) return done();
+    reply.header('Connection', 'close');
+    if (rutaDe(request.url) === '/api/salud') return done();
+    done(falla(503, MENSAJES.SERVIDOR_LLENO));
+  });
 }
 
 export function limitarConexiones(app: FastifyInstance, maximo: number, proxies: BlockList) {
