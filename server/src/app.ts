@@ -49,7 +49,7 @@ export interface BuildOptions {
   settingsFile?: string;
   /** Failed log-ins per minute from one address with one user name (default 10). */
   intentosPorMinuto?: number;
-  /** Failed log-ins per minute from one address over all names (default ten times intentosPorMinuto). */
+  /** Failed log-ins per minute from one address over all names (default three times intentosPorMinuto). */
   intentosPorDireccion?: number;
   /**
    * The proxies whose X-Forwarded-For/-Proto/-Host are believed: addresses or

@@ -20,7 +20,7 @@ export interface Ajustes {
   smtp?: unknown;
   /** Failed log-ins allowed per minute from one address with one user name. */
   intentosPorMinuto: number;
-  /** Failed log-ins allowed per minute from one address over all names (default ten times the above). */
+  /** Failed log-ins allowed per minute from one address over all names (default three times the above). */
   intentosPorDireccion?: number;
   /** Failed log-ins allowed in 15 minutes with one user name over all addresses (POR_DEFECTO when absent). */
   intentosPorUsuario?: number;
