@@ -22,6 +22,8 @@ export const MENSAJES = {
     'Demasiados intentos fallidos con este usuario. Espere 15 minutos e inténtelo de nuevo, o pida a la administración una contraseña nueva',
   OTRO_SITIO: 'Esta operación solo se acepta desde la aplicación, no desde otra página',
   SUSCRIPCION_INVALIDA: 'Los datos de la suscripción a los avisos no son válidos',
+  SUSCRIPCION_AJENA:
+    'Este dispositivo ya recibe los avisos de otra persona. Para recibirlos usted, esa persona debe tocar "Salir" en él primero',
   DESTINO_AVISOS: 'La dirección de avisos del dispositivo no es de un servicio de notificaciones permitido',
   PARAMETRO_INVALIDO: 'Los datos de la consulta no son válidos',
   NO_ENCONTRADO: 'No se encontró la información solicitada',

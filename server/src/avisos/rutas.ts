@@ -48,7 +48,7 @@ export default async function avisos(app: FastifyInstance) {
       endpoint, persona: yo.id, p256dh: claves.p256dh as string, auth: claves.auth as string,
       clases, citas, tutoria: c.tutoria,
     };
-    guardar(app.db, s, sesionDe(request)!, app.avisos.ahora());
+    if (!guardar(app.db, s, sesionDe(request)!, app.avisos.ahora())) throw falla(409, MENSAJES.SUSCRIPCION_AJENA);
     return { guardada: true };
   });
 
