@@ -10,7 +10,7 @@ import { instalarAvisos, type OpcionesAvisos } from './avisos';
 import rutasAvisos from './avisos/rutas';
 import { opcionesDelLogger, instalarBitacora } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
-import { instalarCors, origenDeLista } from './cors';
+import { instalarCors, origenDeLista, origenPublicoValido } from './cors';
 import { politicaDeContenido } from './csp';
 import { openDb, type Db } from './db';
 import { falla, instalarErrores, responderError, responderErrorDeCliente, responderExpectativa } from './errores';
@@ -105,16 +105,9 @@ function leerJsonObjeto(ruta: string): Record<string, unknown> {
 
 function origenValido(origen: string | undefined): string | undefined {
   if (origen === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(origen);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origen.replace(/\/+$/, '')) {
-    throw new Error(`publicOrigin: ${MENSAJES.CONFIGURACION_INVALIDA}`);
-  }
-  return url.origin;
+  const valido = origenPublicoValido(origen);
+  if (valido === null) throw new Error(`publicOrigin: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+  return valido;
 }
 
 export async function build(opciones: BuildOptions = {}): Promise<FastifyInstance> {

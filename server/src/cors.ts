@@ -39,6 +39,17 @@ export function origenDeLista(texto: string): string | null {
   return /^[a-z0-9.-]+(?::\d{1,5})?$/i.test(host) ? `${esquema}://${host}`.toLowerCase() : null;
 }
 
+/** The public origin as written in the settings (http(s)://host[:port], no path), or null when it is none. */
+export function origenPublicoValido(texto: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    return null;
+  }
+  return /^https?:$/.test(url.protocol) && url.origin === texto.replace(/\/+$/, '') ? url.origin : null;
+}
+
 export function origenPermitido(origen: string, request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
   if (permitidos.has(origen)) return true;
   // The same origin counts only for a Host that names this server: a page of

@@ -2,11 +2,13 @@
 // value the server cannot use stops the start with a message that names the
 // variable: a limit mistyped as a word must not turn into no limit at all.
 import { readFileSync } from 'node:fs';
-import { isIPv4, isIPv6 } from 'node:net';
 import type { BuildOptions } from './app';
 import { zonaValida } from '../../src/comun/zonaHoraria';
 import { leerDiaDemo } from '../seed/fechas';
-import { origenDeLista } from './cors';
+import { ajustesCalendario } from './ajustes-calendario';
+import { origenDeLista, origenPublicoValido } from './cors';
+import { urlSmtp } from './mail';
+import { entradaDeProxyValida } from './red';
 
 export class AjusteInvalido extends Error {
   constructor(message: string) {
@@ -66,16 +68,8 @@ function origenes(nombre: string, texto: string): string[] {
     });
 }
 
+// Pino's levels, and `off` for no log (main.ts).
 const NIVELES_LOG = ['off', 'silent', 'fatal', 'error', 'warn', 'info', 'debug', 'trace'];
-const NOMBRES_PROXY = ['loopback', 'linklocal', 'uniquelocal'];
-
-function proxyValido(entrada: string): boolean {
-  if (NOMBRES_PROXY.includes(entrada)) return true;
-  const [direccion, bits, ...resto] = entrada.split('/');
-  if (resto.length > 0) return false;
-  const v = isIPv4(direccion) ? 32 : isIPv6(direccion) ? 128 : 0;
-  return v > 0 && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= v));
-}
 
 /**
  * The settings main.ts reads itself or hands to code that would otherwise
@@ -90,26 +84,24 @@ function revisarOtros(env: NodeJS.ProcessEnv): void {
   if (ONDREL_LOG && !NIVELES_LOG.includes(ONDREL_LOG)) {
     throw new AjusteInvalido(`ONDREL_LOG debe ser uno de ${NIVELES_LOG.join(', ')}, y vale ${JSON.stringify(ONDREL_LOG)}`);
   }
-  const malProxy = (ONDREL_TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean).find((p) => !proxyValido(p));
+  const malProxy = (ONDREL_TRUST_PROXY ?? '').split(',').map((p) => p.trim()).filter(Boolean).find((p) => !entradaDeProxyValida(p));
   if (malProxy !== undefined) {
     throw new AjusteInvalido(
       `ONDREL_TRUST_PROXY debe ser una lista de direcciones o rangos CIDR (o loopback), y trae ${JSON.stringify(malProxy)}`,
     );
   }
-  if (ONDREL_SMTP_URL && !/^smtps?:\/\/\S+$/i.test(ONDREL_SMTP_URL)) {
-    throw new AjusteInvalido('ONDREL_SMTP_URL debe ser una dirección smtp:// o smtps://');
-  }
-  if (ONDREL_FEED_SECRET && Buffer.byteLength(ONDREL_FEED_SECRET) < 16) {
-    throw new AjusteInvalido('ONDREL_FEED_SECRET debe tener al menos 16 bytes');
-  }
-  if (ONDREL_PUBLIC_ORIGIN) {
-    let url: URL | null = null;
+  // The same rule as where the setting is used, in the words of a setting.
+  const con = (nombre: string, revisar: () => unknown, mensaje: string) => {
     try {
-      url = new URL(ONDREL_PUBLIC_ORIGIN);
+      revisar();
     } catch {
-      url = null;
+      throw new AjusteInvalido(`${nombre} ${mensaje}`);
     }
-    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== ONDREL_PUBLIC_ORIGIN.replace(/\/+$/, '')) {
+  };
+  if (ONDREL_SMTP_URL) con('ONDREL_SMTP_URL', () => urlSmtp(ONDREL_SMTP_URL), 'debe ser una dirección smtp:// o smtps://');
+  if (ONDREL_FEED_SECRET) con('ONDREL_FEED_SECRET', () => ajustesCalendario({ secreto: ONDREL_FEED_SECRET }), 'debe tener al menos 16 bytes');
+  if (ONDREL_PUBLIC_ORIGIN) {
+    if (origenPublicoValido(ONDREL_PUBLIC_ORIGIN) === null) {
       throw new AjusteInvalido(
         `ONDREL_PUBLIC_ORIGIN debe ser un origen http(s)://host[:puerto], sin ruta, y vale ${JSON.stringify(ONDREL_PUBLIC_ORIGIN)}`,
       );

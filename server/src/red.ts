@@ -1,8 +1,11 @@
-// What keeps one client from holding the server: each request must arrive
-// whole within its time (Node answers 408, see errores.ts), and one address
-// (an IPv6 client: its /64, as the log-in limits count it) holds at most so
-// many open connections; past that a new one is closed at once. The trusted proxies' own addresses are not capped: all their clients
-// come through them (the log-in limits count those by X-Forwarded-For).
+// What keeps clients from holding the server: each request must arrive
+// whole within its time (Node answers 408, see errores.ts); one address (an
+// IPv6 client: its /64, as the log-in limits count it) holds at most so many
+// open connections, past that a new one is closed at once (the trusted
+// proxies' own addresses are not capped: all their clients come through
+// them); and all addresses together hold at most a total, below the
+// process's descriptors, with a few connections kept for the health check.
+// Behind the trusted proxies the client is read from X-Forwarded-For.
 import { readFileSync } from 'node:fs';
 import { BlockList, isIPv4, isIPv6, type Socket } from 'node:net';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -22,6 +25,14 @@ const tipo = (a: string) => (isIPv4(a) ? 'ipv4' : 'ipv6');
 
 /** An IPv4 address mapped into IPv6 as the IPv4 address itself. */
 export const sinMapear = (a: string) => (/^::ffff:\d+\.\d+\.\d+\.\d+$/i.test(a) ? a.slice(7) : a);
+
+/** Whether an entry of a trustProxy setting is an address, a CIDR range or one of the names above. */
+export function entradaDeProxyValida(entrada: string): boolean {
+  if (entrada in NOMBRADOS) return true;
+  const [direccion, bits, ...resto] = entrada.split('/');
+  const largo = isIPv4(direccion) ? 32 : isIPv6(direccion) ? 128 : 0;
+  return resto.length === 0 && largo > 0 && (bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= largo));
+}
 
 /** The addresses of a trustProxy setting (addresses, CIDR ranges and the names above, comma separated). */
 export function listaDeProxies(texto: string | undefined): BlockList {
