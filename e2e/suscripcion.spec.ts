@@ -1,3 +1,4 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import ICAL from 'ical.js';
 import { test, expect, iniciarSesion } from './fixtures';
@@ -97,4 +98,41 @@ test.describe('on the phone in hand, what works there comes alone and first', ()
       });
     });
   }
+});
+
+test('a new password ends the feed address: the schedule then offers to renew it, and subscribes with the new one', async ({ page, servidor }) => {
+  // A teacher of the schedules given a log-in, then a new password, by the operator's command.
+  const cuenta = (clave: string, ...extra: string[]) => {
+    const r = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/cuenta.ts', 'jparedes', 'DOCENTE', ...extra], {
+      input: `${clave}\n`, env: { ...process.env, ONDREL_DB: servidor.dbPath }, encoding: 'utf8',
+    });
+    expect([r.status, r.stderr]).toEqual([0, '']);
+  };
+  cuenta('Clave de Jorge 2027', '--persona', '0603456781');
+  await iniciarSesion(page, 'jparedes', 'Clave de Jorge 2027', 'DOCENTE');
+  await page.goto('./#/agenda/opciones/22');
+  await expect(page.getByRole('button', { name: 'Suscribirse al calendario' })).toBeVisible();
+  const viejo = ((await (await page.request.get('./api/calendario/enlace')).json()) as { url: string }).url;
+
+  cuenta('Otra clave de Jorge 2027');
+  await page.goto('./#/agenda/inicio');
+  await page.getByRole('button', { name: 'Salir' }).click();
+  await expect(page.getByPlaceholder('Usuario')).toBeVisible();
+  await iniciarSesion(page, 'jparedes', 'Otra clave de Jorge 2027', 'DOCENTE');
+  expect((await page.request.get(viejo)).status()).toBe(404);
+  await page.goto('./#/agenda/opciones/22');
+  const renovar = page.getByRole('button', { name: 'Renovar el enlace del calendario' });
+  await expect(renovar).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Suscribirse al calendario' })).toHaveCount(0);
+  await page.screenshot({ path: `${FOTOS}/horario-renovar.png` });
+  await renovar.click();
+  await page.getByRole('dialog', { name: 'Renovar el enlace del calendario' }).getByRole('button', { name: 'Aceptar' }).click();
+  const aviso = page.getByRole('dialog', { name: 'MENSAJE' });
+  await expect(aviso).toContainText('La dirección anterior ya no funciona');
+  await aviso.getByRole('button').click();
+  await page.getByRole('button', { name: 'Suscribirse al calendario' }).click();
+  const webcal = await page.getByRole('dialog', { name: 'Suscribirse al calendario' }).getByRole('link', { name: 'Abrir en mi calendario' }).getAttribute('href');
+  const nuevo = webcal!.replace(/^webcal:/, 'http:');
+  expect(nuevo).not.toBe(viejo);
+  expect((await page.request.get(nuevo, { headers: { cookie: '' } })).status()).toBe(200);
 });

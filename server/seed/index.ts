@@ -33,16 +33,19 @@ export const SEMILLAS: Semilla[] = [
 export function sembrar(db: Db, dia: Date, semillas: Semilla[] = SEMILLAS): string[] {
   const fechas = new FechasDemo(dia);
   db.exec('CREATE TABLE IF NOT EXISTS semillas (nombre TEXT PRIMARY KEY)');
-  const hechas = new Set(db.prepare('SELECT nombre FROM semillas').pluck().all() as string[]);
+  const hecha = db.prepare('SELECT 1 FROM semillas WHERE nombre = ?');
   const registrar = db.prepare('INSERT INTO semillas (nombre) VALUES (?)');
   const sembradas: string[] = [];
   for (const s of semillas) {
-    if (hechas.has(s.nombre)) continue;
-    db.transaction(() => {
+    // Under the write lock, asked again: another server starting on the same
+    // new file may have sown it while this one waited.
+    const sembrada = db.transaction(() => {
+      if (hecha.get(s.nombre)) return false;
       s.sembrar(db, fechas);
       registrar.run(s.nombre);
-    })();
-    sembradas.push(s.nombre);
+      return true;
+    }).immediate();
+    if (sembrada) sembradas.push(s.nombre);
   }
   return sembradas;
 }

@@ -10,7 +10,7 @@ import { instalarAvisos, type OpcionesAvisos } from './avisos';
 import rutasAvisos from './avisos/rutas';
 import { opcionesDelLogger, instalarBitacora } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
-import { instalarCors, origenDeLista } from './cors';
+import { instalarCors, origenDeLista, origenPublicoValido } from './cors';
 import { politicaDeContenido } from './csp';
 import { openDb, type Db } from './db';
 import { falla, instalarErrores, responderError, responderErrorDeCliente, responderExpectativa } from './errores';
@@ -23,7 +23,7 @@ import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
 import demoReproductor from './routes/demo-reproductor';
-import { limitarConexiones, listaDeProxies } from './red';
+import { conexionesMaximasPorDefecto, limitarConexiones, limitarTotal, listaDeProxies } from './red';
 import { esApi, esDemo, rutaDe } from './rutas-publicas';
 import { instalarRutasSeguras, rechazarHead } from './rutas-seguras';
 import { limpiarSesiones, quitarLoginsDemo } from './sesion';
@@ -49,7 +49,7 @@ export interface BuildOptions {
   settingsFile?: string;
   /** Failed log-ins per minute from one address with one user name (default 10). */
   intentosPorMinuto?: number;
-  /** Failed log-ins per minute from one address over all names (default ten times intentosPorMinuto). */
+  /** Failed log-ins per minute from one address over all names (default three times intentosPorMinuto). */
   intentosPorDireccion?: number;
   /**
    * The proxies whose X-Forwarded-For/-Proto/-Host are believed: addresses or
@@ -66,6 +66,8 @@ export interface BuildOptions {
   requestTimeoutMs?: number;
   /** Open connections one client address may hold (default 100); the trusted proxies are not capped. */
   conexionesPorDireccion?: number;
+  /** Open connections over all addresses (default 10,000, less where the descriptor limit is lower); past it only /api/salud, on a few kept connections. */
+  conexionesMaximas?: number;
   /** Notices one teacher may send an hour (default 90). */
   avisosPorHora?: number;
   /** Keep the demo log-ins (default true); false takes them from an existing database too. */
@@ -103,16 +105,9 @@ function leerJsonObjeto(ruta: string): Record<string, unknown> {
 
 function origenValido(origen: string | undefined): string | undefined {
   if (origen === undefined) return undefined;
-  let url: URL | undefined;
-  try {
-    url = new URL(origen);
-  } catch {
-    url = undefined;
-  }
-  if (!url || !/^https?:$/.test(url.protocol) || url.origin !== origen.replace(/\/+$/, '')) {
-    throw new Error(`publicOrigin: ${MENSAJES.CONFIGURACION_INVALIDA}`);
-  }
-  return url.origin;
+  const valido = origenPublicoValido(origen);
+  if (valido === null) throw new Error(`publicOrigin: ${MENSAJES.CONFIGURACION_INVALIDA}`);
+  return valido;
 }
 
 export async function build(opciones: BuildOptions = {}): Promise<FastifyInstance> {
@@ -155,13 +150,17 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
     frameworkErrors: responderError,
   });
   app.server.on('checkExpectation', responderExpectativa);
-  limitarConexiones(app, conexiones, listaDeProxies(opciones.trustProxy));
+  const proxies = listaDeProxies(opciones.trustProxy);
+  // The cap over all addresses first: a connection it closes is counted by no address.
+  limitarTotal(app, entero('conexionesMaximas', opciones.conexionesMaximas, conexionesMaximasPorDefecto()));
+  limitarConexiones(app, conexiones, proxies);
   const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
   const demo = opciones.demo ?? true;
   if (demo) sembrar(db, diaDemo(opciones.demoFecha ?? process.env.ONDREL_DEMO_FECHA, zonaDelCampus(opciones.calendario?.zona)));
   if (opciones.demoLogins === false) quitarLoginsDemo(db);
   const ajustes: Ajustes = {
     publicOrigin,
+    proxies,
     smtp: opciones.smtp,
     demo,
     intentosPorMinuto,

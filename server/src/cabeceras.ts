@@ -32,7 +32,8 @@ export function instalarCabeceras(app: FastifyInstance, { politica, siempreHttps
     reply.header('Referrer-Policy', 'strict-origin-when-cross-origin');
     // Over https only: a browser ignores it on http, and a proxy that ends TLS tells which (trustProxy).
     if (siempreHttps || request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
-    if (esApi(ruta)) reply.header('Cache-Control', 'no-store');
+    // An answer that says how it may be kept (the calendar feed: private, no-cache, for its 304s) keeps its word.
+    if (esApi(ruta) && !reply.hasHeader('cache-control')) reply.header('Cache-Control', 'no-store');
     if (esDato(tipo)) reply.header('Content-Security-Policy', SIN_NADA);
     else if (esDemo(ruta)) {
       if (tipo.startsWith('text/html')) {

@@ -4,7 +4,8 @@
 // The checks of the log-in run on worker threads of their own. Node's own
 // scrypt would run on libuv's small pool, which also reads the files the
 // server sends: a flood of log-ins would then hold up every page. The pool
-// leaves cores to the main thread, and a check waits its turn in order.
+// leaves cores to the main thread, and a check waits its turn in order (the
+// checks for addresses that failed lately after all others).
 import { availableParallelism } from 'node:os';
 import { randomBytes, scryptSync, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { Worker } from 'node:worker_threads';
@@ -36,25 +37,31 @@ interface Pedido {
   listo(hash: Buffer | null): void;
 }
 
+/**
+ * `despues`: a check for an address that failed lately. It waits behind every
+ * other, so that a flood of wrong passwords holds up only its own senders.
+ */
+export type Turno = 'normal' | 'despues';
+
 class Hilos {
   private readonly libres: Worker[] = [];
   private readonly ocupados = new Map<Worker, Pedido>();
-  private readonly cola: Pedido[] = [];
+  private readonly colas: Record<Turno, Pedido[]> = { normal: [], despues: [] };
   private creados = 0;
   private siguiente = 0;
 
-  derivar(clave: string, sal: Buffer, largo: number, opciones: ScryptOptions): Promise<Buffer | null> {
+  derivar(clave: string, sal: Buffer, largo: number, opciones: ScryptOptions, turno: Turno): Promise<Buffer | null> {
     return new Promise((listo) => {
-      this.cola.push({ id: this.siguiente++, clave, sal, largo, opciones, listo });
+      this.colas[turno].push({ id: this.siguiente++, clave, sal, largo, opciones, listo });
       this.repartir();
     });
   }
 
   private repartir() {
-    while (this.cola.length > 0) {
+    while (this.colas.normal.length + this.colas.despues.length > 0) {
       const hilo = this.libres.pop() ?? (this.creados < HILOS ? this.nuevo() : undefined);
       if (!hilo) return;
-      const pedido = this.cola.shift()!;
+      const pedido = (this.colas.normal.shift() ?? this.colas.despues.shift())!;
       this.ocupados.set(hilo, pedido);
       hilo.ref();
       const { id, clave, sal, largo, opciones } = pedido;
@@ -100,14 +107,14 @@ export function hashClave(clave: string): string {
 }
 
 /** False for a wrong password and for a stored hash that cannot be read. */
-export async function verificarClave(clave: string, guardada: string): Promise<boolean> {
+export async function verificarClave(clave: string, guardada: string, turno: Turno = 'normal'): Promise<boolean> {
   const partes = guardada.split('$');
   if (partes.length !== 6 || partes[0] !== 'scrypt') return false;
   const [N, r, p] = partes.slice(1, 4).map(Number);
   const sal = Buffer.from(partes[4], 'base64');
   const esperado = Buffer.from(partes[5], 'base64');
   if (![N, r, p].every((n) => Number.isInteger(n) && n > 0) || esperado.length === 0) return false;
-  const hash = await hilos.derivar(clave.normalize('NFC'), sal, esperado.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 });
+  const hash = await hilos.derivar(clave.normalize('NFC'), sal, esperado.length, { N, r, p, maxmem: 256 * N * r + 1024 * 1024 }, turno);
   return hash !== null && hash.length === esperado.length && timingSafeEqual(hash, esperado);
 }
 
@@ -117,8 +124,8 @@ let senuelo: string | undefined;
  * Spends the same time as a real check, for a user name that does not exist,
  * so that the answer's delay does not tell which user names are real.
  */
-export async function verificarSinCuenta(clave: string): Promise<false> {
+export async function verificarSinCuenta(clave: string, turno: Turno = 'normal'): Promise<false> {
   senuelo ??= hashClave('senuelo');
-  await verificarClave(clave, senuelo);
+  await verificarClave(clave, senuelo, turno);
   return false;
 }

@@ -39,6 +39,17 @@ export function origenDeLista(texto: string): string | null {
   return /^[a-z0-9.-]+(?::\d{1,5})?$/i.test(host) ? `${esquema}://${host}`.toLowerCase() : null;
 }
 
+/** The public origin as written in the settings (http(s)://host[:port], no path), or null when it is none. */
+export function origenPublicoValido(texto: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    return null;
+  }
+  return /^https?:$/.test(url.protocol) && url.origin === texto.replace(/\/+$/, '') ? url.origin : null;
+}
+
 export function origenPermitido(origen: string, request: FastifyRequest, permitidos: ReadonlySet<string>): boolean {
   if (permitidos.has(origen)) return true;
   // The same origin counts only for a Host that names this server: a page of
@@ -70,7 +81,9 @@ export function instalarCors(app: FastifyInstance, permitidos: ReadonlySet<strin
         if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {
           reply
             .code(204)
-            .header('Access-Control-Allow-Methods', 'GET')
+            .header('Access-Control-Allow-Methods', 'GET, POST')
+            // The push extension's POSTs are JSON, which a browser sends only once told it may.
+            .header('Access-Control-Allow-Headers', 'content-type')
             .header('Access-Control-Max-Age', '600')
             .send();
           return;

@@ -6,18 +6,29 @@
 //
 // The password is read from standard input, never from the command line
 // (which other users of the machine and the shell's history can read).
-// The log-in's sessions end, and a lock-out of its user name ends too.
+// The log-in's sessions, push subscriptions and calendar feed address end,
+// and a lock-out of its user name ends too.
 import { dirname, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import { dictionary } from '@zxcvbn-ts/language-common';
 import { hashClave } from './claves';
 import { openDb, type Db } from './db';
+import { cerrarPuertas } from './puertas';
 import { bytesUtf8, LIMITES } from './limites';
 import { esRol, type FilaPersona, type Rol } from './personas';
 
 export class ErrorDeCuenta extends Error {}
 
-const MINIMO = 8;
+const MINIMO = 10;
+
+// The common-password list of a maintained strength estimator (tens of
+// thousands of leaked passwords), read once, only by this command.
+let comunes: Set<string> | undefined;
+function esComun(clave: string): boolean {
+  comunes ??= new Set(dictionary['passwords-common'].map((c) => c.toLowerCase()));
+  return comunes.has(clave.toLowerCase()) || comunes.has(clave.trim().toLowerCase());
+}
 
 export interface PedidoCuenta {
   usuario: string;
@@ -28,7 +39,8 @@ export interface PedidoCuenta {
 }
 
 function revisarClave(clave: string) {
-  if (clave.trim().length < MINIMO) throw new ErrorDeCuenta(`La contraseña debe tener al menos ${MINIMO} caracteres.`);
+  if ([...clave.trim()].length < MINIMO) throw new ErrorDeCuenta(`La contraseña debe tener al menos ${MINIMO} caracteres.`);
+  if (esComun(clave)) throw new ErrorDeCuenta('Esa contraseña está entre las más usadas y se adivina enseguida: elija otra.');
   // The log-in route takes each segment up to this length.
   if (bytesUtf8(clave) > LIMITES.SEGMENTO) throw new ErrorDeCuenta(`La contraseña admite como máximo ${LIMITES.SEGMENTO} bytes.`);
 }
@@ -51,7 +63,7 @@ export function fijarCuenta(db: Db, { usuario, rol, persona, clave }: PedidoCuen
         );
       }
       poner(db, propia.id, usuario, hash, ahora);
-      return `Contraseña nueva para ${usuario} (${rol}); sus sesiones abiertas terminaron.`;
+      return `Contraseña nueva para ${usuario} (${rol}); sus sesiones abiertas, sus avisos y el enlace de su calendario terminaron.`;
     }
     const filas = db
       .prepare('SELECT * FROM personas WHERE identificacion = ? OR codigo = ? ORDER BY id')
@@ -79,7 +91,7 @@ export function fijarCuenta(db: Db, { usuario, rol, persona, clave }: PedidoCuen
 
 function poner(db: Db, id: number, usuario: string, hash: string, ahora: number) {
   db.prepare('UPDATE personas SET usuario = ?, clave = ?, demo = 0, clave_cambiada = ? WHERE id = ?').run(usuario, hash, ahora, id);
-  db.prepare('DELETE FROM sesiones WHERE persona = ?').run(id);
+  cerrarPuertas(db, [id]);
 }
 
 /** The password from standard input: typed twice and unseen at a terminal, else its first line. */

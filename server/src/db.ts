@@ -29,10 +29,11 @@ function reutilizarSentencias(db: Db): void {
 /** Opens (or creates) the database and brings its schema up to date. */
 export function openDb(path: string): Db {
   const db = new Database(path);
+  // Set first: another server starting on the same new file holds the lock for a moment.
+  db.pragma('busy_timeout = 5000');
   // WAL lets readers go on while the server writes; an in-memory database has no journal file.
   if (path !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
   aplicarMigraciones(db);
   reutilizarSentencias(db);
   return db;

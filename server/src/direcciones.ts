@@ -37,3 +37,24 @@ export function claveDeDireccion(direccion: string): string {
   if (MAPEADA.every((v, i) => g[i] === v)) return [g[6] >> 8, g[6] & 0xff, g[7] >> 8, g[7] & 0xff].join('.');
   return `${g.slice(0, 4).map((v) => v.toString(16)).join(':')}::/64`;
 }
+
+const CUATRO = /^(\d{1,3})\.(\d{1,3})\.(\d{1,3})\.(\d{1,3})$/;
+
+/**
+ * One entry of X-Forwarded-For as an address, or null when it is none. Proxies
+ * write them in their own ways: with a port (`1.2.3.4:5555`, `[v6]:443`), in
+ * brackets, with zeros before a dotted number (`198.051.100.7`, read as
+ * decimal); each spelling of one address must count as that address.
+ */
+export function leerEntradaReenviada(entrada: string): string | null {
+  let t = entrada.trim().replace(/^"(.*)"$/, '$1');
+  const corchetes = /^\[([^\]]+)\](?::\d{1,5})?$/.exec(t);
+  if (corchetes) t = corchetes[1];
+  else if (/^[^:]+:\d{1,5}$/.test(t)) t = t.slice(0, t.lastIndexOf(':'));
+  const cuatro = CUATRO.exec(t);
+  if (cuatro) {
+    const partes = cuatro.slice(1).map(Number);
+    return partes.every((n) => n <= 255) ? partes.join('.') : null;
+  }
+  return grupos(t) ? t.toLowerCase() : null;
+}

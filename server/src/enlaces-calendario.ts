@@ -25,26 +25,48 @@ function nuevo(db: Db, secreto: Buffer, persona: number, ahora: number): string 
   db.prepare(
     `INSERT INTO calendario_enlaces (persona, sal, token_hash, creado) VALUES (?, ?, ?, ?)
      ON CONFLICT (persona) DO UPDATE SET sal = excluded.sal, token_hash = excluded.token_hash,
-       creado = excluded.creado, contenido = NULL, modificado = NULL`,
+       creado = excluded.creado, contenido = NULL, modificado = NULL, terminado = 0`,
   ).run(persona, sal, hash(token), ahora);
   return token;
 }
 
-/** The person's token, made on first use (and made again if the server's secret has changed). */
-export function tokenDePersona(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string {
-  const fila = db.prepare('SELECT sal, token_hash FROM calendario_enlaces WHERE persona = ?').get(persona) as
-    | { sal: string; token_hash: string }
-    | undefined;
-  if (fila) {
-    const token = tokenDe(secreto, fila.sal);
-    if (hash(token) === fila.token_hash) return token;
-  }
-  return nuevo(db, secreto, persona, ahora);
+/**
+ * The person's token, made on first use (and made again if the server's
+ * secret has changed); null when the address was ended (terminarEnlace) and
+ * only a renewal makes a new one.
+ */
+export function tokenDePersona(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string | null {
+  // Looked up and made under the write lock: two servers answering the first
+  // question at once must not each make a token, the first then dead.
+  return db.transaction((): string | null => {
+    const fila = db.prepare('SELECT sal, token_hash, terminado FROM calendario_enlaces WHERE persona = ?').get(persona) as
+      | { sal: string; token_hash: string; terminado: number }
+      | undefined;
+    if (fila?.terminado) return null;
+    if (fila) {
+      const token = tokenDe(secreto, fila.sal);
+      if (hash(token) === fila.token_hash) return token;
+    }
+    return nuevo(db, secreto, persona, ahora);
+  }).immediate();
 }
 
 /** A new token for the person; the old one ends at once. */
 export function renovarToken(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string {
   return nuevo(db, secreto, persona, ahora);
+}
+
+/**
+ * Ends the person's address: the feed answers 404 from now on, and the person
+ * is asked to renew it instead of being handed a new one unawares (whoever
+ * copied the old one while the password was known must not get the new one
+ * from the same session).
+ */
+export function terminarEnlace(db: Db, persona: number): void {
+  db.prepare(
+    `UPDATE calendario_enlaces SET terminado = 1, token_hash = 'terminado:' || persona, contenido = NULL, modificado = NULL
+     WHERE persona = ?`,
+  ).run(persona);
 }
 
 /** The feed's person and record for a token, or null when it names none. */

@@ -1,4 +1,5 @@
 // What build() hangs on the Fastify instance for the route modules to use.
+import type { BlockList } from 'node:net';
 import type { Db } from './db';
 
 /** The settings' defaults, as the README's table of settings gives them. */
@@ -13,11 +14,13 @@ export const POR_DEFECTO = {
 export interface Ajustes {
   /** The app's public address (scheme, host, port), when it is fixed by the deployment. */
   publicOrigin?: string;
+  /** The proxies whose X-Forwarded-For is believed (ONDREL_TRUST_PROXY). */
+  proxies: BlockList;
   /** Mail transport settings, for the mail module. */
   smtp?: unknown;
   /** Failed log-ins allowed per minute from one address with one user name. */
   intentosPorMinuto: number;
-  /** Failed log-ins allowed per minute from one address over all names (default ten times the above). */
+  /** Failed log-ins allowed per minute from one address over all names (default three times the above). */
   intentosPorDireccion?: number;
   /** Failed log-ins allowed in 15 minutes with one user name over all addresses (POR_DEFECTO when absent). */
   intentosPorUsuario?: number;

@@ -79,11 +79,16 @@ export class Intentos {
     private readonly claveCambiada: (usuario: string) => number | null = () => null,
   ) {}
 
-  /** Waits for the turn of a try, or says why it is refused. */
-  turno(direccionCliente: string, nombre: string): Promise<Intento | Rechazo> {
+  /**
+   * Waits for the turn of a try, or says why it is refused. `deConfianza`: the
+   * browser carries the device cookie of a past log-in with this name; the
+   * name's own count neither holds nor counts its tries (its address's do),
+   * so whoever locks the name out does not lock out its owner.
+   */
+  turno(direccionCliente: string, nombre: string, deConfianza = false): Promise<Intento | Rechazo> {
     const direccion = claveDeDireccion(direccionCliente);
-    const usuario = nombre.normalize('NFC').toLowerCase();
-    const par = `${direccion}\u0000${usuario}`;
+    const usuario = normalizarUsuario(nombre);
+    const par = `${direccion}\u0000${usuario}${deConfianza ? '\u0000d' : ''}`;
     return new Promise((listo) => {
       let fila = this.filas.get(par);
       if (!fila) {
@@ -93,10 +98,18 @@ export class Intentos {
         indexar(this.filasPorDireccion, direccion, par);
         indexar(this.filasPorUsuario, usuario, par);
       }
-      fila.esperas.push({ claves: [`n\u0000${par}`, `d\u0000${direccion}`, `u\u0000${usuario}`], listo });
+      const claves = [`n\u0000${direccion}\u0000${usuario}`, `d\u0000${direccion}`];
+      if (!deConfianza) claves.push(`u\u0000${usuario}`);
+      fila.esperas.push({ claves, listo });
       this.esperando++;
       this.atender(par);
     });
+  }
+
+  /** Whether tries from this address failed in the last minute: its password checks then wait behind the others'. */
+  fallaReciente(direccionCliente: string): boolean {
+    const c = this.cuentas.get(`d\u0000${claveDeDireccion(direccionCliente)}`);
+    return c !== undefined && c.fallos > 0 && this.ahora() - c.desde < c.ventana;
   }
 
   private limitesDe(clave: string): [number, number] {
@@ -112,8 +125,8 @@ export class Intentos {
     while (fila.esperas.length > 0) {
       const espera = fila.esperas[0];
       const cuentas = espera.claves.map((c) => this.cuenta(c));
-      const porUsuario = cuentas[2];
-      if (porUsuario.fallos >= porUsuario.limite && (this.claveCambiada(fila.usuario) ?? -Infinity) >= porUsuario.desde) {
+      const porUsuario = cuentas[2] as Cuenta | undefined;
+      if (porUsuario && porUsuario.fallos >= porUsuario.limite && (this.claveCambiada(fila.usuario) ?? -Infinity) >= porUsuario.desde) {
         porUsuario.fallos = 0;
         porUsuario.desde = this.ahora();
       }
@@ -184,6 +197,9 @@ export class Intentos {
     }
   }
 }
+
+/** A user name as the counts and the device cookie know it: one letter case, one Unicode form. */
+export const normalizarUsuario = (nombre: string) => nombre.normalize('NFC').toLowerCase();
 
 function indexar(mapa: Map<string, Set<string>>, clave: string, par: string) {
   let s = mapa.get(clave);

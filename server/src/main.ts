@@ -11,10 +11,10 @@ import { DEMO_LOGINS } from '../seed/personas';
 const aqui = dirname(fileURLToPath(import.meta.url));
 const env = process.env;
 const port = Number(env.PORT ?? 8100);
-const host = env.HOST ?? '127.0.0.1';
+const host = env.HOST || '127.0.0.1';
 const dbPath = env.ONDREL_DB ?? resolve(aqui, '../data/ondrel.db');
 
-let ajustes;
+let ajustes: ReturnType<typeof ajustesDelEntorno>;
 try {
   ajustes = ajustesDelEntorno(env);
 } catch (error) {
@@ -23,21 +23,50 @@ try {
   process.exit(1);
 }
 
-if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+/**
+ * Why the start failed, in one line that names the setting: what build() or
+ * listen() refuse (the push keys and hosts, the database, the address) comes
+ * as an error of its own, never as a stack trace.
+ */
+function porQue(error: unknown): string {
+  const e = error as NodeJS.ErrnoException | null;
+  const texto = String(e?.message ?? error).split('\n')[0];
+  if (error instanceof AjusteInvalido) return texto;
+  const code = typeof e?.code === 'string' ? e.code : '';
+  if (code.startsWith('SQLITE_') || /database/i.test(texto)) return `ONDREL_DB no se puede abrir en ${dbPath}: ${texto}`;
+  if (['EADDRINUSE', 'EADDRNOTAVAIL', 'EACCES', 'ENOTFOUND', 'EAI_AGAIN', 'ERR_SOCKET_BAD_PORT'].includes(code) && e?.syscall !== 'mkdir') {
+    return `no puede escuchar en HOST=${host} PORT=${port}: ${texto}`;
+  }
+  if (e?.syscall === 'mkdir') return `ONDREL_DB: no se puede crear la carpeta de ${dbPath}: ${texto}`;
+  return texto;
+}
 
-const app = await build({
-  ...ajustes,
-  dbPath,
-  logger: env.ONDREL_LOG === 'off' ? false : { level: env.ONDREL_LOG ?? 'warn' },
-  calendario: {
-    ...ajustes.calendario,
-    // Without a secret of its own, the server keeps one beside the database, so
-    // that the feed addresses outlive a restart; never inside the database.
-    secreto: ajustes.calendario?.secreto ?? (dbPath === ':memory:' ? undefined : secretoGuardado(dirname(dbPath))),
-  },
+function noSeInicia(error: unknown): never {
+  console.error(`No se inicia el servidor: ${porQue(error)}`);
+  process.exit(1);
+}
+
+async function construir() {
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  return build({
+    ...ajustes,
+    dbPath,
+    logger: env.ONDREL_LOG === 'off' ? false : { level: env.ONDREL_LOG ?? 'warn' },
+    calendario: {
+      ...ajustes.calendario,
+      // Without a secret of its own, the server keeps one beside the database, so
+      // that the feed addresses outlive a restart; never inside the database.
+      secreto: ajustes.calendario?.secreto ?? (dbPath === ':memory:' ? undefined : secretoGuardado(dirname(dbPath))),
+    },
+  });
+}
+
+const app = await construir().catch(noSeInicia);
+
+const address = await app.listen({ port, host }).catch(async (error: unknown) => {
+  await app.close().catch(() => undefined);
+  return noSeInicia(error);
 });
-
-const address = await app.listen({ port, host });
 const url = address.replace('://[::1]', '://localhost');
 console.log(`Ondrel listening at ${url}/`);
 // Only those the database still opens with their published password (ONDREL_DEMO=0 or

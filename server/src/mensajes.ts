@@ -22,13 +22,18 @@ export const MENSAJES = {
     'Demasiados intentos fallidos con este usuario. Espere 15 minutos e inténtelo de nuevo, o pida a la administración una contraseña nueva',
   OTRO_SITIO: 'Esta operación solo se acepta desde la aplicación, no desde otra página',
   SUSCRIPCION_INVALIDA: 'Los datos de la suscripción a los avisos no son válidos',
+  SUSCRIPCION_AJENA:
+    'Este dispositivo ya recibe los avisos de otra persona. Para recibirlos usted, esa persona debe tocar "Salir" en él primero',
   DESTINO_AVISOS: 'La dirección de avisos del dispositivo no es de un servicio de notificaciones permitido',
   PARAMETRO_INVALIDO: 'Los datos de la consulta no son válidos',
   NO_ENCONTRADO: 'No se encontró la información solicitada',
+  ENLACE_TERMINADO:
+    'El enlace de su calendario dejó de funcionar al cambiar su contraseña. Toque "Renovar el enlace del calendario" para tener uno nuevo',
   DEMASIADAS_LECTURAS_CALENDARIO: 'El calendario se consultó demasiadas veces. Inténtelo en una hora',
   SOLICITUD_INVALIDA: 'La solicitud no es válida',
   METODO_NO_PERMITIDO: 'Operación no permitida',
   CONFIGURACION_INVALIDA: 'La configuración del servidor no es válida',
+  SERVIDOR_LLENO: 'El servidor atiende demasiadas conexiones en este momento. Inténtelo de nuevo en un momento',
   ERROR_INTERNO: 'Ocurrió un error en el servidor. Inténtelo más tarde',
   SUGERENCIA_LARGA: larga('La sugerencia', LIMITES.SUGERENCIA),
   OBSERVACION_LARGA: larga('La observación', LIMITES.OBSERVACION_CITA),

@@ -21,20 +21,21 @@ export function aplicarMigraciones(db: Database.Database, directorio = DIRECTORI
     nombre TEXT PRIMARY KEY,
     aplicada_en TEXT NOT NULL
   )`);
-  const hechas = new Set(
-    db.prepare('SELECT nombre FROM schema_migrations').pluck().all() as string[],
-  );
+  const hecha = db.prepare('SELECT 1 FROM schema_migrations WHERE nombre = ?');
   const registrar = db.prepare('INSERT INTO schema_migrations (nombre, aplicada_en) VALUES (?, ?)');
   const aplicadas: string[] = [];
   for (const archivo of archivosDeMigracion(directorio)) {
-    if (hechas.has(archivo)) continue;
     const sql = readFileSync(join(directorio, archivo), 'utf8');
-    // A file that fails leaves no half-made tables behind and is tried again next start.
-    db.transaction(() => {
+    // A file that fails leaves no half-made tables behind and is tried again
+    // next start. It runs under the write lock and is looked up again there:
+    // two servers starting on one new database apply each file once.
+    const aplicada = db.transaction(() => {
+      if (hecha.get(archivo)) return false;
       db.exec(sql);
       registrar.run(archivo, new Date().toISOString());
-    })();
-    aplicadas.push(archivo);
+      return true;
+    }).immediate();
+    if (aplicada) aplicadas.push(archivo);
   }
   return aplicadas;
 }

@@ -6,6 +6,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { falla } from './errores';
+import { cerrarPuertas } from './puertas';
 import { MENSAJES } from './mensajes';
 import { aPersona, type FilaPersona, type Persona, type Rol } from './personas';
 
@@ -29,12 +30,27 @@ interface Recordada {
   expira: number;
   hasta: number;
 }
-const recordadas = new WeakMap<Db, Map<string, Recordada>>();
+const recordadas = new WeakMap<Db, { version: number; sesiones: Map<string, Recordada> }>();
 
+/**
+ * The sessions remembered for this database, forgotten whenever another
+ * connection has written to it since (SQLite's data_version moves only for
+ * others' commits): a password set by npm run cuenta ends its sessions at once.
+ */
 function recuerdosDe(db: Db): Map<string, Recordada> {
+  const version = db.prepare('PRAGMA data_version').pluck().get() as number;
   let m = recordadas.get(db);
-  if (!m) recordadas.set(db, (m = new Map()));
-  return m;
+  if (!m) recordadas.set(db, (m = { version, sesiones: new Map() }));
+  if (m.version !== version) {
+    m.version = version;
+    m.sesiones.clear();
+  }
+  return m.sesiones;
+}
+
+/** Forgets every remembered session, after sessions were ended in bulk. */
+export function olvidarSesiones(db: Db): void {
+  recordadas.get(db)?.sesiones.clear();
 }
 
 /** The person of a session token, or null when it is unknown or expired. */
@@ -141,10 +157,10 @@ export function limpiarSesiones(db: Db, ahora: () => number = Date.now): NodeJS.
 /** Takes the log-in from every demo person (their passwords are published) and ends their sessions. */
 export function quitarLoginsDemo(db: Db): void {
   db.transaction(() => {
-    db.prepare('DELETE FROM sesiones WHERE persona IN (SELECT id FROM personas WHERE demo = 1)').run();
+    const ids = db.prepare('SELECT id FROM personas WHERE demo = 1').pluck().all() as number[];
+    cerrarPuertas(db, ids);
     db.prepare('UPDATE personas SET clave = NULL, demo = 0 WHERE demo = 1').run();
   })();
-  recuerdosDe(db).clear();
 }
 
 /** Ends the session the request's cookie names, if any, and clears the cookie either way. */

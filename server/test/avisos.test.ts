@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { endpointPermitido, HOSTS_POR_DEFECTO, leerDestinos } from '../src/avisos/destinos';
+import { MAXIMO_SUSCRIPCIONES } from '../src/avisos/suscripciones';
 import { instanteCampus } from '../src/campus';
 import type { BuildOptions } from '../src/app';
 import { MENSAJES } from '../src/mensajes';
@@ -90,9 +91,9 @@ const OBSERVACION = 'Traer el borrador de la tesis';
 const NOTICIA =
   'Estimado Sr.(ita.) Estudiantes QUISPE TORRES ANA LUCÍA La cita fue agendada exitosamente para la fecha: ' +
   `05-01-2027 Hora: 9:30 - 10:0 Observacion:${OBSERVACION}`;
-const avisar = (app: FastifyInstance, cookie: string, correo: string) =>
+const avisar = (app: FastifyInstance, cookie: string, correo: string, nombre = 'QUISPE TORRES ANA LUCÍA') =>
   app.inject({
-    url: `/api/usuarios/agendarCancelarCita/${['Morx-Cita Tutoría', correo, 'QUISPE TORRES ANA LUCÍA', NOTICIA].map(seg).join('/')}`,
+    url: `/api/usuarios/agendarCancelarCita/${['Morx-Cita Tutoría', correo, nombre, NOTICIA].map(seg).join('/')}`,
     headers: { cookie },
   });
 const avisarLaCita = async (app: FastifyInstance, docente: string) => {
@@ -162,6 +163,20 @@ describe('push notices', () => {
       });
     });
 
+    // The request's name is free text; on her own lock screen only a tutee's name, as the server writes it.
+    it.each([
+      ['none of her tutees', 'Su nota final es 3/20', { titulo: 'Aviso de tutoría', texto: 'De VEGA RÍOS CARLA INÉS' }],
+      ["a tutee's, in other spacing and letter case", ' quispe  torres ana lucía', {
+        titulo: 'Cita de tutoría agendada', texto: '05-01-2027, 9:30 - 10:00, con QUISPE TORRES ANA LUCÍA',
+      }],
+    ])("the teacher's own copy of a notice whose name is %s", async (_caso, nombre, carga) => {
+      const tel = dispositivo(receptor, `/carla-nombre-${nombre.length}`);
+      await suscribir(app, carla, tel, { tutoria: true });
+      expect((await avisar(app, carla, 'carla.vega@uvr.edu.test', nombre)).statusCode).toBe(200);
+      const [llegada] = await esperar(receptor, tel.ruta, 1);
+      expect(tel.descifrar(llegada.cuerpo)).toMatchObject(carga);
+    });
+
     it('a device that turned the tutoring notices off gets none', async () => {
       const tel = dispositivo(receptor, '/ana-sin-tutoria');
       await suscribir(app, ana, tel, { tutoria: false, clases: 10 });
@@ -194,13 +209,31 @@ describe('push notices', () => {
       expect(await esperar(receptor, tel.ruta, 2)).toHaveLength(1);
     });
 
-    it("another person cannot remove a device's subscription", async () => {
+    it("another person can neither take a device's subscription over nor remove it", async () => {
       const tel = dispositivo(receptor, '/ana-ajena');
       await suscribir(app, ana, tel, { tutoria: true });
+      const antes = app.db.prepare('SELECT * FROM avisos_suscripciones').all();
+      const tomada = await suscribir(app, carla, dispositivo(receptor, '/ana-ajena'), { tutoria: true, clases: 10 });
+      expect([tomada.statusCode, tomada.json()]).toEqual([409, { message: MENSAJES.SUSCRIPCION_AJENA }]);
+      expect(app.db.prepare('SELECT * FROM avisos_suscripciones').all()).toEqual(antes);
       const r = await app.inject({ method: 'POST', url: '/api/avisos/baja', headers: { cookie: carla }, payload: { endpoint: tel.endpoint } });
       expect(r.json()).toEqual({ borrada: false });
       await avisarLaCita(app, carla);
-      expect(await esperar(receptor, tel.ruta, 1)).toHaveLength(1);
+      const llegadas = await esperar(receptor, tel.ruta, 1);
+      expect(llegadas).toHaveLength(1);
+      // Still her keys: the push is readable on her device.
+      expect(tel.descifrar(llegadas[0].cuerpo)).toMatchObject({ titulo: 'Cita de tutoría agendada' });
+    });
+
+    it('one person holds at most 10 devices: a new one replaces the oldest', async () => {
+      const tels = Array.from({ length: MAXIMO_SUSCRIPCIONES + 2 }, (_v, i) => dispositivo(receptor, `/ana-muchos-${i}`));
+      for (const t of tels) expect((await suscribir(app, ana, t, { tutoria: true })).statusCode).toBe(200);
+      // Subscribing a kept one again does not make it new.
+      expect((await suscribir(app, ana, tels[2], { tutoria: true })).statusCode).toBe(200);
+      const quedan = app.db.prepare('SELECT endpoint FROM avisos_suscripciones ORDER BY rowid').pluck().all();
+      expect(quedan).toEqual(tels.slice(2).map((t) => t.endpoint));
+      expect((await suscribir(app, ana, dispositivo(receptor, '/ana-muchos-nuevo'), { tutoria: true })).statusCode).toBe(200);
+      expect(app.db.prepare('SELECT endpoint FROM avisos_suscripciones').pluck().all()).not.toContain(tels[2].endpoint);
     });
 
     it.each([

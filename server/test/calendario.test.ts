@@ -108,7 +108,8 @@ describe('the calendar feed', () => {
   });
 
   it('answers a student’s schedule and appointments, read back in another zone', async () => {
-    // A booking made now shows in both people's feeds, with a long accented note folded.
+    // A booking made now shows in both people's feeds; its observation stays out of them
+    // (a calendar service keeps whatever the feed carries).
     const nota = 'Revisión del capítulo de diseño: añadir los diagramas de secuencia y la evaluación de riesgos ' +
       'técnicos antes de la próxima reunión con el tribunal académico.';
     const reserva = await app.inject({
@@ -134,7 +135,8 @@ describe('the calendar feed', () => {
       ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-05-12T13:00:00.000Z'],
       ['Tutoría: VEGA RÍOS CARLA INÉS', '2026-05-15T14:00:00.000Z'],
     ]);
-    expect(citas[1].description).toBe(nota);
+    expect(citas.map((e) => e.description ?? null)).toEqual([null, null]);
+    expect(r.body.replace(/\r\n /g, '')).not.toContain('Revisión del capítulo');
 
     const carlaFeed = leer((await app.inject({ url: ruta(await enlace(app, carla)) })).body);
     expect(carlaFeed.filter((e) => e.freq === undefined).map((e) => e.summary)).toContain('Tutoría: QUISPE TORRES ANA LUCÍA');
@@ -149,9 +151,10 @@ describe('the calendar feed', () => {
       expect(Buffer.byteLength(l, 'utf8'), l).toBeLessThanOrEqual(75);
       expect(l).not.toContain('\ufffd');
     }
-    // The note's line is longer than 75 octets: it is folded, and unfolds to the whole text.
-    expect(lineas.filter((l) => l.startsWith(' ')).length).toBeGreaterThan(0);
-    expect(texto.replace(/\r\n /g, '')).toContain('DESCRIPTION:Revisión del capítulo de diseño: añadir');
+    // The classes' notes (career, group, teacher) pass 75 octets: they are folded, and unfold whole.
+    const plegadas = lineas.filter((l) => l.startsWith(' '));
+    expect(plegadas.length).toBeGreaterThan(0);
+    expect(texto.replace(/\r\n /g, '')).toMatch(/\r\nDESCRIPTION:[^\r\n]{70,}\r\n/);
     expect(lineas.slice(0, 3)).toEqual(['BEGIN:VCALENDAR', 'VERSION:2.0', expect.stringMatching(/^PRODID:/)]);
     expect(lineas).toContain('X-PUBLISHED-TTL:PT12H');
     expect(lineas).toContain('REFRESH-INTERVAL;VALUE=DURATION:PT12H');
@@ -170,6 +173,8 @@ describe('the calendar feed', () => {
     const url = ruta(await enlace(app, carla));
     const primera = await app.inject({ url });
     const etag = primera.headers.etag as string;
+    // Kept by no shared cache, and asked again each time, so that the 304s work.
+    expect(primera.headers['cache-control']).toBe('private, no-cache');
     expect(etag).toMatch(/^"[A-Za-z0-9_-]+"$/);
     expect(new Date(primera.headers['last-modified'] as string).getTime()).not.toBeNaN();
     const otra = await app.inject({ url });

@@ -1,10 +1,13 @@
 // What one client can do to the server's connections: come slowly, open many,
 // or send what Node itself refuses before any route.
+import { readFileSync } from 'node:fs';
 import net, { type AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app';
+import { ajustesDelEntorno } from '../src/entorno';
 import { MENSAJES } from '../src/mensajes';
+import { conexionesMaximasPorDefecto, RESERVA_SALUD } from '../src/red';
 import { pedirCrudo, servidorEscuchando, solicitud } from './support';
 
 let abierto: FastifyInstance | undefined;
@@ -116,6 +119,34 @@ describe('connections per address', () => {
     const { port } = await escuchando({ conexionesPorDireccion: 2, trustProxy: '127.0.0.3' });
     const todas = await Promise.all(Array.from({ length: 6 }, () => conectar(port, '127.0.0.3')));
     expect(await Promise.all(todas.map((s) => cerrada(s, 200)))).toEqual(Array(6).fill(false));
+  });
+});
+
+describe('connections over all addresses', () => {
+  it('past the cap /api/salud answers on the connections kept for it, anything else is refused, and past those a new one is closed at once', async () => {
+    const { port } = await escuchando({ conexionesMaximas: 4 });
+    const ocupadas = await Promise.all(['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((a) => conectar(port, a)));
+    const salud = await pedirCrudo(port, solicitud('/api/salud'));
+    expect([salud.status, JSON.parse(salud.cuerpo)]).toEqual([200, { ok: true }]);
+    const otra = await pedirCrudo(port, solicitud('/api/usuarios/noticia'));
+    expect([otra.status, JSON.parse(otra.cuerpo)]).toEqual([503, { message: MENSAJES.SERVIDOR_LLENO }]);
+
+    // Kept connections that send nothing do not stay: the checks after them find room again.
+    const quietas = await Promise.all(Array.from({ length: RESERVA_SALUD }, () => conectar(port, '127.0.0.6')));
+    const sobrante = await conectar(port, '127.0.0.7');
+    expect(await cerrada(sobrante, 1000)).toBe(true);
+    expect(await Promise.all(quietas.map((s) => cerrada(s, 10_000)))).toEqual(Array(RESERVA_SALUD).fill(true));
+    expect((await pedirCrudo(port, solicitud('/api/salud'))).status).toBe(200);
+    // The connections within the cap were never touched.
+    expect(await Promise.all(ocupadas.map((s) => cerrada(s, 50)))).toEqual(Array(4).fill(false));
+  });
+
+  it('ONDREL_MAX_CONNECTIONS is read as the other numbers, and the default stays below the descriptors', () => {
+    expect(ajustesDelEntorno({ ONDREL_MAX_CONNECTIONS: '500' }).conexionesMaximas).toBe(500);
+    expect(() => ajustesDelEntorno({ ONDREL_MAX_CONNECTIONS: 'muchas' })).toThrow('ONDREL_MAX_CONNECTIONS debe ser un número entero positivo');
+    const limite = Number(/^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))![1]);
+    expect(conexionesMaximasPorDefecto()).toBeLessThan(limite - RESERVA_SALUD);
+    expect(conexionesMaximasPorDefecto()).toBeLessThanOrEqual(10_000);
   });
 });
 

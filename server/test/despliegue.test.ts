@@ -83,6 +83,34 @@ describe('settings', () => {
     expect(r.errores).toContain('No se inicia el servidor: ONDREL_LOGIN_LIMIT debe ser un número entero positivo');
   });
 
+  // A setting that build() or listen() would trip over deep inside: one line, no stack trace.
+  it.each([
+    ['PORT', { PORT: '70000' }],
+    ['ONDREL_PUBLIC_ORIGIN', { ONDREL_PUBLIC_ORIGIN: 'app.uvr.test' }],
+    ['ONDREL_SETTINGS', { ONDREL_SETTINGS: join(dir, 'no-existe.json') }],
+    ['ONDREL_SMTP_URL', { ONDREL_SMTP_URL: 'correo.uvr.test' }],
+    ['ONDREL_TRUST_PROXY', { ONDREL_TRUST_PROXY: 'proxy.uvr.test' }],
+    ['ONDREL_VAPID_', { ONDREL_VAPID_PUBLIC: 'abc', ONDREL_VAPID_PRIVATE: 'def' }],
+    ['ONDREL_PUSH_HOSTS', { ONDREL_PUSH_HOSTS: 'https://fcm.googleapis.com' }],
+    ['ONDREL_FEED_SECRET', { ONDREL_FEED_SECRET: 'corto' }],
+    ['ONDREL_LOG', { ONDREL_LOG: 'todo' }],
+    ['ONDREL_DB', { ONDREL_DB: '/etc/passwd/ondrel.db' }],
+    ['HOST', { HOST: '192.0.2.99', ONDREL_DEMO: '0' }],
+  ])('a bad %s stops the start with one line that names it', async (nombre, env) => {
+    const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ...env });
+    expect(r.codigo).toBe(1);
+    expect(r.errores.trimEnd().split('\n')).toEqual([expect.stringMatching(/^No se inicia el servidor: /)]);
+    expect(r.errores).toContain(nombre);
+  });
+
+  it('two servers may start at once on one new database', async () => {
+    const dbPath = join(dir, 'a-la-vez.db');
+    const env = { PORT: '0', ONDREL_DB: dbPath };
+    const todos = await Promise.all([1, 2, 3].map(() => correr('server/src/main.ts', [], env)));
+    // Each is stopped once it listens.
+    for (const r of todos) expect([r.errores, r.salida]).toEqual(['', expect.stringContaining('listening')]);
+  });
+
   it('an https public origin gives a Secure cookie and HSTS without any proxy', async () => {
     const app = await nuevoServidor({ publicOrigin: 'https://app.uvr.test' });
     const r = await app.inject({ url: login(...DEMO.estudiante) });
@@ -103,14 +131,28 @@ describe('the demo log-ins', () => {
     [{ ONDREL_PUBLIC_ORIGIN: 'http://127.0.0.1:8100' }, true],
     [{}, true],
     [{ ONDREL_DEMO: 'si' }, 'refuse'],
+    // Whoever can reach the listen address can try the published passwords.
+    [{ HOST: '0.0.0.0' }, 'refuse'],
+    [{ HOST: '::' }, 'refuse'],
+    [{ HOST: '203.0.113.5' }, 'refuse'],
+    [{ HOST: '0.0.0.0', ONDREL_PUBLIC_ORIGIN: 'http://localhost:8100' }, 'refuse'],
+    [{ HOST: '0.0.0.0', ONDREL_DEMO: '1' }, true],
+    [{ HOST: '::', ONDREL_DEMO: '0' }, false],
+    [{ HOST: '::1' }, true],
+    [{ HOST: 'localhost' }, true],
+    [{ HOST: '127.0.0.2' }, true],
   ] as const)('%j: %s', (env, esperado) => {
     if (esperado === 'refuse') expect(() => ajustesDelEntorno(env)).toThrow(/ONDREL_DEMO/);
     else expect(ajustesDelEntorno(env).demoLogins).toBe(esperado);
   });
 
-  it('a server on a public origin does not start with them, and says what to set', async () => {
-    const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ONDREL_PUBLIC_ORIGIN: 'https://app.uvr.test' });
+  it.each([
+    ['on a public origin', { ONDREL_PUBLIC_ORIGIN: 'https://app.uvr.test' }, 'ONDREL_PUBLIC_ORIGIN pone el servidor en https://app.uvr.test'],
+    ['on every interface', { HOST: '0.0.0.0' }, 'HOST=0.0.0.0 abre el servidor a otras máquinas'],
+  ])('a server %s does not start with them, and says what to set', async (_caso, env, causa) => {
+    const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ...env });
     expect(r.codigo).toBe(1);
+    expect(r.errores).toContain(causa);
     expect(r.errores).toMatch(/Defina ONDREL_DEMO=0 para arrancar sin ellas, u ONDREL_DEMO=1 si las quiere a propósito/);
     expect(r.salida).not.toContain('listening');
   });
@@ -152,7 +194,10 @@ describe('npm run cuenta', () => {
     ['a log-in the database does not hold', ['nadie', 'DOCENTE'], 'Clave larga 1', 'No hay un ingreso con el usuario nadie'],
     ['a person it does not hold', ['x', 'DOCENTE', '--persona', '999'], 'Clave larga 1', 'No hay ninguna persona'],
     ['an unknown role', ['carla.vega', 'JEFE'], 'Clave larga 1', 'El rol debe ser'],
-    ['a short password', ['carla.vega', 'DOCENTE'], 'corta', 'al menos 8 caracteres'],
+    ['a short password', ['carla.vega', 'DOCENTE'], 'corta', 'al menos 10 caracteres'],
+    ['a password of 9 characters', ['carla.vega', 'DOCENTE'], 'Nueve 9 c', 'al menos 10 caracteres'],
+    ['one of the most common passwords', ['carla.vega', 'DOCENTE'], '1234567890', 'entre las más usadas'],
+    ['a common one in capitals', ['carla.vega', 'DOCENTE'], 'QwertyUiop', 'entre las más usadas'],
     ['a password on the command line', ['carla.vega', 'DOCENTE', 'Clave larga 1'], '', 'Uso: npm run cuenta'],
   ])('%s: a Spanish message and nothing changed', async (_caso, args, clave, mensaje) => {
     const dbPath = join(dir, 'cuenta-mal.db');

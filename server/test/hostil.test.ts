@@ -6,7 +6,7 @@
 // an appointment note, a notice) is kept literally and touches nothing else.
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { BlockList, type AddressInfo } from 'node:net';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CANAL_DEMO, VIDEOS_DEMO } from '../seed/videos';
@@ -439,7 +439,7 @@ describe('every route of the API under hostile requests', () => {
     // The registry's modules mounted alone, to hear every route they add.
     const registro = Fastify();
     registro.decorate('db', openDb(':memory:'));
-    registro.decorate('ajustes', { demo: true, intentosPorMinuto: 10, ...ajustesCalendario() });
+    registro.decorate('ajustes', { demo: true, intentosPorMinuto: 10, proxies: new BlockList(), ...ajustesCalendario() });
     const vistas = new Set<string>();
     registro.addHook('onRoute', (o) => {
       vistas.add(`${[o.method].flat().join(',')} ${o.url}`);

@@ -3,6 +3,7 @@
 import { describe, expect, it } from 'vitest';
 import { claveDeDireccion } from '../src/direcciones';
 import { fijarCuenta } from '../src/cuenta';
+import { COOKIE_DISPOSITIVO } from '../src/dispositivo';
 import { Intentos, type Intento, type Rechazo } from '../src/intentos';
 import { MENSAJES } from '../src/mensajes';
 import { DEMO, seg, servidoresDelArchivo } from './support';
@@ -58,6 +59,69 @@ describe('one user name over many addresses', () => {
     expect((await app.inject({ url: login(...DEMO.estudiante2), remoteAddress: '198.51.100.52' })).statusCode).toBe(200);
     fijarCuenta(app.db, { usuario: 'ana.quispe', rol: 'ESTUDIANTE', clave: 'Otra clave 2026' });
     expect((await desde(53, 'Otra clave 2026')).statusCode).toBe(200);
+  });
+});
+
+describe('a name locked out by others', () => {
+  const dispositivoDe = (r: { cookies: { name: string; value: string }[] }) => {
+    const c = r.cookies.find((x) => x.name === COOKIE_DISPOSITIVO);
+    return c ? `${COOKIE_DISPOSITIVO}=${c.value}` : undefined;
+  };
+
+  it("does not lock out the browser that logged in with it before: only that browser's address holds it", async () => {
+    const app = await servidor({ intentosPorMinuto: 3, intentosPorDireccion: 100, intentosPorUsuario: 5 });
+    const casa = '203.0.113.20';
+    const antes = await app.inject({ url: login(...DEMO.estudiante), remoteAddress: casa });
+    const cookie = dispositivoDe(antes)!;
+    expect(antes.cookies.find((c) => c.name === COOKIE_DISPOSITIVO)).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/api/usuarios/login' });
+    // Someone fails on purpose with her name from many addresses.
+    for (let i = 0; i < 5; i++) {
+      expect((await app.inject({ url: login('ana.quispe', `mal${i}`, 'ESTUDIANTE'), remoteAddress: `198.51.100.${i}` })).statusCode).toBe(401);
+    }
+    const sin = await app.inject({ url: login(...DEMO.estudiante), remoteAddress: casa });
+    expect([sin.statusCode, sin.json()]).toEqual([429, { message: MENSAJES.USUARIO_BLOQUEADO }]);
+
+    const otra = await app.inject({ url: login(...DEMO.estudiante2), remoteAddress: '192.0.2.9' });
+    const cookieAjena = dispositivoDe(otra)!;
+    const [pedazos, firma] = [cookie.split('.').slice(0, 3).join('.'), cookieAjena.split('.')[3]];
+    for (const [caso, galleta] of [
+      ["another name's cookie", cookieAjena],
+      ['a cookie with a signature not its own', `${pedazos}.${firma}`],
+    ] as const) {
+      const r = await app.inject({ url: login(...DEMO.estudiante), remoteAddress: casa, headers: { cookie: galleta } });
+      expect(r.statusCode, caso).toBe(429);
+    }
+    expect((await app.inject({ url: login(...DEMO.estudiante), remoteAddress: casa, headers: { cookie } })).statusCode).toBe(200);
+    // With the cookie, her own mistakes still meet her address's limit.
+    for (let i = 0; i < 3; i++) {
+      expect((await app.inject({ url: login('ana.quispe', `yo${i}`, 'ESTUDIANTE'), remoteAddress: casa, headers: { cookie } })).statusCode).toBe(401);
+    }
+    const propia = await app.inject({ url: login(...DEMO.estudiante), remoteAddress: casa, headers: { cookie } });
+    expect([propia.statusCode, propia.json()]).toEqual([429, { message: MENSAJES.DEMASIADOS_INTENTOS }]);
+  });
+});
+
+describe('a flood of wrong log-ins', () => {
+  it("with fresh names from one address meets the address's limit at three names' worth of failures", async () => {
+    const app = await servidor({ intentosPorMinuto: 10, intentosPorUsuario: 1000 });
+    const desde = (u: string, p: string) => app.inject({ url: login(u, p, 'ESTUDIANTE'), remoteAddress: '198.51.100.77' });
+    for (let i = 0; i < 30; i++) expect((await desde(`nuevo${i}`, 'x')).statusCode).toBe(401);
+    expect((await desde(DEMO.estudiante[0], DEMO.estudiante[1])).statusCode).toBe(429);
+  });
+
+  it('waits behind the others for its password checks: an honest log-in goes ahead of the queue', async () => {
+    const app = await servidor({ intentosPorMinuto: 1000, intentosPorDireccion: 1000, intentosPorUsuario: 1000 });
+    const atacante = '198.51.100.66';
+    const nombre = (i: number) => login(`nadie${i}`, 'x', 'ESTUDIANTE');
+    expect((await app.inject({ url: nombre(0), remoteAddress: atacante })).statusCode).toBe(401);
+    const orden: string[] = [];
+    const llegar = (quien: string, p: Promise<{ statusCode: number }>) => p.then((r) => orden.push(`${quien} ${r.statusCode}`));
+    const flood = Array.from({ length: 40 }, (_v, i) => llegar('atacante', app.inject({ url: nombre(i + 1), remoteAddress: atacante })));
+    const honesta = llegar('honesta', app.inject({ url: login(...DEMO.docente), remoteAddress: '192.0.2.30' }));
+    await Promise.all([...flood, honesta]);
+    expect(orden).toContain('honesta 200');
+    // Only the checks already running when she came may end before hers: a few threads' worth.
+    expect(orden.indexOf('honesta 200')).toBeLessThanOrEqual(8);
   });
 });
 

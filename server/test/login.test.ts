@@ -148,6 +148,8 @@ describe('serving the app', () => {
       method: 'OPTIONS', url: '/api/salud', headers: { origin, 'access-control-request-method': 'GET' },
     });
     expect(previa.statusCode).toBe(permitido ? 204 : 403);
-    expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET' : undefined);
+    expect(previa.headers['access-control-allow-methods']).toBe(permitido ? 'GET, POST' : undefined);
+    // The push extension's JSON POSTs need their Content-Type allowed.
+    expect(previa.headers['access-control-allow-headers']).toBe(permitido ? 'content-type' : undefined);
   });
 });

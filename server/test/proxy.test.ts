@@ -62,6 +62,21 @@ describe('failed log-ins', () => {
     expect(estados.map((r) => r.statusCode).sort()).toEqual([401, 401, 401, 429, 429, 429, 429, 429]);
   });
 
+  // A proxy that writes a port, brackets or zeros must not make each connection a new address.
+  it.each([
+    ['IPv4 with a port', ['198.51.100.7:5555', '198.51.100.7:5556', '198.51.100.7']],
+    ['IPv4 with zeros before a number', ['198.051.100.007', '198.51.100.7']],
+    ['IPv6 in brackets with a port, and its /64', ['[2001:db8:1:2::9]:443', '[2001:db8:1:2::a]', '2001:DB8:1:2:0:0:0:b']],
+    ['IPv4 mapped into IPv6', ['[::ffff:198.51.100.7]:80', '::ffff:c633:6407']],
+    ["not an address: the proxy's own", ['desconocido', '_hidden', '999.1.1.1', 'unknown:80']],
+    ['after an entry of the trusted proxy itself', [`198.51.100.7, ${PROXY}:8080`, `198.51.100.7:1, [${PROXY}]`]],
+  ])('%s: every spelling is one address to the limits', async (_caso, escrituras) => {
+    const app = await servidor({ trustProxy: PROXY, intentosPorMinuto: 100, intentosPorDireccion: escrituras.length });
+    for (const [i, cliente] of escrituras.entries()) expect((await desde(app, cliente, `nadie${i}`, 'x')).statusCode).toBe(401);
+    for (const cliente of escrituras) expect((await desde(app, cliente, ...DEMO.estudiante)).statusCode).toBe(429);
+    expect((await desde(app, '192.0.2.200', ...DEMO.estudiante)).statusCode).toBe(200);
+  });
+
   it('successes do not count', async () => {
     const app = await servidor({ intentosPorMinuto: 2, intentosPorDireccion: 2 });
     for (let i = 0; i < 5; i++) expect((await app.inject({ url: login(...DEMO.docente) })).statusCode).toBe(200);

@@ -4,6 +4,7 @@
 import type { Sistema } from '../app/platform';
 import { reactive } from 'vue';
 import type { Deps } from '../services';
+import { isFailure } from '../services/cliente';
 import type { RegistroUsuario } from '../services/sesion';
 
 export const SUSCRIBIRSE_CALENDARIO = 'Suscribirse al calendario';
@@ -81,13 +82,23 @@ export function suscripcion({ platform }: Pick<Deps, 'platform'>, url: string): 
   return s;
 }
 
-/** Asks quietly whether the back end offers a feed: its address, or null (none, or no answer). */
-export function buscarEnlace({ services, platform }: Deps): Promise<string | null> {
-  if (!tieneFeed(services.usuario.getUsuario())) return Promise.resolve(null);
-  return services.calendario.enlace().catch((falla: unknown) => {
-    platform.debug(`calendario: sin enlace (${JSON.stringify(falla)})`);
-    return null;
-  });
+/** What the schedule screen learns of the feed: its address (null: none, or no answer), or that it was ended. */
+export interface EnlaceBuscado {
+  url: string | null;
+  /** The back end ended the address (410, after a new password): only a renewal makes another. */
+  terminado: boolean;
+}
+
+/** Asks quietly whether the back end offers a feed. */
+export function buscarEnlace({ services, platform }: Deps): Promise<EnlaceBuscado> {
+  if (!tieneFeed(services.usuario.getUsuario())) return Promise.resolve({ url: null, terminado: false });
+  return services.calendario.enlace().then(
+    (url) => ({ url, terminado: false }),
+    (falla: unknown) => {
+      platform.debug(`calendario: sin enlace (${JSON.stringify(falla)})`);
+      return { url: null, terminado: isFailure(falla) && falla.status === 410 };
+    },
+  );
 }
 
 /** Opens the popup with the three ways of subscribing. */
@@ -103,7 +114,8 @@ export interface RenovacionVm {
    * schedule screen asked). The profile screen itself sends nothing on opening.
    */
   disponible: boolean;
-  renovar(): Promise<void>;
+  /** The new address, or null when none was made. */
+  renovar(): Promise<string | null>;
 }
 
 /** The profile screen's renewal: asks first, then makes a new address and says the old one is gone. */
@@ -112,12 +124,13 @@ export function RenovacionCtrl(deps: Deps): RenovacionVm {
   const vm: RenovacionVm = reactive({
     disponible: tieneFeed(services.usuario.getUsuario()) && services.calendario.ofrecido() !== false,
     async renovar() {
-      if (!(await platform.confirm(RENOVAR_ENLACE, CONFIRMAR_RENOVAR))) return;
+      if (!(await platform.confirm(RENOVAR_ENLACE, CONFIRMAR_RENOVAR))) return null;
       platform.overlay.show();
       try {
-        await services.calendario.renovar();
+        const url = await services.calendario.renovar();
         platform.overlay.hide();
         services.usuario.message(ENLACE_RENOVADO);
+        return url;
       } catch (falla) {
         if (services.calendario.ofrecido() === false) {
           platform.overlay.hide();
@@ -126,6 +139,7 @@ export function RenovacionCtrl(deps: Deps): RenovacionVm {
         } else {
           void services.reportar(falla, DEFECTO_RENOVAR);
         }
+        return null;
       }
     },
   });

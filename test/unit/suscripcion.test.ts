@@ -79,7 +79,20 @@ describe('"Suscribirse al calendario" on the schedule', () => {
   ])('%s: no button, no alert', async (_c, status, cuerpo) => {
     const b = await horario(status, cuerpo);
     expect(b.vm.enlaceCalendario).toBeNull();
+    expect(b.vm.enlaceTerminado).toBe(false);
     expect(b.plataforma.alertas()).toEqual([]);
+  });
+
+  it('410, the address was ended by a new password: the renewal is offered, and its new address subscribed', async () => {
+    const b = await horario(410, { message: 'El enlace de su calendario dejó de funcionar' });
+    expect([b.vm.enlaceCalendario, b.vm.enlaceTerminado]).toEqual([null, true]);
+    expect(b.plataforma.alertas()).toEqual([]);
+    const hecho = b.vm.renovarEnlaceCalendario();
+    await hasta(b, '/calendario/renovar');
+    b.red.responder('/calendario/renovar', 200, { url: 'https://app.uvr.test/api/calendario/nuevo.ics' });
+    await hecho;
+    expect(b.plataforma.llamadas.filter((l) => l.op === 'confirm')).toEqual([{ op: 'confirm', title: RENOVAR_ENLACE, text: CONFIRMAR_RENOVAR }]);
+    expect([b.vm.enlaceCalendario, b.vm.enlaceTerminado]).toEqual(['https://app.uvr.test/api/calendario/nuevo.ics', false]);
   });
 
   it('a schedule without subjects asks for no address', async () => {

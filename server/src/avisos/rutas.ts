@@ -50,7 +50,7 @@ export default async function avisos(app: FastifyInstance) {
       endpoint, persona: yo.id, p256dh: claves.p256dh as string, auth: claves.auth as string,
       clases, citas, tutoria: c.tutoria, notas,
     };
-    guardar(app.db, s, sesionDe(request)!, app.avisos.ahora());
+    if (!guardar(app.db, s, sesionDe(request)!, app.avisos.ahora())) throw falla(409, MENSAJES.SUSCRIPCION_AJENA);
     if (notas) app.avisos.notas.vigilar(yo);
     return { guardada: true };
   });

@@ -37,8 +37,29 @@ const aSuscripcion = (f: Fila): Suscripcion => ({ ...f, tutoria: f.tutoria === 1
 const VIVAS = `SELECT s.endpoint, s.persona, s.p256dh, s.auth, s.clases, s.citas, s.tutoria, s.notas
   FROM avisos_suscripciones s JOIN sesiones z ON z.token_hash = s.sesion AND z.expira > ?`;
 
-export function guardar(db: Db, s: Suscripcion, sesion: string, ahora: number): void {
-  // An endpoint is one device's: made again under another session, it moves there.
+/** Devices one person may subscribe; a new one past them replaces the oldest. */
+export const MAXIMO_SUSCRIPCIONES = 10;
+
+/**
+ * Keeps a device's subscription; false, and nothing changed, when the
+ * endpoint is another person's: who knows a device's address must not take
+ * its notices over, nor then withdraw them.
+ */
+export function guardar(db: Db, s: Suscripcion, sesion: string, ahora: number): boolean {
+  return db.transaction(() => {
+    const dueno = db.prepare('SELECT persona FROM avisos_suscripciones WHERE endpoint = ?').pluck().get(s.endpoint);
+    if (dueno !== undefined && dueno !== s.persona) return false;
+    upsert(db, s, sesion, ahora);
+    db.prepare(
+      `DELETE FROM avisos_suscripciones WHERE persona = ? AND endpoint NOT IN
+         (SELECT endpoint FROM avisos_suscripciones WHERE persona = ? ORDER BY creada DESC, rowid DESC LIMIT ?)`,
+    ).run(s.persona, s.persona, MAXIMO_SUSCRIPCIONES);
+    return true;
+  }).immediate();
+}
+
+function upsert(db: Db, s: Suscripcion, sesion: string, ahora: number): void {
+  // An endpoint is one device's: made again under another session of its person, it moves there.
   db.prepare(
     `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, notas, creada)
      VALUES (@endpoint, @persona, @sesion, @p256dh, @auth, @clases, @citas, @tutoria, @notas, @creada)

@@ -27,7 +27,9 @@ function feedDe(db: Db, p: Persona, zona: string, stamp: Date): string {
     horarios,
     feriados,
     carrera,
-    citas: citasDePersona(db, p),
+    // A calendar service reads the feed and keeps it: the observation, the
+    // teacher's own words about the student, stays on the phone.
+    citas: citasDePersona(db, p).map((c) => ({ ...c, observacion: '' })),
     hoy: stamp,
     zona,
     nombre: 'Horario UVR',
@@ -90,7 +92,9 @@ export default async function calendario(app: FastifyInstance) {
   app.get('/calendario/enlace', async (request, reply) => {
     const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
     sinCache(reply);
-    return { url: direccion(request, tokenDePersona(app.db, secreto, yo.id)) };
+    const token = tokenDePersona(app.db, secreto, yo.id);
+    if (token === null) throw falla(410, MENSAJES.ENLACE_TERMINADO);
+    return { url: direccion(request, token) };
   });
 
   app.post('/calendario/renovar', async (request, reply) => {

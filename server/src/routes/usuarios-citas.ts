@@ -4,7 +4,8 @@ import type { FastifyInstance } from 'fastify';
 import { falla } from '../errores';
 import { POR_DEFECTO } from '../instancia';
 import { LIMITES } from '../limites';
-import { correoPermitido, crearCorreo, esCorreoValido } from '../mail';
+import type { Db } from '../db';
+import { correoPermitido, crearCorreo, esCorreoValido, type Aviso } from '../mail';
 import { MENSAJES } from '../mensajes';
 import { requerirRol } from '../sesion';
 
@@ -20,8 +21,29 @@ const CONTROL = /[\u0000-\u001f\u007f]/;
 const CONTROL_EN_TEXTO = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 
+const comparable = (t: string) => t.normalize('NFC').replace(/\s+/g, ' ').trim().toUpperCase();
+
+/**
+ * The notice as the phones get it. The teacher's own copy names the student
+ * by the request's `nombre`, free text: on her lock screen it may only be the
+ * name of one of her tutees, as the server writes it; anything else makes the
+ * notice one the server cannot read (its lock screen names only the sender).
+ */
+function aParaElTelefono(db: Db, aviso: Aviso): Aviso {
+  const { remitente: yo, para } = aviso;
+  const propio = [yo.correo, yo.correoIns].some((c) => c !== null && c.toLowerCase() === para.toLowerCase());
+  if (!propio) return aviso;
+  const nombres = db
+    .prepare(`SELECT p.apellidos || ' ' || p.nombres FROM tutorados t JOIN personas p ON p.id = t.persona WHERE t.docente = ?`)
+    .pluck()
+    .all(yo.identificacion) as string[];
+  const buscado = comparable(aviso.nombre);
+  const nombre = nombres.find((n) => comparable(n) === buscado);
+  return nombre === undefined ? { ...aviso, nombre: '', texto: '' } : { ...aviso, nombre };
+}
+
 export default async function usuariosCitas(app: FastifyInstance) {
-  const correo = crearCorreo(app.db, app.ajustes.smtp, (aviso) => app.avisos.porCorreo(aviso));
+  const correo = crearCorreo(app.db, app.ajustes.smtp, (aviso) => app.avisos.porCorreo(aParaElTelefono(app.db, aviso)));
   app.addHook('onClose', async () => correo.cerrar());
 
   const largos = { mensaje: [LIMITES.MENSAJE_CORREO, MENSAJES.MENSAJE_CORREO_LARGO] } as const;

@@ -4,11 +4,13 @@
 // shared device would open the account again.
 import type { FastifyInstance } from 'fastify';
 import { verificarClave, verificarSinCuenta } from '../claves';
+import { claveDispositivo, darDispositivo, dispositivoDe } from '../dispositivo';
 import { falla } from '../errores';
 import { POR_DEFECTO } from '../instancia';
 import { Intentos } from '../intentos';
 import { MENSAJES } from '../mensajes';
 import { origenPublico } from '../origen';
+import { direccionCliente } from '../red';
 import { aPersona, buscarCuenta } from '../personas';
 import { abrirSesion, cerrarSesion } from '../sesion';
 import { usuarioSesion } from '../usuario-sesion';
@@ -21,11 +23,14 @@ interface Params {
 
 export default async function usuariosLogin(app: FastifyInstance) {
   const { intentosPorMinuto, intentosPorDireccion, intentosPorUsuario } = app.ajustes;
+  const dispositivo = claveDispositivo(app.ajustes.secretoCalendario);
   const claveCambiada = app.db.prepare('SELECT max(clave_cambiada) FROM personas WHERE usuario = ?').pluck();
   const intentos = new Intentos(
     {
       porNombre: intentosPorMinuto,
-      porDireccion: intentosPorDireccion ?? intentosPorMinuto * 10,
+      // Three names' worth: a flood of fresh names from one address meets it
+      // within seconds, while a lecture hall's typos behind one NAT stay below.
+      porDireccion: intentosPorDireccion ?? intentosPorMinuto * 3,
       porUsuario: intentosPorUsuario ?? POR_DEFECTO.intentosPorUsuario,
     },
     Date.now,
@@ -34,22 +39,24 @@ export default async function usuariosLogin(app: FastifyInstance) {
 
   app.get<{ Params: Params }>('/usuarios/login/:usuario/:password/:rol', async (request, reply) => {
     const { usuario, password, rol } = request.params;
-    // Behind a trusted proxy request.ip is the browser's address, not the proxy's.
-    const intento = await intentos.turno(request.ip, usuario);
+    const direccion = direccionCliente(request, app.ajustes.proxies);
+    const intento = await intentos.turno(direccion, usuario, dispositivoDe(request, dispositivo, usuario));
     if (intento === 'minuto') throw falla(429, MENSAJES.DEMASIADOS_INTENTOS);
     if (intento === 'usuario') throw falla(429, MENSAJES.USUARIO_BLOQUEADO);
     let valida = false;
     let cuenta;
     try {
       cuenta = buscarCuenta(app.db, usuario, rol);
+      const turno = intentos.fallaReciente(direccion) ? 'despues' : 'normal';
       // One message for a wrong user, password or role: the answer must not
       // tell which user names exist.
-      valida = cuenta?.clave ? await verificarClave(password, cuenta.clave) : await verificarSinCuenta(password);
+      valida = cuenta?.clave ? await verificarClave(password, cuenta.clave, turno) : await verificarSinCuenta(password, turno);
     } finally {
       intento.terminar(!valida);
     }
     if (!cuenta || !valida) throw falla(401, MENSAJES.CREDENCIALES);
     abrirSesion(request, reply, aPersona(cuenta));
+    darDispositivo(request, reply, dispositivo, usuario);
     return usuarioSesion(cuenta, origenPublico(request));
   });
 

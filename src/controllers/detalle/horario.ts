@@ -4,7 +4,7 @@ import { TEXTOS } from '../../app/textos';
 import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';
-import { abrirSuscripcion, buscarEnlace } from '../suscripcion';
+import { abrirSuscripcion, buscarEnlace, RenovacionCtrl } from '../suscripcion';
 import type { Vista } from './contexto';
 
 export const DEFECTO_HORARIOS = 'No se puede realizar la consulta de horarios por problemas con los servidores';
@@ -47,6 +47,9 @@ export interface Datos {
   /** The private feed's address, where the back end offers one; null otherwise. */
   enlaceCalendario: string | null;
   suscribirseCalendario(): void;
+  /** The back end ended the address (a new password): "Renovar el enlace del calendario" shows instead. */
+  enlaceTerminado: boolean;
+  renovarEnlaceCalendario(): Promise<void>;
 }
 
 export const vista: Vista<Datos> = {
@@ -63,6 +66,13 @@ export const vista: Vista<Datos> = {
     enlaceCalendario: null,
     suscribirseCalendario() {
       if (vm.enlaceCalendario !== null) abrirSuscripcion({ services, platform }, vm.enlaceCalendario);
+    },
+    enlaceTerminado: false,
+    async renovarEnlaceCalendario() {
+      const url = await RenovacionCtrl({ services, platform }).renovar();
+      if (url === null) return;
+      vm.enlaceTerminado = false;
+      vm.enlaceCalendario = url;
     },
   }),
   iniciar(vm, ctx) {
@@ -88,8 +98,9 @@ export const vista: Vista<Datos> = {
         // The feed is an extension: asked for quietly once there is a schedule, and the button
         // shows only with its address.
         if (vm.hayMateriasHorario() && vm.enlaceCalendario === null) {
-          void buscarEnlace({ services, platform: ctx.platform }).then((url) => {
+          void buscarEnlace({ services, platform: ctx.platform }).then(({ url, terminado }) => {
             vm.enlaceCalendario = url;
+            vm.enlaceTerminado = terminado;
           });
         }
       },
