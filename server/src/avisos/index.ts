@@ -7,6 +7,7 @@ import type { Aviso } from '../mail';
 import { aPersona, type FilaPersona } from '../personas';
 import { clavesVapid, type VapidDado } from './claves';
 import { leerDestinos, type Destino } from './destinos';
+import type { OpcionesCola } from './cola';
 import { crearEnvios, type Envios } from './envio';
 import { crearRecordatorios, type Recordatorios } from './recordatorios';
 import { deTutoria } from './suscripciones';
@@ -21,6 +22,10 @@ export interface OpcionesAvisos {
   /** How often the reminders look at the clock, in ms (default a minute; 0: never by itself). */
   intervaloMs?: number;
   agente?: Agent;
+  /** How long one push may wait for its push service's answer, in ms (default 10 s). */
+  limiteMs?: number;
+  /** The pool of sends: how many at once, how long between retries. */
+  cola?: Omit<OpcionesCola, 'ahora' | 'registrar'>;
 }
 
 export interface ServicioAvisos {
@@ -48,7 +53,9 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
   const destinos = leerDestinos(opciones.hosts);
   const ahora = opciones.ahora ?? Date.now;
   const registrar = (linea: string) => app.log.warn(linea);
-  const envios = crearEnvios({ db, claves, destinos, agente: opciones.agente, registrar });
+  const envios = crearEnvios({
+    db, claves, destinos, agente: opciones.agente, limiteMs: opciones.limiteMs, ahora, cola: opciones.cola, registrar,
+  });
   const recordatorios = crearRecordatorios({ db, envios, ahora, zona: app.ajustes.zonaCampus, intervaloMs: opciones.intervaloMs ?? 60_000, registrar });
   const recientes = new Map<string, number>();
 
@@ -74,5 +81,8 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
   }
 
   app.decorate('avisos', { clavePublica: claves.publica, destinos, ahora, envios, recordatorios, porCorreo });
-  app.addHook('onClose', async () => recordatorios.detener());
+  app.addHook('onClose', async () => {
+    recordatorios.detener();
+    envios.detener();
+  });
 }
