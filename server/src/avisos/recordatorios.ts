@@ -161,8 +161,13 @@ export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, reban
         return aceptado;
       });
     });
-    // Once the push services answered, the next reminder is what counts, unless a booking moved it meanwhile.
-    if (envios_.length > 0) void Promise.all(envios_).then(() => aplazarSiSigue(s.endpoint, entretanto, proximo));
+    // Once the push services took them all, the next reminder is what counts, unless a booking moved it
+    // meanwhile; one they did not take is offered again at the look after next, while its class is ahead.
+    if (envios_.length > 0) {
+      void Promise.all(envios_).then((hechos) => {
+        if (hechos.every(Boolean)) aplazarSiSigue(s.endpoint, entretanto, proximo);
+      });
+    }
     return envios_;
   }
 
