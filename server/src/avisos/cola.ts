@@ -4,6 +4,7 @@
 // a push service that is busy (429), failing (5xx) or silent is asked again,
 // later each time, while the push would still be worth showing (its TTL).
 // A push is delivered when the push service accepted it, and only then.
+import { performance } from 'node:perf_hooks';
 
 /** What one attempt came to. */
 export type Intento =
@@ -31,6 +32,8 @@ export interface OpcionesCola {
   esperaMaximaMs?: number;
   /** A push is given up after this many attempts, whatever its TTL. */
   intentosMaximos?: number;
+  /** The longest the pool starts sends in one go before it lets other work in. */
+  rodajaMs?: number;
   ahora?: () => number;
   registrar?(linea: string): void;
 }
@@ -53,6 +56,9 @@ export function crearCola(o: OpcionesCola = {}): Cola {
   const intentosMaximos = o.intentosMaximos ?? 12;
   const ahora = o.ahora ?? Date.now;
   const registrar = o.registrar ?? (() => {});
+  const rodajaMs = o.rodajaMs ?? 5;
+  const listos: (() => void)[] = [];
+  let bombeando = false;
   const espera: (() => void)[] = [];
   const dormidos = new Map<ReturnType<typeof setTimeout>, () => void>();
   let enVuelo = 0;
@@ -75,6 +81,32 @@ export function crearCola(o: OpcionesCola = {}): Cola {
     else enVuelo--;
   }
 
+  // Encrypting and signing a push is work on this thread: sixty-four started
+  // at once would hold the event loop a tenth of a second. They start a few
+  // at a time, with the answers and requests of others in between.
+  function bombear(): void {
+    const desde = performance.now();
+    while (listos.length > 0 && performance.now() - desde < rodajaMs) listos.shift()!();
+    if (listos.length > 0) setImmediate(bombear);
+    else bombeando = false;
+  }
+
+  function arrancar<R>(f: () => Promise<R>): Promise<R> {
+    return new Promise<R>((resolve, reject) => {
+      listos.push(() => {
+        try {
+          f().then(resolve, reject);
+        } catch (e) {
+          reject(e);
+        }
+      });
+      if (!bombeando) {
+        bombeando = true;
+        setImmediate(bombear);
+      }
+    });
+  }
+
   const dormir = (ms: number) =>
     new Promise<void>((r) => {
       const t = setTimeout(() => {
@@ -93,7 +125,7 @@ export function crearCola(o: OpcionesCola = {}): Cola {
         await turno();
         let r: Intento;
         try {
-          r = await pedido.intentar(Math.floor(restante / 1000));
+          r = await arrancar(() => pedido.intentar(Math.floor(restante / 1000)));
         } catch (e) {
           r = { tipo: 'reintentar', estado: null };
           registrar(`aviso: ${String(e)}`);

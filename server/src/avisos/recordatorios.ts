@@ -108,7 +108,7 @@ const REVISAR_EN_VUELO_MS = 2 * MINUTO;
 
 const cederTurno = () => new Promise<void>((r) => setImmediate(r));
 
-export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, rebanadaMs = 20, registrar }: OpcionesRecordatorios): Recordatorios {
+export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, rebanadaMs = 10, registrar }: OpcionesRecordatorios): Recordatorios {
   const marcar = db.prepare('INSERT OR IGNORE INTO avisos_enviados (endpoint, clave, enviado) VALUES (?, ?, ?)');
   const enviado = db.prepare('SELECT 1 FROM avisos_enviados WHERE endpoint = ? AND clave = ?');
   // What this server has handed to the pool and not yet heard back on.
