@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { Worker } from 'node:worker_threads';
 import { build } from '../server/src/app';
-import { instanteCampus } from '../server/src/campus';
+import { diaCampus, instanteCampus } from '../server/src/campus';
 
 const N = Math.max(1, Number(process.argv[2]) || 10_000);
 const MIN = 60_000;
@@ -107,10 +107,10 @@ async function main() {
         const token = randomBytes(32).toString('hex');
         sesion.run(token, id, 'ESTUDIANTE', reloj, reloj + 180 * 24 * 60 * MIN);
         suscripcion.run(`https://${push.host}/push/${i}`, id, token, p256dh, auth, reloj);
-        // From March to December, forty a day on the teacher's weekdays, so some are long past.
-        const dia = new Date(Date.UTC(2026, 2, 2 + Math.floor(i / 40)));
+        // Forty a day from three months before today (the feed's clock is the real one), so some are long past.
+        const dia = diaCampus(Date.now(), Math.floor(i / 40) - 90).fecha;
         const inicio = 14 * 60 + (i % 40) * 10;
-        cita.run(carla, ana.codcar, codigo, dia.toISOString().slice(0, 10), inicio, inicio + 10, carla);
+        cita.run(carla, ana.codcar, codigo, dia, inicio, inicio + 10, carla);
       }
     })();
 

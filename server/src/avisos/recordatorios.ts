@@ -68,7 +68,8 @@ function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: numb
     }
   }
   if (s.citas !== null) {
-    const citas = citasDePersona(db, p);
+    // Those of past days can come due no more.
+    const citas = citasDePersona(db, p, diaCampus(ahora, -1, zona).fecha);
     const despues = citasEntre(citas, zona, hasta(s.citas), new Date(ahora + 8 * DIA))[0];
     if (despues) proximo = Math.min(proximo, despues.inicio.getTime() - s.citas * MINUTO);
     for (const o of citasEntre(citas, zona, desde, hasta(s.citas))) {
