@@ -38,6 +38,9 @@ function feedDe(db: Db, p: Persona, zona: string, stamp: Date, ahora: number): s
   }).texto;
 }
 
+/** An instant as a UTC DATE-TIME of the file: 20260511T120000Z. */
+const sello = (instante: number) => new Date(instante).toISOString().replace(/[-:]|\.\d{3}/g, '');
+
 /** The content without its stamps: what decides whether the feed changed. */
 const huella = (texto: string) =>
   createHash('sha256').update(texto.replace(/^DTSTAMP:.*\r\n/gm, '')).digest('base64url').slice(0, 32);
@@ -54,7 +57,8 @@ function feedConValidadores(db: Db, p: Persona, enlace: Enlace, zona: string, ah
   let modificado = anterior;
   if (etiqueta !== enlace.contenido) {
     modificado = Math.floor(ahora / 1000) * 1000;
-    if (modificado !== anterior) texto = feedDe(db, p, zona, new Date(modificado), ahora);
+    // The stamps are the only lines the moment changes: written anew rather than building the whole feed again.
+    if (modificado !== anterior) texto = texto.replace(/^DTSTAMP:.*$/gm, `DTSTAMP:${sello(modificado)}`);
     marcarContenido(db, enlace.persona, etiqueta, modificado);
   }
   return { texto, etag: `"${etiqueta}"`, modificado };
