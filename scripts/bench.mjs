@@ -516,10 +516,11 @@ async function inicioTrasLogin(browser, url) {
     await page.getByLabel('Rol').selectOption(DEMO.rol);
     // What a person takes to type a user name and a password on a phone.
     await page.waitForTimeout(TECLEO_MS);
-    await page.evaluate(() => (window.__toque = performance.now()));
+    // The app starts again with the stored session after a log-in: the two moments are of two documents.
+    const toque = await page.evaluate(() => performance.timeOrigin + performance.now());
     await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
     await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
-    return await page.evaluate(() => window.__perfil - window.__toque);
+    return (await page.evaluate(() => performance.timeOrigin + window.__perfil)) - toque;
   } finally {
     await ctx.close();
   }
