@@ -158,16 +158,19 @@ export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, reban
       enVuelo.add(clave(d));
       return d.enviar().then((aceptado) => {
         enVuelo.delete(clave(d));
-        if (aceptado) marcar.run(s.endpoint, d.clave, ahora());
+        // A server closing while its pushes were out marks nothing: the next one offers them again.
+        if (aceptado && db.open) marcar.run(s.endpoint, d.clave, ahora());
         return aceptado;
       });
     });
     // Once the push services took them all, the next reminder is what counts, unless a booking moved it
     // meanwhile; one they did not take is offered again at the look after next, while its class is ahead.
     if (envios_.length > 0) {
-      void Promise.all(envios_).then((hechos) => {
-        if (hechos.every(Boolean)) aplazarSiSigue(s.endpoint, entretanto, proximo);
-      });
+      Promise.all(envios_)
+        .then((hechos) => {
+          if (hechos.every(Boolean)) aplazarSiSigue(s.endpoint, entretanto, proximo);
+        })
+        .catch((e: unknown) => registrar(`recordatorios: ${String(e)}`));
     }
     return envios_;
   }
