@@ -202,9 +202,11 @@ function textoDelCalendario(cal: ICalCalendar, zona: string, desde: Date, hasta:
   if (eventos.length > 0) partes.push(vtimezone(zona, desde, hasta));
   const ttl = cal.ttl();
   if (ttl) partes.push(`REFRESH-INTERVAL;VALUE=DURATION:${duracion(ttl)}`, `X-PUBLISHED-TTL:${duracion(ttl)}`);
-  let texto = `${partes.join('\r\n')}\r\n`;
-  for (const e of eventos) texto += e.toString();
-  return plegar(`${texto}END:VCALENDAR`) + '\r\n';
+  // Folded event by event: thousands of small texts joined once weigh less than one long one built up.
+  const trozos = [plegar(`${partes.join('\r\n')}\r\n`)];
+  for (const e of eventos) trozos.push(plegar(e.toString()));
+  trozos.push('END:VCALENDAR\r\n');
+  return trozos.join('');
 }
 
 /**
