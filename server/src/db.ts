@@ -21,8 +21,9 @@ const avisar = (db: Db, tabla: string) => {
   for (const o of oyentes.get(db) ?? []) o(tabla);
 };
 
-// The table a writing statement names first: what it writes (a cascade's
-// other tables are for whoever reads them to name too).
+// The table a writing statement names first is the one it writes. A cascade
+// writes others unnamed, so an answer read from a table that one may empty
+// names the parent table too; a statement this does not read tells '*'.
 const ESCRITA = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+["`]?(\w+)/i;
 
 /** A statement that writes tells the listeners, once it has run, which table it wrote. */
