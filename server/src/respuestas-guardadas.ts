@@ -2,11 +2,11 @@
 // news or a student's grades are read many times for each time they are
 // written; a kept answer spares the query and the serialising. Each answer
 // names the tables it was read from, and goes as soon as one of them is
-// written: through this server's connection (db.ts tells), at once, or by
-// any other process on the same file (SQLite's data_version moves), within
-// a tenth of a second: asking SQLite on every read would cost a third of it.
+// written: through this server's connection (db.ts tells), or by any other
+// process on the same file (SQLite's data_version moves, asked on every
+// read: a few microseconds, and the next read after a write never gets the
+// old answer).
 import type { FastifyReply } from 'fastify';
-import { performance } from 'node:perf_hooks';
 import { alEscribir, type Db } from './db';
 
 declare module 'fastify' {
@@ -16,7 +16,6 @@ declare module 'fastify' {
 }
 
 const MAXIMO = 20_000;
-const MIRAR_VERSION_MS = 100;
 
 interface Guardada {
   texto: string;
@@ -36,7 +35,6 @@ export function crearRespuestas(db: Db): Respuestas {
   const porTabla = new Map<string, Set<string>>();
   const version = db.prepare('PRAGMA data_version').pluck();
   let vista = version.get() as number;
-  let mirada = performance.now();
 
   function soltar(tabla: string): void {
     if (tabla === '*') {
@@ -65,14 +63,11 @@ export function crearRespuestas(db: Db): Respuestas {
 
   return {
     enviar(reply, clave, tablas, hacer) {
-      if (performance.now() - mirada >= MIRAR_VERSION_MS) {
-        mirada = performance.now();
-        const ahora = version.get() as number;
-        if (ahora !== vista) {
-          // Another process wrote the file: what it wrote is not known, so nothing kept stands.
-          vista = ahora;
-          soltar('*');
-        }
+      const ahora = version.get() as number;
+      if (ahora !== vista) {
+        // Another process wrote the file: what it wrote is not known, so nothing kept stands.
+        vista = ahora;
+        soltar('*');
       }
       let g = guardadas.get(clave);
       if (!g) {

@@ -45,18 +45,11 @@ describe('kept answers of the read routes', () => {
     expect(despues[campo]).not.toEqual(antes[campo]);
   });
 
-  it('a write by another process on the same file reaches the next reads', async () => {
-    const antes = (await primera('/api/usuarios/directorio', ana)).nombre;
+  it('a write by another process on the same file reaches the very next read', async () => {
+    expect((await primera('/api/usuarios/directorio', ana)).nombre).not.toBe('OTRO NOMBRE');
     const otra = new Database(join(dir, 'ondrel.db'));
     otra.prepare("UPDATE directorio SET nombre = 'OTRO NOMBRE' WHERE id = (SELECT min(id) FROM directorio)").run();
     otra.close();
-    // Seen within a tenth of a second: asked until it shows, never waited for by the clock alone.
-    let ahora = antes;
-    const hasta = Date.now() + 5000;
-    while (ahora === antes && Date.now() < hasta) {
-      await new Promise((r) => setTimeout(r, 20));
-      ahora = (await primera('/api/usuarios/directorio', ana)).nombre;
-    }
-    expect(ahora).toBe('OTRO NOMBRE');
+    expect((await primera('/api/usuarios/directorio', ana)).nombre).toBe('OTRO NOMBRE');
   });
 });
