@@ -23,6 +23,16 @@ test.describe('login form', () => {
     await expect(page.getByRole('button', { name: 'Salir' })).toHaveCount(0);
   });
 
+  test("while the form waits for its person, the navigation frame's code and the home screen's are fetched", async ({ page }) => {
+    const trozo = (nombre: string) =>
+      page.waitForResponse((r) => new RegExp(`/assets/${nombre}-[^/]+\\.js$`).test(new URL(r.url()).pathname) && r.ok());
+    const llegados = Promise.all([trozo('marco'), trozo('inicio')]);
+    await page.goto('./');
+    await expect(page.getByPlaceholder('Usuario')).toBeEditable();
+    await llegados;
+    await expect(page.getByRole('button', { name: 'Salir' })).toHaveCount(0);
+  });
+
   test('an unknown route leads to the home route', async ({ page }) => {
     await page.goto('./#/no/existe');
     await expect(page).toHaveURL(/#\/agenda\/inicio$/);

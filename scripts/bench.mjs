@@ -2,12 +2,13 @@
 // screen downloads, how soon it is usable on a throttled phone, one directory
 // keystroke, the back end's throughput, Lighthouse's scores and first paint, and
 // the size of the saved copies a student's device keeps, and the memory that
-// screens kept built hold after many steps forward. It prints and
+// screens kept built hold after many steps forward, and the reminders and the
+// calendar feed at campus scale. It prints and
 // never fails: a missed budget reads OVER, the exit code stays 0.
 //
 // Run by `npm run bench` after a fresh build of dist/. BENCH_SECONDS sets how
 // long each route is loaded (default 10, in three turns for the bare and news
-// routes); BENCH_ONLY, a comma-separated list of step numbers (1-8), runs only
+// routes); BENCH_ONLY, a comma-separated list of step numbers (1-9), runs only
 // those steps. The usable login form is measured beside the build of an
 // earlier commit (REFERENCIA), built once under the temporary directory.
 import { execFileSync, spawn } from 'node:child_process';
@@ -29,9 +30,11 @@ const corre = (n) => SOLO.size === 0 || SOLO.has(String(n));
 const CONEXIONES = 50;
 const CORRIDAS_INICIO = 5;
 const TECLAS = 120;
+const TECLEO_MS = 4000;
 const COMO_ROOT = process.getuid?.() === 0;
 
 const DEMO = { usuario: 'ana.quispe', password: 'Vaku 2026', rol: 'ESTUDIANTE' };
+const CODIGO_DEMO = '2019000123';
 // The staff directory is entry 6 of the information menu, drawn by the
 // information detail screen at /agenda/enlace/:vakuInfoId.
 const RUTA_DIRECTORIO = '#/agenda/enlace/6';
@@ -55,6 +58,9 @@ const PRESUPUESTO = {
   heapPantallasMb: 12,
   nodosPantallas: 3000,
   paginaEnInundacionMs: 20,
+  bloqueoAvisosMs: 50,
+  entregaPicoMs: 2 * 60_000,
+  feedCitasMs: 200,
 };
 
 // The build that the start-up is measured beside: by default the start-up as it
@@ -492,6 +498,34 @@ async function perfilTrasRecarga(browser, url) {
   }
 }
 
+/**
+ * The home screen after a log-in, on a first visit: the login form is
+ * loaded cold, a person takes a few seconds to type, then taps; the time
+ * runs from the tap to the profile card.
+ */
+async function inicioTrasLogin(browser, url) {
+  const ctx = await contexto(browser, url);
+  try {
+    const page = await ctx.newPage();
+    await page.addInitScript(vigilarInicio);
+    await frenar(page);
+    await page.goto('./');
+    await page.waitForFunction(() => window.__loginUsable !== undefined, null, { timeout: 60_000 });
+    await page.getByPlaceholder('Usuario').fill(DEMO.usuario);
+    await page.getByPlaceholder('Contraseña').fill(DEMO.password);
+    await page.getByLabel('Rol').selectOption(DEMO.rol);
+    // What a person takes to type a user name and a password on a phone.
+    await page.waitForTimeout(TECLEO_MS);
+    // The app starts again with the stored session after a log-in: the two moments are of two documents.
+    const toque = await page.evaluate(() => performance.timeOrigin + performance.now());
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    await page.waitForFunction(() => window.__perfil !== undefined, null, { timeout: 60_000 });
+    return (await page.evaluate(() => performance.timeOrigin + window.__perfil)) - toque;
+  } finally {
+    await ctx.close();
+  }
+}
+
 async function inicioFrenado(browser, url, referencia) {
   titulo(`2. Start-up with ${FRENO_CPU}x CPU throttling and slow 4G (150 ms, 1.6 Mbps down, 750 Kbps up)`);
   const login = [];
@@ -539,6 +573,21 @@ async function inicioFrenado(browser, url, referencia) {
   } else console.log(`${REFERENCIA}'s build could not be served: the usable login form has nothing beside it`);
   fila(`profile card after reload (median of ${CORRIDAS_INICIO})`, seg(mPerfil));
   if (referencia) fila(`  same, ${REFERENCIA}'s build measured beside it`, seg(mediana(perfilReferencia)));
+
+  const tras = [];
+  const trasReferencia = [];
+  for (let i = 0; i < CORRIDAS_INICIO; i++) {
+    tras.push(await inicioTrasLogin(browser, url));
+    if (referencia) trasReferencia.push(await inicioTrasLogin(browser, referencia.url));
+  }
+  const mTras = mediana(tras);
+  console.log(`home screen after a log-in, first visit, ${seg(TECLEO_MS)} of typing on the form: ${tras.map(seg).join(', ')} (median ${seg(mTras)})`);
+  if (referencia) {
+    const mTrasRef = mediana(trasReferencia);
+    console.log(`same, ${REFERENCIA}'s build, in turns with this one: ${trasReferencia.map(seg).join(', ')} (median ${seg(mTrasRef)})`);
+    fila(`home screen after a log-in, from the tap (median of ${CORRIDAS_INICIO})`, seg(mTras), `<= ${REFERENCIA}'s`, mTras <= mTrasRef);
+    fila(`  same, ${REFERENCIA}'s build measured beside it`, seg(mTrasRef));
+  } else fila(`home screen after a log-in, from the tap (median of ${CORRIDAS_INICIO})`, seg(mTras));
 }
 
 // ---------------------------------------------------------------------------
@@ -703,18 +752,23 @@ async function cargaServidor(url, sesion) {
   try {
     const rondasBase = [];
     const rondasNoticia = [];
+    const rondasNotas = [];
     for (let i = 0; i < RONDAS; i++) {
       rondasBase.push(cifras(await cargar(`${urlBase}/x`, {}, porRonda)));
       rondasNoticia.push(cifras(await cargar(`${url}/api/usuarios/noticia`, { cookie: sesion.galleta }, porRonda)));
+      rondasNotas.push(cifras(await cargar(`${url}/api/estudiantes/nota/${CODIGO_DEMO}`, { cookie: sesion.galleta }, porRonda)));
     }
     const razones = rondasNoticia.map((n, i) => n.rps / rondasBase[i].rps);
+    const razonesNotas = rondasNotas.map((n, i) => n.rps / rondasBase[i].rps);
     const desnudo = juntar(rondasBase);
     const noticia = juntar(rondasNoticia);
+    const notas = juntar(rondasNotas);
     const login = cifras(await cargar(url + rutaLogin(DEMO), {}, RONDAS * porRonda));
-    console.log(`bare and news routes in ${RONDAS} rounds of ${porRonda} s each, taking turns; news / bare by round: ${razones.map((r) => r.toFixed(2)).join(', ')}`);
+    console.log(`bare, news and grades routes in ${RONDAS} rounds of ${porRonda} s each, taking turns; news / bare by round: ${razones.map((r) => r.toFixed(2)).join(', ')}; grades / bare: ${razonesNotas.map((r) => r.toFixed(2)).join(', ')}`);
     const filas = [
       ['bare Fastify GET /x', desnudo],
       ['GET /api/usuarios/noticia (with session)', noticia],
+      [`GET /api/estudiantes/nota/${CODIGO_DEMO} (with session)`, notas],
       ['GET /api/usuarios/login/ana.quispe/...', login],
     ];
     tabla(
@@ -726,6 +780,9 @@ async function cargaServidor(url, sesion) {
     fila('news route req/s (p99)', `${noticia.rps.toFixed(0)} (${noticia.p99} ms)`);
     fila('news / bare throughput (median of rounds)', `${razon.toFixed(2)} x`, `>= ${PRESUPUESTO.noticiaVsBase} x`,
       noticia.fallos === 0 && razon >= PRESUPUESTO.noticiaVsBase);
+    const razonNotas = mediana(razonesNotas);
+    fila('grades / bare throughput (median of rounds)', `${razonNotas.toFixed(2)} x`, `>= ${PRESUPUESTO.noticiaVsBase} x`,
+      notas.fallos === 0 && razonNotas >= PRESUPUESTO.noticiaVsBase);
     fila('log-in req/s (p99), scrypt-bound', `${login.rps.toFixed(0)} (${login.p99} ms), ${(login.rps / desnudo.rps).toFixed(3)} x`);
     if (noticia.fallos || login.fallos) console.log('some answers were not 2xx: see the table');
   } finally {
@@ -909,6 +966,41 @@ async function faro(url) {
 }
 
 // ---------------------------------------------------------------------------
+// 9. The reminders and the feed at campus scale (scripts/bench-avisos.ts, in a
+// process of its own: it seeds its own database and push service).
+
+const SUSCRIPCIONES = 10_000;
+
+async function avisosEnEscala() {
+  titulo(`9. Reminders at scale: ${SUSCRIPCIONES} subscribed students, a 7:00 peak, and a teacher's feed with their appointments`);
+  const salida = execFileSync(join(RAIZ, 'node_modules', '.bin', 'tsx'), [join(RAIZ, 'scripts', 'bench-avisos.ts'), String(SUSCRIPCIONES)], {
+    cwd: RAIZ, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024, env: { ...process.env, ONDREL_LOG: 'off' },
+  });
+  const r = JSON.parse(salida.trim().split('\n').at(-1));
+  const miradas = [
+    ['first look after they all subscribed (works out each next reminder)', r.primera],
+    ['a look with nothing due', r.vacia],
+    ['the 7:00 peak, 10 minutes before', r.pico],
+    ['the look a minute later', r.despuesDelPico],
+  ];
+  tabla(
+    miradas.map(([n, m]) => [n, ms(m.entregaMs), ms(m.bloqueoMs), m.enviados, m.ofrecidos]),
+    ['look', 'until all answered', 'longest block', 'accepted', 'pushes offered'],
+  );
+  console.log('the push service turns one push in twenty away busy (429) and one in twenty failing (503) at its first try');
+  console.log(`teacher's feed (${r.feed.eventos} events; appointments older than 60 days left out): median ${ms(r.feed.medianaMs)}, min ${ms(r.feed.minimoMs)}, max ${ms(r.feed.maximoMs)} of 7 readings`);
+  const bloqueo = Math.max(...miradas.map(([, m]) => m.bloqueoMs));
+  const parte = r.pico.enviados / r.suscripciones;
+  fila('reminder look: longest event-loop block', ms(bloqueo), `<= ${PRESUPUESTO.bloqueoAvisosMs} ms`, bloqueo <= PRESUPUESTO.bloqueoAvisosMs);
+  fila('reminder look with nothing due', ms(r.vacia.entregaMs));
+  fila(`reminder peak: share delivered (${r.suscripciones})`, `${(parte * 100).toFixed(1)} %`, '100 %', parte === 1);
+  fila('reminder peak: time to deliver it', seg(r.pico.entregaMs), `<= ${seg(PRESUPUESTO.entregaPicoMs)}`,
+    parte === 1 && r.pico.entregaMs <= PRESUPUESTO.entregaPicoMs);
+  fila(`teacher's feed with ${r.suscripciones} appointments (median)`, ms(r.feed.medianaMs), `<= ${PRESUPUESTO.feedCitasMs} ms`,
+    r.feed.medianaMs <= PRESUPUESTO.feedCitasMs);
+}
+
+// ---------------------------------------------------------------------------
 
 async function main() {
   const inicio = Date.now();
@@ -970,6 +1062,13 @@ async function main() {
         await paginaEnInundacion(servidor.url);
       } catch (e) {
         console.log(`FAILED: ${e?.stack ?? e}`);
+      }
+    }
+    if (corre(9)) {
+      try {
+        await avisosEnEscala();
+      } catch (e) {
+        console.log(`FAILED: ${e?.stderr?.toString() || e?.stack || e}`);
       }
     }
   } finally {

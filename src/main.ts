@@ -104,6 +104,7 @@ async function iniciar() {
   if (conSesion) adelantarPantalla(router.currentRoute.value.meta.estado as Estado | undefined);
   await marco;
   app.mount('#app');
+  if (!conSesion) adelantarTrasLogin(router.resolve(RUTA_INICIO).meta.estado as Estado | undefined);
   if (services.usuario.getUsuario() !== null) {
     precargarDetalles();
     // Only a device whose person turned notices on loads their code at start.
@@ -120,6 +121,24 @@ function adelantarPantalla(estado: Estado | undefined) {
   estado?.pantalla().catch(() => undefined);
   estado?.controlador().catch(() => undefined);
 }
+
+/**
+ * While the login form waits for its person, the navigation frame's code and
+ * the home screen's are fetched, so that what follows a log-in is drawn
+ * without a download. Only once the page has loaded and stands idle: the
+ * form's own files come first.
+ */
+function adelantarTrasLogin(inicio: Estado | undefined) {
+  void paginaCargada.then(enReposo).then(() => {
+    void cargarMarco();
+    adelantarPantalla(inicio);
+  });
+}
+
+const paginaCargada = new Promise<void>((listo) => {
+  if (document.readyState === 'complete') listo();
+  else window.addEventListener('load', () => listo(), { once: true });
+});
 
 /** Resolves once the browser stands idle. */
 function enReposo(): Promise<void> {

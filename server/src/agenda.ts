@@ -52,8 +52,8 @@ interface FilaCita {
 /** An appointment as the shared code takes it, with its row and the other person's name. */
 export type CitaDePersona = Cita & { id: number; fechaTexto: string; inicio: number; fin: number };
 
-/** A student's appointments name the teacher; a teacher's name the student. */
-export function citasDePersona(db: Db, p: Persona): CitaDePersona[] {
+/** A student's appointments name the teacher; a teacher's name the student. Only those from `desde` (YYYY-MM-DD) on, when given. */
+export function citasDePersona(db: Db, p: Persona, desde = ''): CitaDePersona[] {
   const filas = (
     p.rol === 'ESTUDIANTE'
       ? db
@@ -61,17 +61,17 @@ export function citasDePersona(db: Db, p: Persona): CitaDePersona[] {
             `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
                (SELECT d.apellidos || ' ' || d.nombres FROM personas d
                  WHERE d.rol = 'DOCENTE' AND d.identificacion = c.docente ORDER BY d.id LIMIT 1) AS nombre
-             FROM citas_tutoria c WHERE c.codigo = ? ORDER BY c.fecha, c.inicio`,
+             FROM citas_tutoria c WHERE c.codigo = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio`,
           )
-          .all(p.codigo)
+          .all(p.codigo, desde)
       : db
           .prepare(
             `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
                (SELECT e.apellidos || ' ' || e.nombres FROM personas e
                  WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS nombre
-             FROM citas_tutoria c WHERE c.docente = ? ORDER BY c.fecha, c.inicio`,
+             FROM citas_tutoria c WHERE c.docente = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio`,
           )
-          .all(p.identificacion)
+          .all(p.identificacion, desde)
   ) as FilaCita[];
   return filas.flatMap((c) => {
     const fecha = leerDia(c.fecha);

@@ -19,6 +19,7 @@ import { instalarLargos } from './largos';
 import { LARGO_PARAMETRO, LIMITE_CUERPO, MAXIMO_CABECERAS } from './limites';
 import { MENSAJES } from './mensajes';
 import { ajustesCalendario } from './ajustes-calendario';
+import { crearRespuestas } from './respuestas-guardadas';
 import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
@@ -172,6 +173,9 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   };
   app.decorate('db', db);
   app.decorate('ajustes', ajustes);
+  const respuestas = crearRespuestas(db);
+  app.decorate('respuestas', respuestas);
+  app.addHook('onClose', async () => respuestas.cerrar());
   const limpieza = limpiarSesiones(db);
   app.addHook('onClose', async () => clearInterval(limpieza));
   if (!opciones.db) app.addHook('onClose', async () => db.close());

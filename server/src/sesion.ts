@@ -2,7 +2,7 @@
 // answers 401 unless a valid session came with the request;
 // `requerirRol(request, 'DOCENTE')` also answers 403 for any other role.
 // Then compare `yo.codigo` / `yo.identificacion` with what the path asks for.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from './db';
 import { falla } from './errores';
@@ -18,7 +18,8 @@ export const DURACION_SESION_MS = 180 * 24 * 60 * 60 * 1000;
 export const MAXIMO_SESIONES = 20;
 const LIMPIEZA_MS = 60 * 60 * 1000;
 
-const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
+// Every data request hashes its cookie: the one-shot form spares a hash object each time.
+const hashToken = (token: string) => hash('sha256', token, 'hex');
 
 // Every data request looks its session up; a few seconds of memory spare the
 // database most of those lookups. Sessions this server ends are forgotten at

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { endpointPermitido, HOSTS_POR_DEFECTO, leerDestinos } from '../src/avisos/destinos';
 import { MAXIMO_SUSCRIPCIONES } from '../src/avisos/suscripciones';
 import { instanteCampus } from '../src/campus';
@@ -24,24 +24,29 @@ interface Llegada {
 
 /**
  * A push service on the loopback address: it keeps what arrives and answers
- * 201, or the status set for a path (410 for a device that is gone).
+ * 201, or the status set for a path (410 for a device that is gone), or first
+ * the answers queued for a path, one per arrival ('callar': none at all).
  */
 async function receptorPush() {
   const llegadas: Llegada[] = [];
   const estados = new Map<string, number>();
+  const turnos = new Map<string, (number | 'callar')[]>();
   const server: Server = createServer({ key: fixture('receptor-push.key'), cert: CERT }, (req, res) => {
     const trozos: Buffer[] = [];
     req.on('data', (t: Buffer) => trozos.push(t));
     req.on('end', () => {
       const ruta = req.url ?? '';
       llegadas.push({ ruta, cabeceras: req.headers, cuerpo: Buffer.concat(trozos) });
-      res.statusCode = estados.get(ruta) ?? 201;
+      const turno = turnos.get(ruta)?.shift();
+      if (turno === 'callar') return;
+      res.statusCode = turno ?? estados.get(ruta) ?? 201;
+      if (res.statusCode === 429) res.setHeader('Retry-After', '0');
       res.end();
     });
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return { server, host, llegadas, estados, de: (ruta: string) => llegadas.filter((l) => l.ruta === ruta) };
+  return { server, host, llegadas, estados, turnos, de: (ruta: string) => llegadas.filter((l) => l.ruta === ruta) };
 }
 
 /** A browser's side of a subscription: its key pair and auth secret. */
@@ -117,7 +122,10 @@ describe('push notices', () => {
   let receptor: Receptor;
   let app: FastifyInstance;
   const opciones = (extra: BuildOptions['avisos'] = {}): BuildOptions => ({
-    avisos: { hosts: receptor.host, agente: new Agent({ ca: CERT }), intervaloMs: 0, ...extra },
+    avisos: {
+      hosts: receptor.host, agente: new Agent({ ca: CERT }), intervaloMs: 0, limiteMs: 300,
+      cola: { esperaBaseMs: 10, intentosMaximos: 4 }, ...extra,
+    },
   });
 
   beforeAll(async () => {
@@ -387,6 +395,71 @@ describe('push notices', () => {
       }
     });
 
+    const suscritos = (endpoint: string) =>
+      app.db.prepare('SELECT count(*) FROM avisos_suscripciones WHERE endpoint = ?').pluck().get(endpoint);
+
+    // What the push service answers in turn, how many times the reminder is offered, whether it got through and the device stays.
+    it.each([
+      ['busy, then accepted', [429], 2, 1, 1],
+      ['failing twice, then accepted', [503, 500], 3, 1, 1],
+      ['silent past the wait, then accepted', ['callar'], 2, 1, 1],
+      ['a device that is gone (404)', [404], 1, 0, 0],
+      ['a device that is gone (410)', [410], 1, 0, 0],
+      ['a refusal another try will not mend (400)', [400], 1, 0, 1],
+      ['failing at every try', [503, 503, 503, 503], 4, 0, 1],
+    ] as const)('a push service %s', async (_caso, turnos, ofrecido, aceptado, queda) => {
+      reloj = CLASE - 30 * MIN;
+      app = await abrir();
+      const tel = dispositivo(receptor, `/turnos-${turnos.join('-')}`);
+      receptor.turnos.set(tel.ruta, [...turnos]);
+      await suscribir(app, await entrar(app, 'estudiante'), tel, { clases: 10 });
+      reloj = CLASE - 10 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(aceptado);
+      expect(receptor.de(tel.ruta)).toHaveLength(ofrecido);
+      expect(suscritos(tel.endpoint)).toBe(queda);
+    });
+
+    it('a reminder the push service never accepted is offered again at a later look, until the class begins', async () => {
+      reloj = CLASE - 30 * MIN;
+      app = await abrir();
+      const tel = dispositivo(receptor, '/sin-aceptar');
+      receptor.turnos.set(tel.ruta, [503, 503, 503, 503]);
+      await suscribir(app, await entrar(app, 'estudiante'), tel, { clases: 10 });
+      reloj = CLASE - 10 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
+      reloj = CLASE - 7 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(1);
+      reloj = CLASE - 4 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
+      const ultimo = receptor.de(tel.ruta).at(-1)!;
+      expect(tel.descifrar(ultimo.cuerpo)).toMatchObject({ titulo: 'Clase a las 7:00' });
+      // One topic per item, so that the push service keeps one of two copies for a device that is offline.
+      expect(new Set(receptor.de(tel.ruta).map((l) => l.cabeceras.topic)).size).toBe(1);
+    });
+
+    it('an appointment booked after a look is reminded on time', async () => {
+      // Monday 1 June 2026 at 11:00 on the campus; Carla books it at 9:00 that day.
+      const cita = instanteCampus('2026-06-01', 11 * 60);
+      reloj = cita - 2 * 60 * MIN;
+      app = await abrir();
+      const tel = dispositivo(receptor, '/cita-nueva');
+      await suscribir(app, await entrar(app, 'estudiante'), tel, { citas: 60 });
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
+      vi.useFakeTimers({ toFake: ['Date'], now: reloj });
+      try {
+        const reserva = ['ISI', '2019000123', '0102030405', '01-06-2026', '11', '11', '0', '30', '', '0102030405'];
+        const r = await app.inject({
+          url: `/api/docentes/registrarCita/${reserva.map(seg).join('/')}`,
+          headers: { cookie: await entrar(app, 'docente') },
+        });
+        expect(r.json()).toEqual([{ codigo: MENSAJES.CITA_REGISTRADA }]);
+      } finally {
+        vi.useRealTimers();
+      }
+      reloj = cita - 60 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(1);
+      expect(tel.descifrar(receptor.de(tel.ruta)[0].cuerpo)).toMatchObject({ titulo: 'Cita de tutoría a las 11:00' });
+    });
   });
 
   describe('new grades', () => {

@@ -42,10 +42,12 @@ const BYDAY: Record<Dia, ICalWeekday> = {
   jueves: ICalWeekday.TH, viernes: ICalWeekday.FR, sabado: ICalWeekday.SA,
 };
 
+const UTF8 = new TextEncoder();
+
 /** FNV-1a: the same subject, weekday and class always get the same identifier. */
 function huella(texto: string): string {
   let h = 0x811c9dc5;
-  for (const c of new TextEncoder().encode(texto)) h = Math.imul(h ^ c, 0x01000193) >>> 0;
+  for (const c of UTF8.encode(texto)) h = Math.imul(h ^ c, 0x01000193) >>> 0;
   return h.toString(16).padStart(8, '0');
 }
 
@@ -159,9 +161,81 @@ export function construirCalendario(o: OpcionesCalendario): ArchivoCalendario {
     });
   }
   for (const c of lasCitas) eventoCita(cal, c, zona, hoy);
-  // Every line ends in CRLF, the last one too, as strict readers ask.
-  const texto = cal.toString().replace(/(?:\r\n)?$/, '\r\n');
+  const texto = textoDelCalendario(cal, zona, desde, hasta);
   return { nombre: '', texto, eventos: clases.length + lasCitas.length, omitidos: omitidosDelHorario(horarios) };
+}
+
+/** "PT12H": a span of seconds as the format writes a duration. */
+function duracion(segundos: number): string {
+  let t = 'P';
+  let s = segundos;
+  if (s >= 86_400) {
+    t += `${Math.floor(s / 86_400)}D`;
+    s %= 86_400;
+  }
+  if (s === 0 && t.length > 1) return t;
+  t += 'T';
+  if (s >= 3600) {
+    t += `${Math.floor(s / 3600)}H`;
+    s %= 3600;
+  }
+  if (s >= 60) {
+    t += `${Math.floor(s / 60)}M`;
+    s %= 60;
+  }
+  return s > 0 ? `${t}${s}S` : t.length <= 2 ? `${t}0S` : t;
+}
+
+/**
+ * The calendar's text, as the generator writes it, but folded here: its own
+ * folding encodes every character apart and took most of the time of a
+ * feed with thousands of appointments. Every line ends in CRLF, the last one
+ * too, as strict readers ask.
+ */
+function textoDelCalendario(cal: ICalCalendar, zona: string, desde: Date, hasta: Date): string {
+  const eventos = cal.events();
+  const partes = ['BEGIN:VCALENDAR', 'VERSION:2.0', `PRODID:-${cal.prodId()}`];
+  const metodo = cal.method();
+  if (metodo) partes.push(`METHOD:${metodo}`);
+  const nombre = cal.name();
+  if (nombre) partes.push(`NAME:${nombre}`, `X-WR-CALNAME:${nombre}`);
+  if (eventos.length > 0) partes.push(vtimezone(zona, desde, hasta));
+  const ttl = cal.ttl();
+  if (ttl) partes.push(`REFRESH-INTERVAL;VALUE=DURATION:${duracion(ttl)}`, `X-PUBLISHED-TTL:${duracion(ttl)}`);
+  // Folded event by event: thousands of small texts joined once weigh less than one long one built up.
+  const trozos = [plegar(`${partes.join('\r\n')}\r\n`)];
+  for (const e of eventos) trozos.push(plegar(e.toString()));
+  trozos.push('END:VCALENDAR\r\n');
+  return trozos.join('');
+}
+
+/**
+ * Folds every line longer than 75 octets of UTF-8 (RFC 5545, 3.1) without
+ * cutting a character: the first piece of a line holds up to 74 octets, each
+ * next one a blank and up to 74 more.
+ */
+export function plegar(texto: string): string {
+  let salida = '';
+  let desdeCopia = 0;
+  let octetos = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const c = texto.charCodeAt(i);
+    if (c === 0x0d && texto.charCodeAt(i + 1) === 0x0a) {
+      octetos = 0;
+      i++;
+      continue;
+    }
+    const par = c >= 0xd800 && c <= 0xdbff && i + 1 < texto.length;
+    const largo = c < 0x80 ? 1 : c < 0x800 ? 2 : par ? 4 : 3;
+    octetos += largo;
+    if (octetos > 74) {
+      salida += `${texto.slice(desdeCopia, i)}\r\n `;
+      desdeCopia = i;
+      octetos = largo;
+    }
+    if (par) i++;
+  }
+  return salida + texto.slice(desdeCopia);
 }
 
 export interface OpcionesHorario {

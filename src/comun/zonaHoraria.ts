@@ -8,14 +8,8 @@ const DIA = 86_400_000;
 
 /** The zone's offset from UTC at an instant, in minutes (east positive). */
 export function desfase(zona: string, instante: number): number {
-  const partes = new Intl.DateTimeFormat('en-US', { timeZone: zona, timeZoneName: 'longOffset' }).formatToParts(
-    new Date(instante),
-  );
-  const nombre = partes.find((p) => p.type === 'timeZoneName')?.value ?? 'GMT';
-  const m = /GMT([+-])(\d{2}):?(\d{2})?/.exec(nombre);
-  if (!m) return 0;
-  const valor = Number(m[2]) * 60 + Number(m[3] ?? 0);
-  return m[1] === '-' ? -valor : valor;
+  // A historical offset of minutes and seconds counts its whole minutes, as the files write it.
+  return Math.trunc(desfaseMs(zona, instante) / MINUTO) || 0;
 }
 
 interface Cambio {
@@ -105,8 +99,8 @@ export function zonaValida(zona: unknown): zona is string {
 
 const formatos = new Map<string, Intl.DateTimeFormat>();
 
-/** What the zone's wall clock shows at an instant. */
-export function relojEnZona(zona: string, instante: number) {
+/** What the zone's wall clock shows at an instant, as Intl says: exact, and slow enough to matter by the thousand. */
+function relojExacto(zona: string, instante: number) {
   let f = formatos.get(zona);
   if (!f) {
     f = new Intl.DateTimeFormat('en-US', {
@@ -119,6 +113,44 @@ export function relojEnZona(zona: string, instante: number) {
   return {
     anio: Number(p.year), mes: Number(p.month), dia: Number(p.day),
     hora: Number(p.hour) % 24, minuto: Number(p.minute), segundo: Number(p.second),
+  };
+}
+
+/** The zone's offset at an instant, in ms, to the second its wall clock shows. */
+function desfaseExacto(zona: string, instante: number): number {
+  const r = relojExacto(zona, instante);
+  const reloj = new Date(0);
+  reloj.setUTCFullYear(r.anio, r.mes - 1, r.dia);
+  reloj.setUTCHours(r.hora, r.minuto, r.segundo, 0);
+  return reloj.getTime() - (instante - (((instante % 1000) + 1000) % 1000));
+}
+
+// Offsets change on whole quarter hours of UTC, if at all within one: a
+// quarter whose two ends agree has one offset throughout, kept here, so a
+// feed of thousands of appointments asks Intl once per quarter, not per time.
+const CUARTO = 15 * MINUTO;
+const desfases = new Map<string, Map<number, number>>();
+
+function desfaseMs(zona: string, instante: number): number {
+  let porCuarto = desfases.get(zona);
+  if (!porCuarto) desfases.set(zona, (porCuarto = new Map()));
+  const cuarto = Math.floor(instante / CUARTO);
+  let d = porCuarto.get(cuarto);
+  if (d === undefined) {
+    const inicio = desfaseExacto(zona, cuarto * CUARTO);
+    d = inicio === desfaseExacto(zona, cuarto * CUARTO + CUARTO - 1000) ? inicio : NaN;
+    if (porCuarto.size >= 100_000) porCuarto.clear();
+    porCuarto.set(cuarto, d);
+  }
+  return Number.isNaN(d) ? desfaseExacto(zona, instante) : d;
+}
+
+/** What the zone's wall clock shows at an instant. */
+export function relojEnZona(zona: string, instante: number) {
+  const d = new Date(instante + desfaseMs(zona, instante));
+  return {
+    anio: d.getUTCFullYear(), mes: d.getUTCMonth() + 1, dia: d.getUTCDate(),
+    hora: d.getUTCHours(), minuto: d.getUTCMinutes(), segundo: d.getUTCSeconds(),
   };
 }
 

@@ -1,9 +1,10 @@
 import ICAL from 'ical.js';
+import { foldLines } from 'ical-generator';
 import { afterAll, describe, expect, it } from 'vitest';
 import type { Feriado } from '../../src/comun/feriados';
 import { leerHorarios, type Horario } from '../../src/comun/horario';
 import {
-  calendarioCita, calendarioHorario, leerPeriodo, lunesProximo, periodoDelHorario,
+  calendarioCita, calendarioHorario, leerPeriodo, lunesProximo, periodoDelHorario, plegar,
 } from '../../src/comun/calendario';
 import { leerHoras } from '../../src/comun/horas';
 
@@ -323,5 +324,19 @@ describe('a booked appointment as a calendar file', () => {
     expect(e.endDate.toJSDate().getTime() - e.startDate.toJSDate().getTime()).toBe(30 * 60_000);
     expect(e.description).toBeNull();
     expect(calendarioCita(cita).texto.match(/^UID:.*$/m)?.[0]).toBe(texto.match(/^UID:.*$/m)?.[0]);
+  });
+});
+
+describe('folding long lines', () => {
+  // The generator's own folding is the reference: the files must stay the same byte for byte.
+  it.each([
+    ['short', 'SUMMARY:Cálculo'],
+    ['ASCII over one line', `DESCRIPTION:${'a'.repeat(200)}`],
+    ['two-octet letters across the cut', `DESCRIPTION:${'ñ'.repeat(90)}`],
+    ['three-octet characters', `LOCATION:${'日本語'.repeat(40)}`],
+    ['a four-octet character on the cut', `SUMMARY:${'x'.repeat(65)}😀😀😀${'y'.repeat(80)}`],
+    ['several lines, each its own count', `A:${'b'.repeat(100)}\r\nC:${'é'.repeat(50)}\r\nEND:VCALENDAR`],
+  ])('%s', (_caso, texto) => {
+    expect(plegar(texto)).toBe(foldLines(texto));
   });
 });

@@ -7,6 +7,7 @@ import type { Aviso } from '../mail';
 import { aPersona, type FilaPersona } from '../personas';
 import { clavesVapid, type VapidDado } from './claves';
 import { leerDestinos, type Destino } from './destinos';
+import type { OpcionesCola } from './cola';
 import { crearEnvios, type Envios } from './envio';
 import { crearAvisosNotas, type AvisosNotas } from './notas';
 import { crearRecordatorios, type Recordatorios } from './recordatorios';
@@ -24,6 +25,10 @@ export interface OpcionesAvisos {
   /** How often the grades are compared, in ms (default a minute, so a change is told within two; 0: never by itself). */
   intervaloNotasMs?: number;
   agente?: Agent;
+  /** How long one push may wait for its push service's answer, in ms (default 10 s). */
+  limiteMs?: number;
+  /** The pool of sends: how many at once, how long between retries. */
+  cola?: Omit<OpcionesCola, 'ahora' | 'registrar'>;
 }
 
 export interface ServicioAvisos {
@@ -53,7 +58,9 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
   const destinos = leerDestinos(opciones.hosts);
   const ahora = opciones.ahora ?? Date.now;
   const registrar = (linea: string) => app.log.warn(linea);
-  const envios = crearEnvios({ db, claves, destinos, agente: opciones.agente, registrar });
+  const envios = crearEnvios({
+    db, claves, destinos, agente: opciones.agente, limiteMs: opciones.limiteMs, ahora, cola: opciones.cola, registrar,
+  });
   const recordatorios = crearRecordatorios({ db, envios, ahora, zona: app.ajustes.zonaCampus, intervaloMs: opciones.intervaloMs ?? 60_000, registrar });
   const notas = crearAvisosNotas({ db, envios, ahora, intervaloMs: opciones.intervaloNotasMs ?? opciones.intervaloMs ?? 60_000, registrar });
   const recientes = new Map<string, number>();
@@ -83,5 +90,6 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
   app.addHook('onClose', async () => {
     recordatorios.detener();
     notas.detener();
+    envios.detener();
   });
 }

@@ -1,7 +1,10 @@
 // Class and appointment reminders, from the server's own schedule and
-// appointment data. Each look sends what falls due since the last one; the
-// bookkeeping in avisos_enviados makes every reminder go once per device, even
-// across a restart, and a class or appointment that has begun gets none.
+// appointment data. Each subscription carries when its next reminder falls
+// due (`proximo`), so the minute's look reads only those whose time has come
+// and costs in proportion to them, in slices that leave the event loop free.
+// The bookkeeping in avisos_enviados, written when the push service accepts a
+// reminder, makes it go once per device, even across a restart; a class or
+// appointment that has begun gets none.
 import { citasEntre, clasesEntre } from '../../../src/comun/clases';
 import { periodoDelHorario } from '../../../src/comun/periodo';
 import { citasDePersona, horarioDePersona } from '../agenda';
@@ -9,10 +12,11 @@ import { diaCampus, diaLocalDelCampus } from '../campus';
 import type { Db } from '../db';
 import { aPersona, type FilaPersona, type Persona } from '../personas';
 import type { Envios } from './envio';
-import { conRecordatorios, type Suscripcion } from './suscripciones';
+import { aplazar, debidasAhora, type Suscripcion } from './suscripciones';
 import { cargaCita, cargaClase } from './textos';
 
 const MINUTO = 60_000;
+const DIA = 24 * 60 * MINUTO;
 // Reminders sent more than this long ago can no longer come due again.
 const RECUERDO_ENVIADOS_MS = 3 * 24 * 60 * MINUTO;
 
@@ -40,15 +44,20 @@ function cursosDe(db: Db, p: Persona): Map<string, number> {
  * code says take place, starting within the reminder's lead. A class or
  * appointment that has begun gets none.
  */
-function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: number, zona: string): Debido[] {
+function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: number, zona: string): { lista: Debido[]; proximo: number } {
   const lista: Debido[] = [];
   const desde = new Date(ahora + 1);
   const hasta = (antes: number) => new Date(ahora + antes * MINUTO + 1);
+  // A week ahead is always looked at again, so a term that begins or a holiday that ends is not missed.
+  let proximo = ahora + 7 * DIA;
   if (s.clases !== null) {
     const { horarios, feriados, carrera } = horarioDePersona(db, p);
     const periodo = periodoDelHorario(horarios, diaLocalDelCampus(ahora, zona));
     const cursos = cursosDe(db, p);
-    for (const c of clasesEntre({ horarios, feriados, carrera, periodo, zona }, desde, hasta(s.clases))) {
+    const clases = { horarios, feriados, carrera, periodo, zona };
+    const despues = clasesEntre(clases, hasta(s.clases), new Date(ahora + 8 * DIA))[0];
+    if (despues) proximo = Math.min(proximo, despues.inicio.getTime() - s.clases * MINUTO);
+    for (const c of clasesEntre(clases, desde, hasta(s.clases))) {
       const r = c.registro;
       const curso = cursos.get(JSON.stringify([r.materia, r.paralelo, r.codcar])) ?? 0;
       const inicio = c.inicio.getTime();
@@ -59,18 +68,22 @@ function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: numb
     }
   }
   if (s.citas !== null) {
-    for (const o of citasEntre(citasDePersona(db, p), zona, desde, hasta(s.citas))) {
+    // Those of past days can come due no more.
+    const citas = citasDePersona(db, p, diaCampus(ahora, -1, zona).fecha);
+    const despues = citasEntre(citas, zona, hasta(s.citas), new Date(ahora + 8 * DIA))[0];
+    if (despues) proximo = Math.min(proximo, despues.inicio.getTime() - s.citas * MINUTO);
+    for (const o of citasEntre(citas, zona, desde, hasta(s.citas))) {
       const c = o.cita;
       const inicio = o.inicio.getTime();
       const carga = cargaCita({ id: c.id, fecha: c.fechaTexto, inicio: c.inicio, fin: c.fin, con: c.nombre }, p);
       lista.push({ clave: carga.etiqueta, inicio, enviar: () => envios.enviar(s, carga, (inicio - ahora) / 1000) });
     }
   }
-  return lista;
+  return { lista, proximo };
 }
 
 export interface Recordatorios {
-  /** Sends what is due at the clock's time; resolves with how many went out. */
+  /** Sends what is due at the clock's time; resolves, once the push services answered, with how many they accepted. */
   revisar(): Promise<number>;
   detener(): void;
 }
@@ -83,39 +96,93 @@ export interface OpcionesRecordatorios {
   zona: string;
   /** How often the clock is looked at; 0 leaves it to whoever calls revisar(). */
   intervaloMs: number;
+  /** The longest the look keeps the event loop before letting other work in. */
+  rebanadaMs?: number;
   registrar(linea: string): void;
 }
 
-export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, registrar }: OpcionesRecordatorios): Recordatorios {
-  const marcar = db.prepare('INSERT OR IGNORE INTO avisos_enviados (endpoint, clave, enviado) VALUES (?, ?, ?)');
-  let enCurso: Promise<number> | null = null;
+// Subscriptions read at a time; the look yields between slices, not between reads.
+const LOTE = 200;
+// A reminder still in the push services' hands is looked at again after this,
+// so one lost with its server is sent again by the next (it was never marked).
+const REVISAR_EN_VUELO_MS = 2 * MINUTO;
 
-  async function una(): Promise<number> {
+const cederTurno = () => new Promise<void>((r) => setImmediate(r));
+
+export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, rebanadaMs = 10, registrar }: OpcionesRecordatorios): Recordatorios {
+  const marcar = db.prepare('INSERT OR IGNORE INTO avisos_enviados (endpoint, clave, enviado) VALUES (?, ?, ?)');
+  const enviado = db.prepare('SELECT 1 FROM avisos_enviados WHERE endpoint = ? AND clave = ?');
+  // What this server has handed to the pool and not yet heard back on.
+  const enVuelo = new Set<string>();
+  let enCurso: Promise<{ hechos: Promise<number> }> | null = null;
+
+  /** Reads the due subscriptions slice by slice; resolves, once they are all read, with the sends it started. */
+  async function mirar(): Promise<{ hechos: Promise<number> }> {
     const t = ahora();
     db.prepare('DELETE FROM avisos_enviados WHERE enviado < ?').run(t - RECUERDO_ENVIADOS_MS);
     const personas = new Map<number, Persona | null>();
     const tareas: Promise<boolean>[] = [];
-    for (const s of conRecordatorios(db, t)) {
-      if (!personas.has(s.persona)) {
-        const fila = db.prepare('SELECT * FROM personas WHERE id = ?').get(s.persona) as FilaPersona | undefined;
-        personas.set(s.persona, fila ? aPersona(fila) : null);
-      }
-      const p = personas.get(s.persona);
-      if (!p) continue;
-      for (const d of debidos(db, envios, s, p, t, zona)) {
-        // Marked before it goes: a crash in between loses one reminder rather than sending it twice.
-        if (marcar.run(s.endpoint, d.clave, t).changes === 0) continue;
-        tareas.push(d.enviar());
+    let rebanada = performance.now();
+    for (;;) {
+      const lote = debidasAhora(db, t, LOTE);
+      if (lote.length === 0) break;
+      for (const s of lote) {
+        if (performance.now() - rebanada > rebanadaMs) {
+          await cederTurno();
+          rebanada = performance.now();
+        }
+        tareas.push(...mirarUna(s, personas, t));
       }
     }
-    const hechos = await Promise.all(tareas);
-    return hechos.filter(Boolean).length;
+    return { hechos: Promise.all(tareas).then((hechos) => hechos.filter(Boolean).length) };
   }
 
-  const revisar = () => {
-    // One look at a time: a slow push service must not make the next look send the same reminders.
-    enCurso ??= una().finally(() => (enCurso = null));
-    return enCurso;
+  function mirarUna(s: Suscripcion, personas: Map<number, Persona | null>, t: number): Promise<boolean>[] {
+    if (!personas.has(s.persona)) {
+      const fila = db.prepare('SELECT * FROM personas WHERE id = ?').get(s.persona) as FilaPersona | undefined;
+      personas.set(s.persona, fila ? aPersona(fila) : null);
+    }
+    const p = personas.get(s.persona);
+    if (!p) {
+      aplazar(db, s.endpoint, t + 7 * DIA);
+      return [];
+    }
+    const debido = debidos(db, envios, s, p, t, zona);
+    const proximo = Math.max(debido.proximo, t + 1);
+    const clave = (d: Debido) => `${s.endpoint}|${d.clave}`;
+    const nuevos = debido.lista.filter((d) => !enVuelo.has(clave(d)) && !enviado.get(s.endpoint, d.clave));
+    const esperando = nuevos.length > 0 || debido.lista.some((d) => enVuelo.has(clave(d)));
+    const entretanto = Math.min(proximo, t + REVISAR_EN_VUELO_MS);
+    aplazar(db, s.endpoint, esperando ? entretanto : proximo);
+    const envios_ = nuevos.map((d) => {
+      enVuelo.add(clave(d));
+      return d.enviar().then((aceptado) => {
+        enVuelo.delete(clave(d));
+        // A server closing while its pushes were out marks nothing: the next one offers them again.
+        if (aceptado && db.open) marcar.run(s.endpoint, d.clave, ahora());
+        return aceptado;
+      });
+    });
+    // Once the push services took them all, the next reminder is what counts, unless a booking moved it
+    // meanwhile; one they did not take is offered again at the look after next, while its class is ahead.
+    if (envios_.length > 0) {
+      Promise.all(envios_)
+        .then((hechos) => {
+          if (hechos.every(Boolean)) aplazarSiSigue(s.endpoint, entretanto, proximo);
+        })
+        .catch((e: unknown) => registrar(`recordatorios: ${String(e)}`));
+    }
+    return envios_;
+  }
+
+  function aplazarSiSigue(endpoint: string, antes: number, proximo: number): void {
+    if (db.open) db.prepare('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ? AND proximo = ?').run(proximo, endpoint, antes);
+  }
+
+  const revisar = async () => {
+    // One reading at a time, so two looks never start the same reminders; the sends of one may outlast it.
+    enCurso ??= mirar().finally(() => (enCurso = null));
+    return await (await enCurso).hechos;
   };
 
   const reloj = intervaloMs > 0

@@ -65,7 +65,7 @@ function upsert(db: Db, s: Suscripcion, sesion: string, ahora: number): void {
      VALUES (@endpoint, @persona, @sesion, @p256dh, @auth, @clases, @citas, @tutoria, @notas, @creada)
      ON CONFLICT (endpoint) DO UPDATE SET persona = excluded.persona, sesion = excluded.sesion,
        p256dh = excluded.p256dh, auth = excluded.auth, clases = excluded.clases, citas = excluded.citas,
-       tutoria = excluded.tutoria, notas = excluded.notas`,
+       tutoria = excluded.tutoria, notas = excluded.notas, proximo = 0`,
   ).run({ ...s, tutoria: s.tutoria ? 1 : 0, notas: s.notas ? 1 : 0, sesion, creada: ahora });
 }
 
@@ -91,6 +91,23 @@ export function deNotas(db: Db, ahora: number): (Suscripcion & { codigo: string 
   ).map((f) => ({ ...aSuscripcion(f), codigo: f.codigo }));
 }
 
-export function conRecordatorios(db: Db, ahora: number): Suscripcion[] {
-  return (db.prepare(`${VIVAS} WHERE s.clases IS NOT NULL OR s.citas IS NOT NULL`).all(ahora) as Fila[]).map(aSuscripcion);
+/** The subscriptions whose next reminder may be due at `ahora`, the most overdue first, at most `cuantas`. */
+export function debidasAhora(db: Db, ahora: number, cuantas: number): Suscripcion[] {
+  return (
+    db.prepare(`${VIVAS} WHERE (s.clases IS NOT NULL OR s.citas IS NOT NULL) AND s.proximo <= ? ORDER BY s.proximo LIMIT ?`)
+      .all(ahora, ahora, cuantas) as Fila[]
+  ).map(aSuscripcion);
+}
+
+/** When the subscription is to be looked at again. */
+export function aplazar(db: Db, endpoint: string, proximo: number): void {
+  db.prepare('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ?').run(proximo, endpoint);
+}
+
+/** A booked or cancelled appointment may bring a reminder of either person closer: both are looked at again. */
+export function despertarPorCita(db: Db, docente: string, codigo: string): void {
+  db.prepare(
+    `UPDATE avisos_suscripciones SET proximo = 0 WHERE citas IS NOT NULL AND persona IN (
+       SELECT id FROM personas WHERE (rol = 'DOCENTE' AND identificacion = ?) OR (rol = 'ESTUDIANTE' AND codigo = ?))`,
+  ).run(docente, codigo);
 }

@@ -8,6 +8,7 @@ import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { construirCalendario } from '../../../src/comun/calendario';
 import { citasDePersona, horarioDePersona } from '../agenda';
+import { diaCampus } from '../campus';
 import type { Db } from '../db';
 import { personaDelFeed, renovarToken, tokenDePersona, marcarContenido, type Enlace } from '../enlaces-calendario';
 import { falla } from '../errores';
@@ -19,9 +20,11 @@ import { requerirRol } from '../sesion';
 /** What a calendar is told about how often to read the feed again. */
 export const REFRESCO_SEGUNDOS = 12 * 60 * 60;
 const HORA_MS = 60 * 60 * 1000;
+/** Appointments older than this are left out: a calendar keeps those it read, and a teacher's years of them would make every reading slow. */
+export const DIAS_CITAS_PASADAS = 60;
 
 /** The feed's text for a person, with every event stamped at `stamp`. */
-function feedDe(db: Db, p: Persona, zona: string, stamp: Date): string {
+function feedDe(db: Db, p: Persona, zona: string, stamp: Date, ahora: number): string {
   const { horarios, feriados, carrera } = horarioDePersona(db, p);
   return construirCalendario({
     horarios,
@@ -29,13 +32,16 @@ function feedDe(db: Db, p: Persona, zona: string, stamp: Date): string {
     carrera,
     // A calendar service reads the feed and keeps it: the observation, the
     // teacher's own words about the student, stays on the phone.
-    citas: citasDePersona(db, p).map((c) => ({ ...c, observacion: '' })),
+    citas: citasDePersona(db, p, diaCampus(ahora, -DIAS_CITAS_PASADAS, zona).fecha).map((c) => ({ ...c, observacion: '' })),
     hoy: stamp,
     zona,
     nombre: 'Horario UVR',
     refrescarSegundos: REFRESCO_SEGUNDOS,
   }).texto;
 }
+
+/** An instant as a UTC DATE-TIME of the file: 20260511T120000Z. */
+const sello = (instante: number) => new Date(instante).toISOString().replace(/[-:]|\.\d{3}/g, '');
 
 /** The content without its stamps: what decides whether the feed changed. */
 const huella = (texto: string) =>
@@ -48,12 +54,13 @@ const huella = (texto: string) =>
  */
 function feedConValidadores(db: Db, p: Persona, enlace: Enlace, zona: string, ahora: number) {
   const anterior = enlace.modificado ?? ahora;
-  let texto = feedDe(db, p, zona, new Date(anterior));
+  let texto = feedDe(db, p, zona, new Date(anterior), ahora);
   const etiqueta = huella(texto);
   let modificado = anterior;
   if (etiqueta !== enlace.contenido) {
     modificado = Math.floor(ahora / 1000) * 1000;
-    if (modificado !== anterior) texto = feedDe(db, p, zona, new Date(modificado));
+    // The stamps are the only lines the moment changes: written anew rather than building the whole feed again.
+    if (modificado !== anterior) texto = texto.replace(/^DTSTAMP:.*$/gm, `DTSTAMP:${sello(modificado)}`);
     marcarContenido(db, enlace.persona, etiqueta, modificado);
   }
   return { texto, etag: `"${etiqueta}"`, modificado };

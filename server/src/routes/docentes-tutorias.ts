@@ -8,6 +8,7 @@ import { LIMITES } from '../limites';
 import { MENSAJES } from '../mensajes';
 import { requerirRol, type Persona } from '../sesion';
 import { hoyEnCampus } from '../campus';
+import { despertarPorCita } from '../avisos/suscripciones';
 
 const CODIGO_CARRERA = /^[A-Za-z0-9_-]{1,20}$/;
 // The app sends the code without the blanks that the tutoring records may carry.
@@ -212,6 +213,7 @@ function registrar(db: Db, cita: Cita, observacion: string, usuario: string): Re
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     ).run(cita.docente, cita.codigoCar, cita.codigo, cita.fecha, cita.inicio, cita.fin, observacion, usuario,
       new Date().toISOString());
+    despertarPorCita(db, cita.docente, cita.codigo);
     return resultado(MENSAJES.CITA_REGISTRADA);
   });
   try {

@@ -75,6 +75,9 @@ const SELECT_CURSO = `SELECT c.id, c.codcar, c.carrera, c.materia, c.paralelo, c
       WHERE p.rol = 'DOCENTE' AND p.identificacion = c.docente ORDER BY p.id LIMIT 1) AS profesor
   FROM horario_cursos c`;
 
+/** What a schedule answer is read from: the teacher's name comes from personas. */
+const TABLAS_HORARIO = ['horario_cursos', 'horario_horas', 'horario_matriculas', 'horario_cronograma', 'horario_bibliografia', 'personas'];
+
 export type Titular = { estudiante: string } | { docente: string };
 
 /** The courses of a student (by enrolment) or of a teacher, in schedule order. */
@@ -168,18 +171,18 @@ export default async function estudiantesRegistros(app: FastifyInstance) {
     return yo;
   };
 
-  app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/nota/:codigoEstudiante', async (request) => {
+  app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/nota/:codigoEstudiante', async (request, reply) => {
     const { codigoEstudiante } = request.params;
     estudiantePropio(request, codigoEstudiante);
-    return app.db
-      .prepare('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id')
-      .all(codigoEstudiante);
+    return app.respuestas.enviar(reply, `nota/${codigoEstudiante}`, ['notas'], () =>
+      app.db.prepare('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id').all(codigoEstudiante));
   });
 
-  app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/horario/:codigoEstudiante', async (request) => {
+  app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/horario/:codigoEstudiante', async (request, reply) => {
     const { codigoEstudiante } = request.params;
     estudiantePropio(request, codigoEstudiante);
-    return horarioDe(app.db, { estudiante: codigoEstudiante });
+    return app.respuestas.enviar(reply, `horario/e/${codigoEstudiante}`, TABLAS_HORARIO, () =>
+      horarioDe(app.db, { estudiante: codigoEstudiante }));
   });
 
   app.get<{ Params: { codigoCarrera: string; codigoEstudiante: string } }>(
@@ -198,11 +201,12 @@ export default async function estudiantesRegistros(app: FastifyInstance) {
     },
   );
 
-  app.get<{ Params: { identificacion: string } }>('/docentes/horario/:identificacion', async (request) => {
+  app.get<{ Params: { identificacion: string } }>('/docentes/horario/:identificacion', async (request, reply) => {
     const { identificacion } = request.params;
     const yo = requerirRol(request, 'DOCENTE');
     argumento(identificacion);
     if (yo.identificacion !== identificacion) throw falla(403, MENSAJES.PROHIBIDO);
-    return horarioDe(app.db, { docente: identificacion });
+    return app.respuestas.enviar(reply, `horario/d/${identificacion}`, TABLAS_HORARIO, () =>
+      horarioDe(app.db, { docente: identificacion }));
   });
 }

@@ -38,14 +38,16 @@ function esRemitente(yo: Persona, correo: string, nombre: string): boolean {
 }
 
 export default async function usuariosInfo(app: FastifyInstance) {
-  app.get('/usuarios/noticia', async (request) => {
+  app.get('/usuarios/noticia', async (request, reply) => {
     requerirSesion(request);
-    return app.db.prepare('SELECT titulo, descripcion, link FROM noticias ORDER BY orden, id').all();
+    return app.respuestas.enviar(reply, 'noticia', ['noticias'], () =>
+      app.db.prepare('SELECT titulo, descripcion, link FROM noticias ORDER BY orden, id').all());
   });
 
-  app.get('/usuarios/directorio', async (request) => {
+  app.get('/usuarios/directorio', async (request, reply) => {
     requerirSesion(request);
-    return app.db.prepare('SELECT nombre, unidad3, extension FROM directorio ORDER BY id').all();
+    return app.respuestas.enviar(reply, 'directorio', ['directorio'], () =>
+      app.db.prepare('SELECT nombre, unidad3, extension FROM directorio ORDER BY id').all());
   });
 
   app.get('/usuarios/sugerencia/*', async (request) => {

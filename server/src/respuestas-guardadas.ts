@@ -1,0 +1,82 @@
+// Answers of the read routes, kept as the JSON text they were sent as. The
+// news or a student's grades are read many times for each time they are
+// written; a kept answer spares the query and the serialising. Each answer
+// names the tables it was read from, and goes as soon as one of them is
+// written: through this server's connection (db.ts tells), or by any other
+// process on the same file (SQLite's data_version moves, asked on every
+// read: a few microseconds, and the next read after a write never gets the
+// old answer).
+import type { FastifyReply } from 'fastify';
+import { alEscribir, type Db } from './db';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    respuestas: Respuestas;
+  }
+}
+
+const MAXIMO = 20_000;
+
+interface Guardada {
+  texto: string;
+  tablas: readonly string[];
+}
+
+export interface Respuestas {
+  /** Sends the answer kept under `clave`, made by `hacer` when there is none. */
+  enviar(reply: FastifyReply, clave: string, tablas: readonly string[], hacer: () => unknown): FastifyReply;
+  /** How many answers are kept. */
+  cuantas(): number;
+  cerrar(): void;
+}
+
+export function crearRespuestas(db: Db): Respuestas {
+  const guardadas = new Map<string, Guardada>();
+  const porTabla = new Map<string, Set<string>>();
+  const version = db.prepare('PRAGMA data_version').pluck();
+  let vista = version.get() as number;
+
+  function soltar(tabla: string): void {
+    if (tabla === '*') {
+      guardadas.clear();
+      porTabla.clear();
+      return;
+    }
+    const claves = porTabla.get(tabla);
+    if (!claves) return;
+    porTabla.delete(tabla);
+    for (const c of claves) guardadas.delete(c);
+  }
+
+  const dejar = alEscribir(db, soltar);
+
+  function guardar(clave: string, g: Guardada): void {
+    // A full store starts again: a read answer is cheap to make once more.
+    if (guardadas.size >= MAXIMO) soltar('*');
+    guardadas.set(clave, g);
+    for (const t of g.tablas) {
+      let claves = porTabla.get(t);
+      if (!claves) porTabla.set(t, (claves = new Set()));
+      claves.add(clave);
+    }
+  }
+
+  return {
+    enviar(reply, clave, tablas, hacer) {
+      const ahora = version.get() as number;
+      if (ahora !== vista) {
+        // Another process wrote the file: what it wrote is not known, so nothing kept stands.
+        vista = ahora;
+        soltar('*');
+      }
+      let g = guardadas.get(clave);
+      if (!g) {
+        g = { texto: JSON.stringify(hacer()), tablas };
+        guardar(clave, g);
+      }
+      return reply.type('application/json; charset=utf-8').send(g.texto);
+    },
+    cuantas: () => guardadas.size,
+    cerrar: dejar,
+  };
+}

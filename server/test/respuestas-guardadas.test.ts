@@ -1,0 +1,55 @@
+// Kept answers of the read routes: never anyone else's, and gone as soon as
+// what they were read from is written, by this server or by another process.
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { entrar, nuevoServidor } from './support';
+
+const NOTAS_ANA = '/api/estudiantes/nota/2019000123';
+
+describe('kept answers of the read routes', () => {
+  let dir: string;
+  let app: FastifyInstance;
+  let ana: string;
+  let luis: string;
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'ondrel-guardadas-'));
+    app = await nuevoServidor({ dbPath: join(dir, 'ondrel.db') });
+    [ana, luis] = await Promise.all([entrar(app, 'estudiante'), entrar(app, 'estudiante2')]);
+  });
+  afterAll(async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const pedir = (url: string, cookie: string) => app.inject({ url, headers: { cookie } });
+  const primera = async (url: string, cookie: string) => (await pedir(url, cookie)).json()[0];
+
+  it('an answer kept for one student is refused to another, and to no session', async () => {
+    expect((await pedir(NOTAS_ANA, ana)).statusCode).toBe(200);
+    expect((await pedir(NOTAS_ANA, luis)).statusCode).toBe(403);
+    expect((await app.inject({ url: NOTAS_ANA })).statusCode).toBe(401);
+  });
+
+  it.each([
+    ['news', '/api/usuarios/noticia', "UPDATE noticias SET titulo = 'Cambiada' WHERE id = (SELECT min(id) FROM noticias)", 'titulo'],
+    ['grades', NOTAS_ANA, "UPDATE notas SET total = 99 WHERE codigo = '2019000123' AND id = (SELECT min(id) FROM notas WHERE codigo = '2019000123')", 'total'],
+    ['the schedule', '/api/estudiantes/horario/2019000123', "UPDATE horario_cursos SET aula = 'X-1' WHERE id = (SELECT min(curso) FROM horario_matriculas WHERE codigo = '2019000123')", 'aula'],
+  ])('%s written by this server: the next read has it', async (_caso, url, sql, campo) => {
+    const antes = await primera(url, ana);
+    app.db.prepare(sql).run();
+    const despues = await primera(url, ana);
+    expect(despues[campo]).not.toEqual(antes[campo]);
+  });
+
+  it('a write by another process on the same file reaches the very next read', async () => {
+    expect((await primera('/api/usuarios/directorio', ana)).nombre).not.toBe('OTRO NOMBRE');
+    const otra = new Database(join(dir, 'ondrel.db'));
+    otra.prepare("UPDATE directorio SET nombre = 'OTRO NOMBRE' WHERE id = (SELECT min(id) FROM directorio)").run();
+    otra.close();
+    expect((await primera('/api/usuarios/directorio', ana)).nombre).toBe('OTRO NOMBRE');
+  });
+});
