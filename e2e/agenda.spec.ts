@@ -7,6 +7,10 @@ const FOTOS = '/tmp/shots-agenda';
 mkdirSync(FOTOS, { recursive: true });
 const ZONA = 'America/Guayaquil';
 
+// A server of its own (any settings of its own make one): the bookings' and
+// cancellations' notices must not land in the outbox that the tutoring tests count.
+test.use({ ajustes: {} });
+
 /** The campus day `n` days from now: its field value and its day of the month. */
 function dia(n: number) {
   const [a, m, d] = new Intl.DateTimeFormat('en-CA', { timeZone: ZONA }).format(new Date()).split('-').map(Number);
@@ -90,7 +94,7 @@ test.describe('one agenda', () => {
     await expect(cita.locator('.manana-horas')).toHaveText('09:00 - 09:30');
     await estudiante.close();
 
-    // Cancelling from the list: the Part's dialog with the listed day and hours already set.
+    // Cancelling from the list: the screen's own cancellation dialog, with the listed day and hours already set.
     await listada.getByRole('button', { name: 'Cancelar' }).click();
     const cancelar = page.getByRole('dialog', { name: 'Cancelar Cita Tutoria' });
     await expect(cancelar.getByLabel('Fecha:')).toHaveValue(manana.campo);
@@ -108,7 +112,7 @@ test.describe('one agenda', () => {
     await expect(listada).toHaveCount(0);
     await expect(lista(page)).toContainText('No tiene citas de tutoría agendadas desde hoy.');
 
-    // The cancellation's notices went as the Part's do, with the listed day.
+    // The cancellation's notices went as those of the screen's own dialog do, with the listed day.
     const rectorado = await browser.newContext();
     expect((await rectorado.request.get(`${servidor.url}/api/usuarios/login/rector/Autoridad%231/AUTORIDAD`)).status()).toBe(200);
     const bandeja = await rectorado.newPage();

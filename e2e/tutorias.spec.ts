@@ -120,7 +120,8 @@ test.describe('tutoring appointments', () => {
     expect((await rectorado.request.get(`${servidor.url}/api/usuarios/login/rector/Autoridad%231/AUTORIDAD`)).status()).toBe(200);
     const bandeja = await rectorado.newPage();
     await bandeja.goto(`${servidor.url}/demo/outbox`);
-    const correos = bandeja.locator('tbody tr');
+    // Other tests of this worker share its server and outbox: this booking's notices are those of its student and slot.
+    const correos = bandeja.locator('tbody tr').filter({ hasText: 'LEÓN CANO MARTA ELENA' }).filter({ hasText: 'Hora: 20:0 - 20:30' });
     await expect(correos).toHaveCount(3);
     const aviso = `Estimado Sr.(ita.) Estudiantes LEÓN CANO MARTA ELENA La cita fue agendada exitosamente para la fecha: ${hoy()} Hora: 20:0 - 20:30 Observacion:Revisión del plan de tesis`;
     await expect(correos.locator('td.texto')).toHaveText([aviso, aviso, aviso]);
