@@ -69,9 +69,10 @@ describe('a kill -9 in the middle of the writes', () => {
         const guardados = db.prepare('SELECT n, texto FROM numeros ORDER BY n').all() as { n: number; texto: string }[];
         const numeros = new Set(guardados.map((g) => g.n));
         expect(todos.filter((n) => !numeros.has(n))).toEqual([]);
-        // Numbers run on without a gap; at most the one whose commit the kill cut before it was reported is extra.
+        // Numbers run on without a gap, up to at least the last one reported. Rows past it are commits
+        // whose report the kill cut short: how many depends on the pipe to this process, not on the file.
         const ultimo = todos.at(-1)!;
-        expect(guardados.length === ultimo || guardados.length === ultimo + 1).toBe(true);
+        expect(guardados.length).toBeGreaterThanOrEqual(ultimo);
         expect(guardados.map((g) => g.n)).toEqual(guardados.map((_, i) => i + 1));
         expect(guardados.filter((g) => g.texto !== relleno(g.n)).map((g) => g.n)).toEqual([]);
         // The server's own tables came through as well.
