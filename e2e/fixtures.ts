@@ -1,4 +1,4 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Page, type Request } from '@playwright/test';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,15 +60,11 @@ export const test = base.extend<
       const inicio = Date.now();
       const hora = () => `${((Date.now() - inicio) / 1000).toFixed(3)} s`;
       const consola: string[] = [];
-      const vuelo = new Map<Request, string>();
+      const vuelo = enVuelo(context, undefined, hora);
       context.on('console', (m) => consola.push(`${hora()} [${m.type()}] ${m.text()}`));
       context.on('weberror', (e) => consola.push(`${hora()} [page error] ${e.error().message}`));
-      context.on('request', (r) => vuelo.set(r, `${hora()} ${r.method()} ${r.url()}`));
-      context.on('requestfinished', (r) => vuelo.delete(r));
-      context.on('requestfailed', (r) => {
-        vuelo.delete(r);
-        consola.push(`${hora()} [request failed] ${r.method()} ${r.url()}: ${r.failure()?.errorText ?? '?'}`);
-      });
+      context.on('requestfailed', (r) =>
+        consola.push(`${hora()} [request failed] ${r.method()} ${r.url()}: ${r.failure()?.errorText ?? '?'}`));
       context.on('page', (p) => p.on('framenavigated', (f) => {
         if (f === p.mainFrame()) consola.push(`${hora()} [navigated] ${f.url()}`);
       }));
@@ -112,11 +108,23 @@ export async function iniciarSesion(page: Page, usuario: string, password: strin
 
 /** Counts the back-end requests still under way; a refused or failed one counts as settled. */
 export function pendientes(page: Page): () => number {
-  const abiertas = new Set<unknown>();
-  page.on('request', (r) => {
-    if (new URL(r.url()).pathname.includes('/api/')) abiertas.add(r);
-  });
-  page.on('requestfinished', (r) => abiertas.delete(r));
-  page.on('requestfailed', (r) => abiertas.delete(r));
+  const abiertas = enVuelo(page, (r) => new URL(r.url()).pathname.includes('/api/'));
   return () => abiertas.size;
+}
+
+/** The requests of a page or a context that `cuenta` takes and that await their answer, each with when it went. */
+function enVuelo(
+  de: Page | BrowserContext,
+  cuenta: (r: Request) => boolean = () => true,
+  sello: () => string = () => new Date().toISOString(),
+): Map<Request, string> {
+  const abiertas = new Map<Request, string>();
+  // A page and a context tell of their requests alike; their listeners' types differ only by who they return.
+  const oir = de.on.bind(de) as (evento: 'request' | 'requestfinished' | 'requestfailed', f: (r: Request) => void) => unknown;
+  oir('request', (r) => {
+    if (cuenta(r)) abiertas.set(r, `${sello()} ${r.method()} ${r.url()}`);
+  });
+  oir('requestfinished', (r) => abiertas.delete(r));
+  oir('requestfailed', (r) => abiertas.delete(r));
+  return abiertas;
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FIREFOX } from '../../scripts/motores-rutas.mjs';
 import { hastaQue, esperarArchivo } from './comun';
-import { llamada, marcar, vigilar, type Motor } from './motor';
+import { CLAVE_HISTORIA, llamada, marcar, vigilar, type Motor } from './motor';
 
 
 interface ContextoBidi {
@@ -44,7 +44,7 @@ export async function abrirFirefox(): Promise<Motor> {
   page.on('request', (r) => vuelo.set(r, `${new Date().toISOString()} ${r.method()} ${r.url()}`));
   page.on('requestfinished', (r) => vuelo.delete(r));
   page.on('requestfailed', (r) => vuelo.delete(r));
-  await page.evaluateOnNewDocument(llamada(vigilar, []));
+  await page.evaluateOnNewDocument(llamada(vigilar, [CLAVE_HISTORIA]));
 
   return {
     nombre: 'Firefox',

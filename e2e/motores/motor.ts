@@ -31,7 +31,10 @@ export interface Motor {
  * and, for the report of a failure, the last console lines and the requests
  * still awaiting their answer.
  */
-export function vigilar() {
+/** Where the page keeps its history changes for the walk: the tab's storage, under this key. */
+export const CLAVE_HISTORIA = '__motorHistoria';
+
+export function vigilar(claveHistoria: string) {
   const w = window as unknown as {
     __motorErrores?: string[];
     __motorConsola?: string[];
@@ -64,16 +67,14 @@ export function vigilar() {
     };
   }
   addEventListener('hashchange', () => anotar(`[hash] ${location.hash}`));
-  // The page runs this function's source alone: the key is written here, not imported.
-  const CLAVE_HISTORIA = '__motorHistoria';
   // Each change of the history's entries and of the address, for the engines
   // that allow only so many at a time; kept by the tab, since a reload need
   // not start the engine's count again.
   const anotarCambio = (tipo: 'estado' | 'direccion') => {
     try {
-      const cambios = JSON.parse(sessionStorage.getItem(CLAVE_HISTORIA) ?? '[]') as [number, string][];
+      const cambios = JSON.parse(sessionStorage.getItem(claveHistoria) ?? '[]') as [number, string][];
       const desde = Date.now() - 10_000;
-      sessionStorage.setItem(CLAVE_HISTORIA, JSON.stringify([...cambios.filter(([t]) => t > desde), [Date.now(), tipo]]));
+      sessionStorage.setItem(claveHistoria, JSON.stringify([...cambios.filter(([t]) => t > desde), [Date.now(), tipo]]));
     } catch {
       // A page without storage counts nothing: the walk then goes at its own pace.
     }
@@ -129,10 +130,10 @@ export function leerEvidencia() {
  * changes of the history and the address together. A person never moves that
  * fast between screens; a script does.
  */
-export function historiaConMargen(): boolean {
+export function historiaConMargen(claveHistoria: string): boolean {
   let cambios: [number, string][] = [];
   try {
-    cambios = JSON.parse(sessionStorage.getItem('__motorHistoria') ?? '[]') as [number, string][];
+    cambios = JSON.parse(sessionStorage.getItem(claveHistoria) ?? '[]') as [number, string][];
   } catch {
     return true;
   }

@@ -5,7 +5,7 @@ import { pantallas, ROLES, TODOS, type Pantalla, type Rol } from '../pantallas';
 import { palabrasPartidas } from '../reflujo';
 import { pausa } from './comun';
 import { describir } from './evidencia';
-import { historiaConMargen, leerErrores, vigilar, type Motor } from './motor';
+import { CLAVE_HISTORIA, historiaConMargen, leerErrores, vigilar, type Motor } from './motor';
 import type { ServidorMotor } from './servidor';
 
 export class FallaDelRecorrido extends Error {}
@@ -41,7 +41,7 @@ async function sinErrores(m: Motor, donde: string) {
  * the screen never comes, which no person could bring about.
  */
 async function aCompas(m: Motor) {
-  await esperar(m, 'room in the history for one more step', historiaConMargen, [], 15_000);
+  await esperar(m, 'room in the history for one more step', historiaConMargen, [CLAVE_HISTORIA], 15_000);
 }
 
 async function irA(m: Motor, ruta: string) {
@@ -96,7 +96,7 @@ async function entrar(m: Motor, base: string, rol: Rol) {
     [],
     20_000,
   );
-  await m.js(vigilar);
+  await m.js(vigilar, CLAVE_HISTORIA);
 }
 
 async function abrir(m: Motor, p: Pantalla, tocando = false) {

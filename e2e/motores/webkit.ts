@@ -9,7 +9,7 @@ import { By, Capabilities, WebDriver } from 'selenium-webdriver';
 import { Executor, HttpClient } from 'selenium-webdriver/http';
 import { hastaQue, esperarArchivo, pausa } from './comun';
 import { findMiniBrowser, WEBKIT_DRIVER } from '../../scripts/motores-rutas.mjs';
-import { llamada, marcar, vigilar, type Motor } from './motor';
+import { CLAVE_HISTORIA, llamada, marcar, vigilar, type Motor } from './motor';
 
 
 const puertoLibre = () =>
@@ -70,7 +70,7 @@ export async function abrirWebKit(): Promise<Motor> {
     nombre: 'WebKit',
     ir: async (u) => {
       await d.get(u);
-      await d.executeScript(llamada(vigilar, []));
+      await d.executeScript(llamada(vigilar, [CLAVE_HISTORIA]));
     },
     js: (fn, ...args) => d.executeScript(`return ${llamada(fn, args)}`) as never,
     clic: async (css, texto) => {
