@@ -1,28 +1,19 @@
 import { mkdirSync } from 'node:fs';
 import type { Page } from '@playwright/test';
+import { ID_DESCONOCIDO, nombresDe, ROLES, rutaDe, type Menu, type Rol } from '../test/support/menus';
 import { test, expect, iniciarSesion } from './fixtures';
 
 const FOTOS = '/tmp/shots-menus';
 mkdirSync(FOTOS, { recursive: true });
 
-const ENTRADAS: Record<string, [string, string]> = {
+const ENTRADAS: Record<Rol, [string, string]> = {
   ESTUDIANTE: ['ana.quispe', 'Vaku 2026'],
   DOCENTE: ['carla.vega', 'Docente#1'],
   AUTORIDAD: ['rector', 'Autoridad#1'],
   ADMINISTRATIVO: ['pedro.sol', 'Admin#1'],
 };
 
-const INFO = ['NOTICIAS', 'CALENDARIO', 'DIRECTORIO', 'RUTAS', 'RESTAURANTES', 'CURSOS DAK', 'MAPA', 'SUGERENCIAS'];
-const MEDIA = ['ESTUDIANTES GRADUADOS', 'CIENCIA ONLINE', 'EVENTOS', 'HIMNO UVR'];
-
-const MENUS: [string, string[], string[], string[]][] = [
-  ['ESTUDIANTE', ['NOTAS', 'HORARIO', 'OFERTAS', 'FERIADOS-PERMISOS', 'HORAS LIBRES', 'SEGUIMIENTO SILABO'], INFO, MEDIA],
-  ['DOCENTE', ['TUTORÍAS POR CARRERA', 'HORARIO', 'AGENDAR CITA TUTORIA', 'FERIADOS-PERMISOS'], INFO, MEDIA],
-  ['AUTORIDAD', ['NÚMERO DE DOCTORES', 'DOCENTES TC y TP', 'CONTRATOS DE DOCENTES', 'REVALORIZACIÓN Y RECATEGORIZACIÓN', 'HORAS LIBRES'], INFO, MEDIA],
-  ['ADMINISTRATIVO', [], INFO.filter((n) => n !== 'SUGERENCIAS'), MEDIA],
-];
-
-const entrar = (page: Page, rol: string) => iniciarSesion(page, ...ENTRADAS[rol], rol);
+const entrar = (page: Page, rol: Rol) => iniciarSesion(page, ...ENTRADAS[rol], rol);
 const titulo = (page: Page) => page.locator('.barra-titulo');
 /** The screen on top; the ones the back button leads to stay built but hidden. */
 const pantalla = (page: Page) => page.locator('section.pantalla:visible');
@@ -44,15 +35,16 @@ function peticiones(page: Page) {
   return urls;
 }
 
-for (const [rol, academico, informacion, media] of MENUS) {
+for (const rol of ROLES) {
   test(`${rol} sees the three menus of the role`, async ({ app: page }) => {
     await entrar(page, rol);
-    const rutas: [string, string, string[]][] = [
-      ['opciones', 'Mi Vaku Info', academico],
-      ['enlace', 'Vaku Info', informacion],
-      ['vakudata', 'Ondrel', media],
+    const rutas: [Menu, string][] = [
+      ['opciones', 'Mi Vaku Info'],
+      ['enlace', 'Vaku Info'],
+      ['vakudata', 'Ondrel'],
     ];
-    for (const [ruta, texto, lista] of rutas) {
+    for (const [ruta, texto] of rutas) {
+      const lista = nombresDe(ruta, rol);
       // Administrative staff have no academic entry in the side menu; the route still answers.
       if (rol === 'ADMINISTRATIVO' && ruta === 'opciones') await page.goto(`./#/agenda/${ruta}`);
       else await porMenuLateral(page, texto);
@@ -86,21 +78,21 @@ test('an entry shows its picture, its bold name and its line, empty or not', asy
 });
 
 test.describe('a tap opens the detail screen of the entry', () => {
-  const CASOS: [string, string, string, string, string][] = [
-    ['ESTUDIANTE', 'Mi Vaku Info', 'NOTAS', '/agenda/opciones/3', 'NOTAS'],
-    ['DOCENTE', 'Mi Vaku Info', 'HORARIO', '/agenda/opciones/22', 'HORARIO'],
-    ['AUTORIDAD', 'Mi Vaku Info', 'HORAS LIBRES', '/agenda/opciones/28', 'HORAS LIBRES'],
-    ['ESTUDIANTE', 'Vaku Info', 'MAPA', '/agenda/enlace/10', 'MAPA'],
-    ['ADMINISTRATIVO', 'Vaku Info', 'MAPA', '/agenda/enlace/10', 'MAPA'],
-    ['ESTUDIANTE', 'Ondrel', 'HIMNO UVR', '/agenda/vakudata/3', 'HIMNO UVR'],
+  const CASOS: [Rol, string, string, string][] = [
+    ['ESTUDIANTE', 'Mi Vaku Info', 'NOTAS', rutaDe('opciones', 'NOTAS')],
+    ['DOCENTE', 'Mi Vaku Info', 'HORARIO', rutaDe('opciones', 'HORARIO')],
+    ['AUTORIDAD', 'Mi Vaku Info', 'HORAS LIBRES', rutaDe('opciones', 'HORAS LIBRES')],
+    ['ESTUDIANTE', 'Vaku Info', 'MAPA', rutaDe('enlace', 'MAPA')],
+    ['ADMINISTRATIVO', 'Vaku Info', 'MAPA', rutaDe('enlace', 'MAPA')],
+    ['ESTUDIANTE', 'Ondrel', 'HIMNO UVR', rutaDe('vakudata', 'HIMNO UVR')],
   ];
-  for (const [rol, menu, entrada, ruta, nombre] of CASOS) {
+  for (const [rol, menu, entrada, ruta] of CASOS) {
     test(`${rol}: ${entrada} in ${menu} opens ${ruta}, and back leads to the menu`, async ({ app: page }) => {
       await entrar(page, rol);
       await porMenuLateral(page, menu);
       await pantalla(page).getByRole('link', { name: new RegExp(`^${entrada}`) }).tap();
       await expect(page).toHaveURL(new RegExp(`#${ruta}$`));
-      await expect(titulo(page)).toHaveText(nombre);
+      await expect(titulo(page)).toHaveText(entrada);
       await page.screenshot({ path: `${FOTOS}/detalle-${rol}-${ruta.split('/').slice(2).join('-')}.png` });
       await page.getByRole('button', { name: 'Atrás' }).click();
       await expect(page).toHaveURL(/#\/agenda\/(opciones|enlace|vakudata)$/);
@@ -120,7 +112,7 @@ test('the academic detail screen shows one section, the one of its entry', async
 });
 
 test.describe('an id outside the menu: no title, no section, no request', () => {
-  for (const id of ['30', '9']) {
+  for (const id of [String(ID_DESCONOCIDO), '9']) {
     test(`student on /agenda/opciones/${id}`, async ({ app: page }) => {
       await entrar(page, 'ESTUDIANTE');
       await porMenuLateral(page, 'Mi Vaku Info');

@@ -1,26 +1,17 @@
 import type { Locator, Page } from '@playwright/test';
+import { menuDe, rutaDe, type Menu, type Rol } from '../test/support/menus';
 import { expect, iniciarSesion } from './fixtures';
 
-// Every screen of every role, for the tests that walk them all.
+// Every screen of every role, for the tests that walk them all: the menus'
+// entries as the app's catalogs list them, so a new entry is walked too.
 
-export type Rol = 'ESTUDIANTE' | 'DOCENTE' | 'AUTORIDAD' | 'ADMINISTRATIVO';
+export type { Rol };
 
-const ACADEMICO: Record<number, string> = {
-  3: 'NOTAS', 14: 'TUTORÍAS POR CARRERA', 18: 'NÚMERO DE DOCTORES', 19: 'DOCENTES TC y TP', 22: 'HORARIO',
-  23: 'OFERTAS', 24: 'CONTRATOS DE DOCENTES', 25: 'REVALORIZACIÓN Y RECATEGORIZACIÓN', 26: 'AGENDAR CITA TUTORIA',
-  27: 'FERIADOS-PERMISOS', 28: 'HORAS LIBRES', 29: 'SEGUIMIENTO SILABO',
-};
-const INFO: Record<number, string> = {
-  0: 'NOTICIAS', 1: 'CALENDARIO', 6: 'DIRECTORIO', 7: 'RUTAS', 8: 'RESTAURANTES', 9: 'CURSOS DAK', 10: 'MAPA',
-  11: 'SUGERENCIAS',
-};
-const MEDIA: Record<number, string> = { 0: 'ESTUDIANTES GRADUADOS', 1: 'CIENCIA ONLINE', 2: 'EVENTOS', 3: 'HIMNO UVR' };
-
-export const ROLES: Record<Rol, { usuario: string; clave: string; academico: number[]; info: number[] }> = {
-  ESTUDIANTE: { usuario: 'ana.quispe', clave: 'Vaku 2026', academico: [3, 22, 23, 27, 28, 29], info: [0, 1, 6, 7, 8, 9, 10, 11] },
-  DOCENTE: { usuario: 'carla.vega', clave: 'Docente#1', academico: [14, 22, 26, 27], info: [0, 1, 6, 7, 8, 9, 10, 11] },
-  AUTORIDAD: { usuario: 'rector', clave: 'Autoridad#1', academico: [18, 19, 24, 25, 28], info: [0, 1, 6, 7, 8, 9, 10, 11] },
-  ADMINISTRATIVO: { usuario: 'pedro.sol', clave: 'Admin#1', academico: [], info: [0, 1, 6, 7, 8, 9, 10] },
+export const ROLES: Record<Rol, { usuario: string; clave: string }> = {
+  ESTUDIANTE: { usuario: 'ana.quispe', clave: 'Vaku 2026' },
+  DOCENTE: { usuario: 'carla.vega', clave: 'Docente#1' },
+  AUTORIDAD: { usuario: 'rector', clave: 'Autoridad#1' },
+  ADMINISTRATIVO: { usuario: 'pedro.sol', clave: 'Admin#1' },
 };
 export const TODOS = Object.keys(ROLES) as Rol[];
 
@@ -33,17 +24,18 @@ export interface Pantalla {
 
 /** Every screen a person of the role can reach: home, profile, the three menus and each of their entries. */
 export function pantallas(rol: Rol): Pantalla[] {
-  const { academico, info } = ROLES[rol];
+  const entradas = (menu: Menu) =>
+    menuDe(menu, rol).map(({ id, nombre }) => ({ nombre: `${menu}-${id}`, ruta: `/agenda/${menu}/${id}`, titulo: nombre }));
   return [
     { nombre: 'inicio', ruta: '/agenda/inicio', titulo: null },
     { nombre: 'usuario', ruta: '/agenda/usuario', titulo: 'Usuario' },
     { nombre: 'opciones', ruta: '/agenda/opciones', titulo: 'Mi Vaku Info' },
-    ...academico.map((id) => ({ nombre: `opciones-${id}`, ruta: `/agenda/opciones/${id}`, titulo: ACADEMICO[id] })),
-    { nombre: 'cuestionario', ruta: '/agenda/opciones/29/cuestionarioSilabo', titulo: 'Seguimiento Silabo' },
+    ...entradas('opciones'),
+    { nombre: 'cuestionario', ruta: `${rutaDe('opciones', 'SEGUIMIENTO SILABO')}/cuestionarioSilabo`, titulo: 'Seguimiento Silabo' },
     { nombre: 'enlace', ruta: '/agenda/enlace', titulo: 'Vaku Info' },
-    ...info.map((id) => ({ nombre: `enlace-${id}`, ruta: `/agenda/enlace/${id}`, titulo: INFO[id] })),
+    ...entradas('enlace'),
     { nombre: 'vakudata', ruta: '/agenda/vakudata', titulo: 'Ondrel' },
-    ...[0, 1, 2, 3].map((id) => ({ nombre: `vakudata-${id}`, ruta: `/agenda/vakudata/${id}`, titulo: MEDIA[id] })),
+    ...entradas('vakudata'),
   ];
 }
 
@@ -63,7 +55,7 @@ export async function abrir(page: Page, p: Pantalla, enVuelo: () => number) {
   await expect(visible(page).locator('.pagina-cargando')).toHaveCount(0);
   await expect.poll(enVuelo).toBe(0);
   await expect(overlay(page)).toHaveCount(0);
-  if (p.ruta === '/agenda/opciones/28') {
+  if (p.ruta === rutaDe('opciones', 'HORAS LIBRES')) {
     // The free-hours table has rows only once a teacher is chosen.
     await visible(page).getByRole('combobox').selectOption({ index: 1 });
     await expect.poll(enVuelo).toBe(0);

@@ -3,6 +3,7 @@ import { buscarPorId, construirFilas, leerId, ROLES, type Filas } from '../../sr
 import { crearOpciones, opcionesGenerales, type Opcion } from '../../src/services/Opciones';
 import { crearVakuData, opcionesGeneralesVakuData, type OpcionData } from '../../src/services/VakuData';
 import { crearVakuInfo, opcionesGeneralesVakuInfo, type OpcionInfo } from '../../src/services/VakuInfo';
+import { ID_DESCONOCIDO } from '../support/menus';
 
 const opciones = crearOpciones();
 const vakuInfo = crearVakuInfo();
@@ -100,10 +101,13 @@ describe('the menus of each role', () => {
     expect(CATALOGOS[cat].porId(id)).toEqual({ id, nombre, imagen, class: '', descripcion });
   });
 
-  it('catalogs keep their own order: the information catalog holds 11 before 10', () => {
-    expect(CATALOGOS.opciones.catalogo.map((e) => e.id)).toEqual([...Array(30).keys()]);
-    expect(CATALOGOS.vakuInfo.catalogo.map((e) => e.id)).toEqual([0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 10]);
-    expect(CATALOGOS.vakuData.catalogo.map((e) => e.id)).toEqual([0, 1, 2, 3]);
+  // An entry added later may take any place; these keep theirs among themselves.
+  it.each([
+    ['opciones', [...Array(30).keys()]],
+    ['vakuInfo', [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 11, 10]],
+    ['vakuData', [0, 1, 2, 3]],
+  ] as [Catalogo, number[]][])('%s keeps its own order, %j: the information catalog holds 11 before 10', (cat, orden) => {
+    expect(CATALOGOS[cat].catalogo.map((e) => e.id).filter((id) => orden.includes(id))).toEqual(orden);
   });
 
   it('the not-active academic entries keep their names and pictures, misspelt path included', () => {
@@ -181,16 +185,16 @@ describe('lookup by role and id', () => {
     ['opciones', 'ADMINISTRATIVO', 3, null],
     ['opciones', 'ESTUDIANTE', 0, null],
     ['opciones', 'ESTUDIANTE', 1, null],
-    ['opciones', 'ESTUDIANTE', 30, null],
+    ['opciones', 'ESTUDIANTE', ID_DESCONOCIDO, null],
     ['vakuInfo', 'ESTUDIANTE', '10', 'MAPA'],
     ['vakuInfo', 'ESTUDIANTE', '11', 'SUGERENCIAS'],
     ['vakuInfo', 'ADMINISTRATIVO', 11, null],
     ['vakuInfo', 'ADMINISTRATIVO', '10x', 'MAPA'],
     ['vakuInfo', 'DOCENTE', 'abc', null],
-    ['vakuInfo', 'DOCENTE', 12, null],
+    ['vakuInfo', 'DOCENTE', ID_DESCONOCIDO, null],
     ['vakuData', 'ESTUDIANTE', '3', 'HIMNO UVR'],
     ['vakuData', 'ADMINISTRATIVO', 0, 'ESTUDIANTES GRADUADOS'],
-    ['vakuData', 'AUTORIDAD', 4, null],
+    ['vakuData', 'AUTORIDAD', ID_DESCONOCIDO, null],
   ] as [Catalogo, string, unknown, string | null][])('%s of %s with %j → %s', (cat, rol, id, nombre) => {
     expect(CATALOGOS[cat].buscar(rol, id)?.nombre ?? null).toBe(nombre);
   });
@@ -223,11 +227,11 @@ describe('lookup by id within a catalog', () => {
   it.each([
     ['opciones', 25, 'REVALORIZACIÓN Y RECATEGORIZACIÓN'],
     ['opciones', 2, 'TU EVOLUCIÓN'],
-    ['opciones', 30, null],
+    ['opciones', ID_DESCONOCIDO, null],
     ['opciones', '3', null],
     ['opciones', undefined, null],
     ['vakuInfo', 10, 'MAPA'],
-    ['vakuInfo', 12, null],
+    ['vakuInfo', ID_DESCONOCIDO, null],
     ['vakuData', 3, 'HIMNO UVR'],
     ['vakuData', null, null],
   ] as [Catalogo, unknown, string | null][])('%s %j → %s', (cat, id, nombre) => {
@@ -245,8 +249,8 @@ describe('the builder', () => {
 
   it.each([
     ['an empty list gives no rows', [], []],
-    ['ids all skipped give no rows', [2, 4, 99, -1], []],
-    ['unknown and not-active ids are skipped, the order is the list’s', [22, 99, 2, 3], [['HORARIO'], ['NOTAS']]],
+    ['ids all skipped give no rows', [2, 4, ID_DESCONOCIDO, -1], []],
+    ['unknown and not-active ids are skipped, the order is the list’s', [22, ID_DESCONOCIDO, 2, 3], [['HORARIO'], ['NOTAS']]],
     ['an id twice is listed twice', [3, 3], [['NOTAS'], ['NOTAS']]],
     ['entries no role lists still build when asked', [1, 0], [['CALENDARIO'], ['NOTICIAS']]],
   ])('%s', (_n, lista, filas) => {
@@ -254,8 +258,8 @@ describe('the builder', () => {
   });
 
   it('the information and media builders follow their own catalogs', () => {
-    expect(vakuInfo.construyeOpcionesInfo([10, 11, 12]).map((f) => f.map((e) => e.nombreVakuInfo))).toEqual([['MAPA'], ['SUGERENCIAS']]);
-    expect(vakuData.construyeOpcionesData([3, 9]).map((f) => f.map((e) => e.nombreVakuData))).toEqual([['HIMNO UVR']]);
+    expect(vakuInfo.construyeOpcionesInfo([10, 11, ID_DESCONOCIDO]).map((f) => f.map((e) => e.nombreVakuInfo))).toEqual([['MAPA'], ['SUGERENCIAS']]);
+    expect(vakuData.construyeOpcionesData([3, ID_DESCONOCIDO]).map((f) => f.map((e) => e.nombreVakuData))).toEqual([['HIMNO UVR']]);
     expect([opciones.itemPorRow, vakuInfo.itemPorRow, vakuData.itemPorRow]).toEqual([1, 1, 1]);
   });
 

@@ -5,6 +5,7 @@ import { DEFECTO_DOCTORES, sumaTotales } from '../../src/controllers/detalle/doc
 import { DEFECTO_CONTRATOS } from '../../src/controllers/detalle/contratos';
 import { entero, registros } from '../../src/controllers/detalle/numeros';
 import { DEFECTO_RECATEGORIZACION, DEFECTO_REVALORIZACION } from '../../src/controllers/detalle/revalorizacion';
+import { ID_DESCONOCIDO } from '../support/menus';
 import { banco, rutas, FALLAS } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -286,7 +287,7 @@ describe('revaluation and recategorization', () => {
 });
 
 describe('the other views stay quiet', () => {
-  it.each(['3', '30'])('opening id %s asks none of the statistics', async (id) => {
+  it.each(['3', String(ID_DESCONOCIDO)])('opening id %s asks none of the statistics', async (id) => {
     const { vm, red } = await abrir(id);
     expect(red.urls.filter((u) => u.includes('/autoridades/'))).toEqual([]);
     expect([vm.phds, vm.groups, vm.contratos, vm.docentesRevalorizacion]).toEqual([[], null, [], []]);

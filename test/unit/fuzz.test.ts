@@ -38,6 +38,7 @@ import agendarCita from '../../src/templates/popups/agendarCita.vue';
 import tabs from '../../src/templates/tabs.vue';
 import usuarioVista from '../../src/templates/usuario.vue';
 import vakudata from '../../src/templates/vakudata.vue';
+import { catalogoDe } from '../support/menus';
 import { banco, BASE, SETTINGS, type Banco } from '../support/servicios';
 import type { Pendiente } from '../support/transporte';
 
@@ -1014,10 +1015,10 @@ const CASO_LOGIN: Caso<NavegacionVm> = {
     const nav = NavegacionCtrl(tras);
     await pantallasDeSesion(nav, tras);
     // Every detail screen opens with the record as its session user (their calls stay unanswered here).
-    for (let id = 0; id <= 29; id++) await dibujar(detalle, { vm: DetalleCtrl(tras, { opcionId: String(id) }) }, tras);
+    for (const { id } of catalogoDe('opciones')) await dibujar(detalle, { vm: DetalleCtrl(tras, { opcionId: String(id) }) }, tras);
     await dibujar(cuestionarioSilabo, { vm: DetalleCtrl(tras, {}) }, tras);
-    for (let id = 0; id <= 11; id++) await dibujar(detalleVakuInfo, { vm: DetalleVakuInfoCtrl(tras, { vakuInfoId: String(id) }) }, tras);
-    for (let id = 0; id <= 3; id++) await dibujar(detalleVakuData, { vm: DetalleVakuDataCtrl(tras, { vakuDataId: String(id) }) }, tras);
+    for (const { id } of catalogoDe('enlace')) await dibujar(detalleVakuInfo, { vm: DetalleVakuInfoCtrl(tras, { vakuInfoId: String(id) }) }, tras);
+    for (const { id } of catalogoDe('vakudata')) await dibujar(detalleVakuData, { vm: DetalleVakuDataCtrl(tras, { vakuDataId: String(id) }) }, tras);
     await asentar();
     expect(rechazos).toEqual([]);
 

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DetalleVakuDataCtrl } from '../../src/controllers/DetalleVakuDataCtrl';
 import { editarParametroP } from '../../src/controllers/vakuData/graduados';
 import { direccionReproductor, ficha } from '../../src/controllers/vakuData/videos';
+import { ID_DESCONOCIDO } from '../support/menus';
 import { banco, SETTINGS } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -126,7 +127,7 @@ describe('media detail screen', () => {
 
   it.each([
     ['3', 'hymn', ['debug']],
-    ['9', 'an id without entry', []],
+    [String(ID_DESCONOCIDO), 'an id without entry', []],
     ['abc', 'no number', []],
   ])('id %s (%s): no overlay, no request', async (id, _caso, ops) => {
     const { vm, red, plataforma } = await abrir(id);

@@ -5,6 +5,7 @@ import { EnlaceCtrl } from '../../src/controllers/EnlaceCtrl';
 import { OpcionCtrl } from '../../src/controllers/OpcionCtrl';
 import { VakudataCtrl } from '../../src/controllers/VakudataCtrl';
 import type { Deps } from '../../src/services';
+import { ID_DESCONOCIDO, idDe, nombresDe, rutaDe, type Rol } from '../support/menus';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -37,16 +38,21 @@ async function menu(cual: Menu, opts: { usuario?: unknown; ruta?: string }) {
 
 describe('menu screens', () => {
   it.each([
-    ['opciones', 'ESTUDIANTE', ['NOTAS', 'HORARIO', 'OFERTAS', 'FERIADOS-PERMISOS', 'HORAS LIBRES', 'SEGUIMIENTO SILABO']],
-    ['opciones', 'DOCENTE', ['TUTORÍAS POR CARRERA', 'HORARIO', 'AGENDAR CITA TUTORIA', 'FERIADOS-PERMISOS']],
-    ['opciones', 'ADMINISTRATIVO', []],
-    ['enlace', 'ADMINISTRATIVO', ['NOTICIAS', 'CALENDARIO', 'DIRECTORIO', 'RUTAS', 'RESTAURANTES', 'CURSOS DAK', 'MAPA']],
-    ['enlace', 'AUTORIDAD', ['NOTICIAS', 'CALENDARIO', 'DIRECTORIO', 'RUTAS', 'RESTAURANTES', 'CURSOS DAK', 'MAPA', 'SUGERENCIAS']],
-    ['vakudata', 'DOCENTE', ['ESTUDIANTES GRADUADOS', 'CIENCIA ONLINE', 'EVENTOS', 'HIMNO UVR']],
-  ] as [Menu, string, string[]][])('%s of %s lists its role’s entries and goes nowhere', async (cual, rol, nombres) => {
+    ['opciones', 'ESTUDIANTE'],
+    ['opciones', 'DOCENTE'],
+    ['opciones', 'ADMINISTRATIVO'],
+    ['enlace', 'ADMINISTRATIVO'],
+    ['enlace', 'AUTORIDAD'],
+    ['vakudata', 'DOCENTE'],
+  ] as [Menu, Rol][])('%s of %s lists its role’s entries and goes nowhere', async (cual, rol) => {
     const m = await menu(cual, { usuario: { rol }, ruta: `/agenda/${cual}` });
-    expect(m.nombres()).toEqual(nombres);
+    expect(m.nombres()).toEqual(nombresDe(cual, rol));
     expect(m.b.plataforma.llamadas).toEqual([]);
+  });
+
+  it('administrative staff find an empty academic menu and no suggestion box', async () => {
+    expect((await menu('opciones', { usuario: { rol: 'ADMINISTRATIVO' } })).nombres()).toEqual([]);
+    expect((await menu('enlace', { usuario: { rol: 'ADMINISTRATIVO' } })).nombres()).not.toContain('SUGERENCIAS');
   });
 
   it('an entry without description keeps its picture and an empty line', async () => {
@@ -56,16 +62,17 @@ describe('menu screens', () => {
   });
 
   it.each([
-    ['opciones', 'ESTUDIANTE', 'NOTAS', '/agenda/opciones/3', 'agenda.detalle', { opcionId: '3' }],
-    ['opciones', 'DOCENTE', 'AGENDAR CITA TUTORIA', '/agenda/opciones/26', 'agenda.detalle', { opcionId: '26' }],
-    ['enlace', 'ESTUDIANTE', 'MAPA', '/agenda/enlace/10', 'agenda.detalleVakuInfo', { vakuInfoId: '10' }],
-    ['enlace', 'DOCENTE', 'SUGERENCIAS', '/agenda/enlace/11', 'agenda.detalleVakuInfo', { vakuInfoId: '11' }],
-    ['vakudata', 'ESTUDIANTE', 'HIMNO UVR', '/agenda/vakudata/3', 'agenda.detalleVakuData', { vakuDataId: '3' }],
-  ] as [Menu, string, string, string, string, Params][])('%s of %s: tapping %s opens %s', async (cual, rol, nombre, ruta, state, params) => {
+    ['opciones', 'ESTUDIANTE', 'NOTAS', 'agenda.detalle', 'opcionId'],
+    ['opciones', 'DOCENTE', 'AGENDAR CITA TUTORIA', 'agenda.detalle', 'opcionId'],
+    ['enlace', 'ESTUDIANTE', 'MAPA', 'agenda.detalleVakuInfo', 'vakuInfoId'],
+    ['enlace', 'DOCENTE', 'SUGERENCIAS', 'agenda.detalleVakuInfo', 'vakuInfoId'],
+    ['vakudata', 'ESTUDIANTE', 'HIMNO UVR', 'agenda.detalleVakuData', 'vakuDataId'],
+  ] as [Menu, Rol, string, string, string][])('%s of %s: tapping %s opens the entry’s route and %s', async (cual, rol, nombre, state, param) => {
     const m = await menu(cual, { usuario: { rol } });
     const o = m.vm.filas.flat().find((x) => MENUS[cual].entrada(x).nombre === nombre)!;
-    expect(m.vm.ruta(o)).toBe(ruta);
+    expect(m.vm.ruta(o)).toBe(rutaDe(cual, nombre));
     m.vm.abrir(o);
+    const params: Params = { [param]: String(idDe(cual, nombre)) };
     expect(m.b.plataforma.llamadas).toEqual([{ op: 'go', state, params }]);
   });
 
@@ -111,7 +118,8 @@ describe('menu screens', () => {
     const m = await menu('opciones', {});
     expect(m.nombres()).toEqual([]);
     await m.b.services.usuario.setUsuario({ rol: 'AUTORIDAD' });
-    expect(m.nombres()).toEqual(['NÚMERO DE DOCTORES', 'DOCENTES TC y TP', 'CONTRATOS DE DOCENTES', 'REVALORIZACIÓN Y RECATEGORIZACIÓN', 'HORAS LIBRES']);
+    expect(m.nombres()).toEqual(nombresDe('opciones', 'AUTORIDAD'));
+    expect(m.nombres().length).toBeGreaterThan(0);
     await m.b.services.usuario.setUsuario(null);
     expect(m.nombres()).toEqual([]);
   });
@@ -143,7 +151,7 @@ describe('academic detail frame', () => {
     // The dispatch goes by the id alone: a teacher's grades view is set up, yet has no entry to show.
     ['DOCENTE', '3', null, [3]],
     ['ADMINISTRATIVO', '27', null, [27]],
-    ['ESTUDIANTE', '30', null, []],
+    ['ESTUDIANTE', String(ID_DESCONOCIDO), null, []],
     ['ESTUDIANTE', '9', null, []],
     ['ESTUDIANTE', '0', null, []],
     ['ESTUDIANTE', '1', null, []],
@@ -158,7 +166,7 @@ describe('academic detail frame', () => {
     if (nombre !== null) expect(vm.opcion?.id).toBe(iniciadas[0]);
   });
 
-  it.each(['30', '9'])('id %s: no entry, no request, no overlay', async (opcionId) => {
+  it.each([String(ID_DESCONOCIDO), '9'])('id %s: no entry, no request, no overlay', async (opcionId) => {
     const b = await banco({ usuario: { rol: 'ESTUDIANTE', codigo: '2019000123', identificacion: '1' } });
     const vm = DetalleCtrl(b, { opcionId });
     await esperar();
@@ -177,7 +185,7 @@ describe('academic detail frame', () => {
   it('shows the tab bar once, 1000 ms after it opens', async () => {
     const b = await banco({ usuario: { rol: 'ESTUDIANTE' } });
     vi.useFakeTimers();
-    DetalleCtrl(b, { opcionId: '30' });
+    DetalleCtrl(b, { opcionId: String(ID_DESCONOCIDO) });
     vi.advanceTimersByTime(999);
     expect(b.plataforma.llamadas).toEqual([]);
     vi.advanceTimersByTime(1);
@@ -210,7 +218,7 @@ describe('academic detail frame', () => {
 
   it('show and hide drive the one busy overlay', async () => {
     const b = await banco({ usuario: { rol: 'ESTUDIANTE' } });
-    const vm = DetalleCtrl(b, { opcionId: '30' });
+    const vm = DetalleCtrl(b, { opcionId: String(ID_DESCONOCIDO) });
     vm.show();
     expect([b.plataforma.overlayVisible, b.plataforma.overlayTexto]).toEqual([true, 'Espere un momento...']);
     vm.hide();
@@ -231,6 +239,6 @@ describe('academic detail frame', () => {
     [0, false],
   ])('esTotal(%j) is %s', async (nombre, total) => {
     const b = await banco({ usuario: { rol: 'ESTUDIANTE' } });
-    expect(DetalleCtrl(b, { opcionId: '30' }).esTotal(nombre)).toBe(total);
+    expect(DetalleCtrl(b, { opcionId: String(ID_DESCONOCIDO) }).esTotal(nombre)).toBe(total);
   });
 });
