@@ -1,7 +1,7 @@
 // Starting a server for the internet: settings checked before anything
 // listens, demo log-ins only on purpose, and log-ins set from the command line.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -95,6 +95,8 @@ describe('settings', () => {
     ['ONDREL_FEED_SECRET', { ONDREL_FEED_SECRET: 'corto' }],
     ['ONDREL_LOG', { ONDREL_LOG: 'todo' }],
     ['ONDREL_DB', { ONDREL_DB: '/etc/passwd/ondrel.db' }],
+    ['ONDREL_DATABASE_URL', { ONDREL_DATABASE_URL: 'mysql://ondrel:clave@db.uvr.test/ondrel' }],
+    ['ONDREL_DATABASE_URL', { ONDREL_DATABASE_URL: 'postgres://' }],
     ['HOST', { HOST: '192.0.2.99', ONDREL_DEMO: '0' }],
   ])('a bad %s stops the start with one line that names it', async (nombre, env) => {
     const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ...env });
@@ -167,7 +169,7 @@ describe('the demo log-ins', () => {
     for (const quien of Object.values(DEMO)) expect((await despues.inject({ url: login(...quien) })).statusCode).toBe(401);
     expect((await despues.inject({ url: '/api/usuarios/noticia', headers: { cookie } })).statusCode).toBe(401);
     // The data stays: the people are there, only without a log-in.
-    expect(despues.db.prepare("SELECT clave FROM personas WHERE usuario = 'carla.vega'").pluck().get()).toBeNull();
+    expect(await despues.db.valor("SELECT clave FROM personas WHERE usuario = 'carla.vega'")).toBeNull();
     await despues.close();
   });
 });
@@ -207,5 +209,16 @@ describe('npm run cuenta', () => {
     expect(r.errores).toContain(mensaje);
     expect((await app.inject({ url: login(...DEMO.docente) })).statusCode).toBe(200);
     await app.close();
+  });
+  it('names a bad ONDREL_DATABASE_URL in one line, without the password it carries, and opens no file', async () => {
+    const dbPath = join(dir, 'cuenta-url.db');
+    const r = await correr('server/src/cuenta.ts', ['carla.vega', 'DOCENTE'], {
+      ONDREL_DB: dbPath,
+      ONDREL_DATABASE_URL: 'mysql://ondrel:secreta@db.uvr.test/ondrel',
+    }, 'Una clave nueva\n');
+    expect(r.codigo).toBe(1);
+    expect(r.errores.trimEnd().split('\n')).toEqual([expect.stringContaining('ONDREL_DATABASE_URL')]);
+    expect(r.errores).not.toContain('secreta');
+    expect(existsSync(dbPath)).toBe(false);
   });
 });
