@@ -16,7 +16,7 @@ const plazos = { testTimeout: 60_000, hookTimeout: 60_000 };
 // Files about the SQLite file itself run on SQLite only; those about the
 // layer over PostgreSQL and about several instances, on PostgreSQL only.
 const soloSqlite: string[] = [];
-const soloPostgres = ['server/test/db-postgres.test.ts'];
+const soloPostgres = ['server/test/db-postgres.test.ts', 'server/test/instancias.test.ts'];
 const entornoPostgres = { ...env, ONDREL_TEST_DB: 'postgres', ONDREL_PG_POOL: '4' };
 
 export default defineConfig({
