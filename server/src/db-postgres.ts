@@ -164,28 +164,26 @@ class Postgres implements Db {
   }
 
   private consultasDe(ejecutor: Ejecutor, escritas?: Set<string>): Consultas {
-    const correr = async (sql: string, valores: Valor[], filas?: 'array') =>
-      (await ejecutor.query(this.consulta(sql, valores, filas) as pg.QueryConfig)) as pg.QueryResult<never>;
+    // In a transaction the listeners hear at commit: a read between the write
+    // and the commit would keep the old answer again.
+    const avisar = (tabla: string) => (escritas ? escritas.add(tabla) : avisarEscritura(this, tabla));
+    const correr = async (sql: string, valores: Valor[], filas?: 'array') => {
+      const r = (await ejecutor.query(this.consulta(sql, valores, filas) as pg.QueryConfig)) as pg.QueryResult<never>;
+      // An INSERT ... RETURNING read for its rows writes as much as one run for its count.
+      if (r.command !== 'SELECT') avisar(tablaEscrita(sql));
+      return r;
+    };
     return {
       motor: 'postgres',
       todas: async (sql, ...v) => (await correr(sql, v)).rows,
       una: async (sql, ...v) => (await correr(sql, v)).rows[0],
       valor: async (sql, ...v) => ((await correr(sql, v, 'array')).rows[0] as unknown[] | undefined)?.[0] as never,
       valores: async (sql, ...v) => (await correr(sql, v, 'array')).rows.map((f: unknown[]) => f[0]) as never,
-      correr: async (sql, ...v): Promise<Hecho> => {
-        const r = await correr(sql, v);
-        const tabla = tablaEscrita(sql);
-        // In a transaction the listeners hear at commit: a read between the write
-        // and the commit would keep the old answer again.
-        if (escritas) escritas.add(tabla);
-        else avisarEscritura(this, tabla);
-        return { cambios: r.rowCount ?? 0 };
-      },
+      correr: async (sql, ...v): Promise<Hecho> => ({ cambios: (await correr(sql, v)).rowCount ?? 0 }),
       // Without values pg uses the simple protocol, which takes several statements.
       guion: async (sql) => {
         await ejecutor.query(sql);
-        if (escritas) escritas.add('*');
-        else avisarEscritura(this, '*');
+        avisar('*');
       },
     };
   }
