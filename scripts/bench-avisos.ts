@@ -82,37 +82,38 @@ async function main() {
     ecdh.generateKeys();
     const p256dh = ecdh.getPublicKey().toString('base64url');
     const auth = randomBytes(16).toString('base64url');
-    const ana = db.prepare("SELECT * FROM personas WHERE usuario = 'ana.quispe'").get() as { codigo: string; codcar: string; carrera: string };
-    const carla = db.prepare("SELECT identificacion FROM personas WHERE usuario = 'carla.vega'").pluck().get() as string;
-    const cursos = db.prepare('SELECT curso FROM horario_matriculas WHERE codigo = ?').pluck().all(ana.codigo) as number[];
-    db.transaction(() => {
-      const persona = db.prepare(
-        `INSERT INTO personas (usuario, rol, nombres, apellidos, identificacion, codigo, codcar, carrera)
-         VALUES (?, 'ESTUDIANTE', 'ESTUDIANTE', ?, ?, ?, ?, ?)`,
-      );
-      const matricula = db.prepare('INSERT INTO horario_matriculas (codigo, curso) VALUES (?, ?)');
-      const sesion = db.prepare('INSERT INTO sesiones (token_hash, persona, rol, creada, expira) VALUES (?, ?, ?, ?, ?)');
-      const suscripcion = db.prepare(
-        `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, creada)
-         VALUES (?, ?, ?, ?, ?, 10, 60, 0, ?)`,
-      );
-      const cita = db.prepare(
-        `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
-         VALUES (?, ?, ?, ?, ?, ?, 'Revisión del avance', ?, '2026-03-01T12:00:00.000Z')`,
-      );
+    const ana = (await db.una<{ codigo: string; codcar: string; carrera: string }>("SELECT * FROM personas WHERE usuario = 'ana.quispe'"))!;
+    const carla = (await db.valor<string>("SELECT identificacion FROM personas WHERE usuario = 'carla.vega'"))!;
+    const cursos = await db.valores<number>('SELECT curso FROM horario_matriculas WHERE codigo = ? ORDER BY curso', ana.codigo);
+    await db.transaccion(async (tx) => {
       for (let i = 0; i < N; i++) {
         const codigo = `B${String(i).padStart(9, '0')}`;
-        const id = Number(persona.run(`bench.${i}`, `ALUMNO ${i}`, `09${String(i).padStart(8, '0')}`, codigo, ana.codcar, ana.carrera).lastInsertRowid);
-        for (const c of cursos) matricula.run(codigo, c);
+        const id = Number(await tx.valor(
+          `INSERT INTO personas (usuario, rol, nombres, apellidos, identificacion, codigo, codcar, carrera)
+           VALUES (?, 'ESTUDIANTE', 'ESTUDIANTE', ?, ?, ?, ?, ?) RETURNING id`,
+          `bench.${i}`, `ALUMNO ${i}`, `09${String(i).padStart(8, '0')}`, codigo, ana.codcar, ana.carrera,
+        ));
+        for (const c of cursos) await tx.correr('INSERT INTO horario_matriculas (codigo, curso) VALUES (?, ?)', codigo, c);
         const token = randomBytes(32).toString('hex');
-        sesion.run(token, id, 'ESTUDIANTE', reloj, reloj + 180 * 24 * 60 * MIN);
-        suscripcion.run(`https://${push.host}/push/${i}`, id, token, p256dh, auth, reloj);
+        await tx.correr(
+          'INSERT INTO sesiones (token_hash, persona, rol, creada, expira) VALUES (?, ?, ?, ?, ?)',
+          token, id, 'ESTUDIANTE', reloj, reloj + 180 * 24 * 60 * MIN,
+        );
+        await tx.correr(
+          `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, creada)
+           VALUES (?, ?, ?, ?, ?, 10, 60, 0, ?)`,
+          `https://${push.host}/push/${i}`, id, token, p256dh, auth, reloj,
+        );
         // Forty a day from three months before today (the feed's clock is the real one), so some are long past.
         const dia = diaCampus(Date.now(), Math.floor(i / 40) - 90).fecha;
         const inicio = 14 * 60 + (i % 40) * 10;
-        cita.run(carla, ana.codcar, codigo, dia, inicio, inicio + 10, carla);
+        await tx.correr(
+          `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
+           VALUES (?, ?, ?, ?, ?, ?, 'Revisión del avance', ?, '2026-03-01T12:00:00.000Z')`,
+          carla, ana.codcar, codigo, dia, inicio, inicio + 10, carla,
+        );
       }
-    })();
+    });
 
     /** One look at the clock: how long it took, its longest block of the event loop, what it sent and when the last was accepted. */
     async function mirar(cuando: number) {

@@ -2,7 +2,7 @@
 // right are all here: a faculty whose departments do not add up to its total,
 // a faculty without departments, a count of 2.5, totals of one thousand and
 // more, missing figures, and requests without a date or department.
-import type { Db } from '../src/db';
+import type { Consultas } from '../src/db';
 
 type Indicador = 'PHD' | 'TIEMPO_COMPLETO' | 'TIEMPO_PARCIAL';
 
@@ -96,30 +96,36 @@ export const RECATEGORIZACIONES: Solicitud[] = [
 
 export default {
   nombre: 'estadisticas',
-  sembrar(db: Db) {
-    const facultad = db.prepare(
-      'INSERT INTO estadisticas_facultad (indicador, orden, nombre_facultad, total) VALUES (?, ?, ?, ?)',
-    );
-    const departamento = db.prepare(
-      `INSERT INTO estadisticas_departamento (indicador, orden_facultad, orden, nom_departamento, cantidad)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
+  async sembrar(tx: Consultas) {
     for (const [indicador, facultades] of Object.entries(FACULTADES)) {
-      facultades.forEach((f, i) => {
-        facultad.run(indicador, i + 1, f.nombre, f.total);
-        f.departamentos.forEach(([nombre, cantidad], j) => departamento.run(indicador, i + 1, j + 1, nombre, cantidad));
-      });
+      for (const [i, f] of facultades.entries()) {
+        await tx.correr(
+          'INSERT INTO estadisticas_facultad (indicador, orden, nombre_facultad, total) VALUES (?, ?, ?, ?)',
+          indicador, i + 1, f.nombre, f.total,
+        );
+        for (const [j, [nombre, cantidad]] of f.departamentos.entries()) {
+          await tx.correr(
+            `INSERT INTO estadisticas_departamento (indicador, orden_facultad, orden, nom_departamento, cantidad)
+             VALUES (?, ?, ?, ?, ?)`,
+            indicador, i + 1, j + 1, nombre, cantidad,
+          );
+        }
+      }
     }
-    const contrato = db.prepare(
-      `INSERT INTO contratos_docentes (orden, nombre_facultad, num_solicitados, num_generados, num_finalizados)
-       VALUES (?, ?, ?, ?, ?)`,
-    );
-    CONTRATOS.forEach((c, i) => contrato.run(i + 1, ...c));
-    const solicitud = db.prepare(
-      `INSERT INTO solicitudes_categoria (tipo, orden, nombres, departamento, estado, recategorizado, fecha_e)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    REVALORIZACIONES.forEach((s, i) => solicitud.run('REVALORIZACION', i + 1, ...s));
-    RECATEGORIZACIONES.forEach((s, i) => solicitud.run('RECATEGORIZACION', i + 1, ...s));
+    for (const [i, c] of CONTRATOS.entries()) {
+      await tx.correr(
+        `INSERT INTO contratos_docentes (orden, nombre_facultad, num_solicitados, num_generados, num_finalizados)
+         VALUES (?, ?, ?, ?, ?)`,
+        i + 1, ...c,
+      );
+    }
+    const solicitud = (tipo: string, orden: number, s: (typeof REVALORIZACIONES)[number]) =>
+      tx.correr(
+        `INSERT INTO solicitudes_categoria (tipo, orden, nombres, departamento, estado, recategorizado, fecha_e)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        tipo, orden, ...s,
+      );
+    for (const [i, s] of REVALORIZACIONES.entries()) await solicitud('REVALORIZACION', i + 1, s);
+    for (const [i, s] of RECATEGORIZACIONES.entries()) await solicitud('RECATEGORIZACION', i + 1, s);
   },
 };

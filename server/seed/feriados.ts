@@ -2,7 +2,7 @@
 // teachers busy besides their classes (shown in the free-hours table).
 // Whole-day holidays have no second reason; some permissions have one; one
 // hour is written without its leading zero, as the records office types it.
-import type { Db } from '../src/db';
+import type { Consultas } from '../src/db';
 import type { FechasDemo } from './fechas';
 
 type Feriado = [
@@ -46,18 +46,17 @@ const ACTIVIDADES: Actividad[] = [
 
 export default {
   nombre: 'feriados',
-  sembrar(db: Db, fechas: FechasDemo) {
-    const feriado = db.prepare(
-      `INSERT INTO feriados (codcar, orden, dia, mes, anio, feriado, motivo, hora1, hora2, motivo2, hora21, hora22)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
+  async sembrar(tx: Consultas, fechas: FechasDemo) {
     for (const [codcar, lista] of Object.entries(POR_CARRERA)) {
-      lista.forEach(([dia, mes, anio, ...resto], i) => {
+      for (const [i, [dia, mes, anio, ...resto]] of lista.entries()) {
         const f = fechas.mover(anio, mes, dia);
-        feriado.run(codcar, i, f.getDate(), f.getMonth() + 1, f.getFullYear(), ...resto);
-      });
+        await tx.correr(
+          `INSERT INTO feriados (codcar, orden, dia, mes, anio, feriado, motivo, hora1, hora2, motivo2, hora21, hora22)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          codcar, i, f.getDate(), f.getMonth() + 1, f.getFullYear(), ...resto,
+        );
+      }
     }
-    const actividad = db.prepare('INSERT INTO docente_actividades (docente, dia, hora, texto) VALUES (?, ?, ?, ?)');
-    for (const a of ACTIVIDADES) actividad.run(...a);
+    for (const a of ACTIVIDADES) await tx.correr('INSERT INTO docente_actividades (docente, dia, hora, texto) VALUES (?, ?, ?, ?)', ...a);
   },
 };

@@ -1,7 +1,7 @@
 // Demo data of the information menu: the news and the staff directory.
 // The directory is generated from a fixed seed, so every database gets the
 // same people, and holds more records than the app's paging reaches.
-import type { Db } from '../src/db';
+import type { Consultas } from '../src/db';
 
 interface Noticia {
   titulo: string;
@@ -155,10 +155,13 @@ export function generarDirectorio(total = TAMANO_DIRECTORIO_DEMO): Contacto[] {
 
 export default {
   nombre: 'info',
-  sembrar(db: Db) {
-    const noticia = db.prepare('INSERT INTO noticias (orden, titulo, descripcion, link) VALUES (?, ?, ?, ?)');
-    NOTICIAS.forEach((n, i) => noticia.run(i + 1, n.titulo, n.descripcion, n.link));
-    const contacto = db.prepare('INSERT INTO directorio (id, nombre, unidad3, extension) VALUES (?, ?, ?, ?)');
-    generarDirectorio().forEach((c, i) => contacto.run(i + 1, c.nombre, c.unidad3, c.extension));
+  async sembrar(tx: Consultas) {
+    for (const [i, n] of NOTICIAS.entries()) {
+      await tx.correr('INSERT INTO noticias (orden, titulo, descripcion, link) VALUES (?, ?, ?, ?)', i + 1, n.titulo, n.descripcion, n.link);
+    }
+    // In list order: the ids a new database numbers them with are the list's.
+    for (const c of generarDirectorio()) {
+      await tx.correr('INSERT INTO directorio (nombre, unidad3, extension) VALUES (?, ?, ?)', c.nombre, c.unidad3, c.extension);
+    }
   },
 };

@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashClave } from '../src/claves';
-import type { Db } from '../src/db';
+import type { Consultas } from '../src/db';
 import type { Rol } from '../src/personas';
 
 const aqui = dirname(fileURLToPath(import.meta.url));
@@ -78,22 +78,25 @@ export const DEMO_LOGINS: DemoLogin[] = PERSONAS.filter((p) => p.password !== nu
   rol: p.rol,
 }));
 
+// Hashed before the write lock is taken, once per process.
+let claves: (string | null)[] | undefined;
+const hashear = () => (claves ??= PERSONAS.map((p) => (p.password === null ? null : hashClave(p.password))));
+
 export default {
   nombre: 'personas',
-  sembrar(db: Db) {
-    const insertar = db.prepare(`INSERT INTO personas
-      (usuario, clave, rol, demo, nombres, apellidos, identificacion, codigo, codcar, carrera, correo,
-       correo_ins, facultad, departamento, cargo, foto_ruta, url_foto, bytes_foto)
-      VALUES (@usuario, @clave, @rol, @demo, @nombres, @apellidos, @identificacion, @codigo, @codcar,
-       @carrera, @correo, @correo_ins, @facultad, @departamento, @cargo, @foto_ruta, @url_foto, @bytes_foto)`);
-    for (const { password, ...p } of PERSONAS) {
-      insertar.run({
-        codigo: null, codcar: null, carrera: null, correo_ins: null, facultad: null, departamento: null,
-        cargo: null, foto_ruta: null, url_foto: null, bytes_foto: null,
-        ...p,
-        clave: password === null ? null : hashClave(password),
-        demo: password === null ? 0 : 1,
-      });
+  preparar: hashear,
+  async sembrar(tx: Consultas) {
+    const hashes = hashear();
+    for (const [i, p] of PERSONAS.entries()) {
+      await tx.correr(
+        `INSERT INTO personas
+          (usuario, clave, rol, demo, nombres, apellidos, identificacion, codigo, codcar, carrera, correo,
+           correo_ins, facultad, departamento, cargo, foto_ruta, url_foto, bytes_foto)
+          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        p.usuario, hashes[i] ?? null, p.rol, p.password === null ? 0 : 1, p.nombres, p.apellidos, p.identificacion,
+        p.codigo ?? null, p.codcar ?? null, p.carrera ?? null, p.correo, p.correo_ins ?? null, p.facultad ?? null,
+        p.departamento ?? null, p.cargo ?? null, p.foto_ruta ?? null, p.url_foto ?? null, p.bytes_foto ?? null,
+      );
     }
   },
 };

@@ -4,7 +4,7 @@
 // without teacher, grades with and without observation and an empty one, a
 // teacher with courses of two careers (one of them twice) and an activity of
 // no career.
-import type { Db } from '../src/db';
+import type { Consultas } from '../src/db';
 import type { FechasDemo } from './fechas';
 
 
@@ -155,42 +155,52 @@ const OFERTAS: Record<string, { codcar: string; materias: Oferta[] }> = {
 
 export default {
   nombre: 'registros',
-  sembrar(db: Db, fechas: FechasDemo) {
-    const persona = db.prepare(
-      `INSERT INTO personas (usuario, clave, rol, demo, nombres, apellidos, identificacion, correo, facultad)
-       VALUES (?, NULL, 'DOCENTE', 0, ?, ?, ?, ?, 'FACULTAD DE INGENIERÍA')`,
-    );
-    for (const d of DOCENTES) persona.run(d.usuario, d.nombres, d.apellidos, d.identificacion, `${d.usuario}@uvr.edu.test`);
-
-    const curso = db.prepare(
-      `INSERT INTO horario_cursos (codcar, carrera, materia, paralelo, aula, docente, periodo, orden)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const hora = db.prepare('INSERT INTO horario_horas (curso, dia, desde, hasta) VALUES (?, ?, ?, ?)');
-    const matricula = db.prepare('INSERT INTO horario_matriculas (codigo, curso) VALUES (?, ?)');
-    const crono = db.prepare(
-      'INSERT INTO horario_cronograma (curso, orden, fecha, capitulo, tema, detalle) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    const biblio = db.prepare(
-      'INSERT INTO horario_bibliografia (curso, orden, titulo, autor, editorial, anio_edicion) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    for (const c of CURSOS) {
-      const id = curso.run(c.carrera.codcar, c.carrera.carrera, c.materia, c.paralelo, c.aula, c.docente, fechas.periodo, c.orden)
-        .lastInsertRowid;
-      for (const [dia, desde, hasta] of c.horas) hora.run(id, dia, desde, hasta);
-      for (const a of c.alumnos) matricula.run(a, id);
-      (c.cronograma ?? []).forEach(([fecha, ...e], i) => crono.run(id, i, fechas.dmy(fecha), ...e));
-      (c.bibliografia ?? []).forEach((e, i) => biblio.run(id, i, ...e));
+  async sembrar(tx: Consultas, fechas: FechasDemo) {
+    for (const d of DOCENTES) {
+      await tx.correr(
+        `INSERT INTO personas (usuario, clave, rol, demo, nombres, apellidos, identificacion, correo, facultad)
+         VALUES (?, NULL, 'DOCENTE', 0, ?, ?, ?, ?, 'FACULTAD DE INGENIERÍA')`,
+        d.usuario, d.nombres, d.apellidos, d.identificacion, `${d.usuario}@uvr.edu.test`,
+      );
     }
 
-    const nota = db.prepare('INSERT INTO notas (codigo, orden, materia, total, aprueb, obs) VALUES (?, ?, ?, ?, ?, ?)');
-    for (const [codigo, lista] of Object.entries(NOTAS)) lista.forEach((n, i) => nota.run(codigo, i, ...n));
+    for (const c of CURSOS) {
+      const id = Number(await tx.valor(
+        `INSERT INTO horario_cursos (codcar, carrera, materia, paralelo, aula, docente, periodo, orden)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        c.carrera.codcar, c.carrera.carrera, c.materia, c.paralelo, c.aula, c.docente, fechas.periodo, c.orden,
+      ));
+      for (const [dia, desde, hasta] of c.horas) {
+        await tx.correr('INSERT INTO horario_horas (curso, dia, desde, hasta) VALUES (?, ?, ?, ?)', id, dia, desde, hasta);
+      }
+      for (const a of c.alumnos) await tx.correr('INSERT INTO horario_matriculas (codigo, curso) VALUES (?, ?)', a, id);
+      for (const [i, [fecha, ...e]] of (c.cronograma ?? []).entries()) {
+        await tx.correr(
+          'INSERT INTO horario_cronograma (curso, orden, fecha, capitulo, tema, detalle) VALUES (?, ?, ?, ?, ?, ?)',
+          id, i, fechas.dmy(fecha), ...e,
+        );
+      }
+      for (const [i, e] of (c.bibliografia ?? []).entries()) {
+        await tx.correr(
+          'INSERT INTO horario_bibliografia (curso, orden, titulo, autor, editorial, anio_edicion) VALUES (?, ?, ?, ?, ?, ?)',
+          id, i, ...e,
+        );
+      }
+    }
 
-    const oferta = db.prepare(
-      'INSERT INTO oferta_materias (codigo, codcar, orden, materia, categoria, subcateg, creditos) VALUES (?, ?, ?, ?, ?, ?, ?)',
-    );
+    for (const [codigo, lista] of Object.entries(NOTAS)) {
+      for (const [i, n] of lista.entries()) {
+        await tx.correr('INSERT INTO notas (codigo, orden, materia, total, aprueb, obs) VALUES (?, ?, ?, ?, ?, ?)', codigo, i, ...n);
+      }
+    }
+
     for (const [codigo, { codcar, materias }] of Object.entries(OFERTAS)) {
-      materias.forEach((m, i) => oferta.run(codigo, codcar, i, ...m));
+      for (const [i, m] of materias.entries()) {
+        await tx.correr(
+          'INSERT INTO oferta_materias (codigo, codcar, orden, materia, categoria, subcateg, creditos) VALUES (?, ?, ?, ?, ?, ?, ?)',
+          codigo, codcar, i, ...m,
+        );
+      }
     }
   },
 };

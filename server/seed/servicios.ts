@@ -3,7 +3,7 @@
 // purpose: a restaurant closed on Sundays, special menus that are null or
 // empty, costs and durations written as numbers or as text, and courses whose
 // mode or area is spelt in a way the app does not list.
-import type { Db } from '../src/db';
+import type { Consultas } from '../src/db';
 
 interface Restaurante {
   nombre: string;
@@ -89,22 +89,29 @@ const CURSOS: Curso[] = [
   ['Presencial', 'Empresarial', 'Tributación para personas naturales', '20 horas', '$ 50,00', '01/08/2026'],
 ];
 
-function sembrar(db: Db): void {
-  const restaurante = db.prepare('INSERT INTO restaurantes (id, nombre, direccion, horario) VALUES (?, ?, ?, ?)');
-  const menu = db.prepare(
-    'INSERT INTO menus_restaurante (restaurante, dia_semana, menu, menu_especial) VALUES (?, ?, ?, ?)',
-  );
-  RESTAURANTES.forEach((r, i) => {
-    restaurante.run(i + 1, r.nombre, r.direccion, r.horario);
-    r.semana.forEach((dia, d) => {
-      if (dia) menu.run(i + 1, d + 1, dia[0], dia[1]);
-    });
-  });
-  const curso = db.prepare(
-    `INSERT INTO cursos_dak (id, tipo_curso, area_conocimiento, nombre, duracion, costo, fecha_inicio)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  CURSOS.forEach((c, i) => curso.run(i + 1, ...c));
+async function sembrar(tx: Consultas): Promise<void> {
+  for (const r of RESTAURANTES) {
+    const id = Number(await tx.valor(
+      'INSERT INTO restaurantes (nombre, direccion, horario) VALUES (?, ?, ?) RETURNING id',
+      r.nombre, r.direccion, r.horario,
+    ));
+    for (const [d, dia] of r.semana.entries()) {
+      if (dia) {
+        await tx.correr(
+          'INSERT INTO menus_restaurante (restaurante, dia_semana, menu, menu_especial) VALUES (?, ?, ?, ?)',
+          id, d + 1, dia[0], dia[1],
+        );
+      }
+    }
+  }
+  // In list order: the ids number the list.
+  for (const c of CURSOS) {
+    await tx.correr(
+      `INSERT INTO cursos_dak (tipo_curso, area_conocimiento, nombre, duracion, costo, fecha_inicio)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+      ...c,
+    );
+  }
 }
 
 export default { nombre: 'servicios', sembrar };

@@ -3,7 +3,7 @@
 // ratings stored, and one the registry lists without a course code, which the
 // app leaves out. luis.mora has a course whose lists hold heading rows only.
 // Lists mix heading rows (Ind other than "x") with questions.
-import type { Db } from '../src/db';
+import type { Consultas, Valor } from '../src/db';
 
 interface Fila {
   tema: string;
@@ -118,51 +118,56 @@ const ENCUESTA = ['SI1', 'SIL1', 'SIL1'] as const;
 
 export default {
   nombre: 'silabo',
-  sembrar(db: Db) {
-    const insCurso = db.prepare(
-      `INSERT INTO silabo_cursos (codcar, codmat, paralelo, codprf, materia, profesor) VALUES (?, ?, ?, ?, ?, ?)`,
-    );
-    const insPregunta = db.prepare(
-      `INSERT INTO silabo_preguntas (curso, lista, orden, nroencuesta, nropregunta, tema, ind)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
-    );
-    const insEvaluacion = db.prepare(
-      'INSERT INTO silabo_evaluaciones (codest, curso, orden, observacion) VALUES (?, ?, ?, ?)',
-    );
-    const insRespuesta = db.prepare(
-      `INSERT INTO silabo_respuestas (codest, curso, nroencuesta, nropregunta, valor, uc, registrada)
-       VALUES (?, ?, ?, ?, ?, ?, '2026-01-15T10:00:00.000Z')`,
-    );
+  async sembrar(tx: Consultas) {
+    const insCurso = async (...v: Valor[]) =>
+      Number(await tx.valor(
+        'INSERT INTO silabo_cursos (codcar, codmat, paralelo, codprf, materia, profesor) VALUES (?, ?, ?, ?, ?, ?) RETURNING id',
+        ...v,
+      ));
+    const insPregunta = (...v: Valor[]) =>
+      tx.correr(
+        `INSERT INTO silabo_preguntas (curso, lista, orden, nroencuesta, nropregunta, tema, ind)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ...v,
+      );
+    const insEvaluacion = (...v: Valor[]) =>
+      tx.correr('INSERT INTO silabo_evaluaciones (codest, curso, orden, observacion) VALUES (?, ?, ?, ?)', ...v);
+    const insRespuesta = (...v: Valor[]) =>
+      tx.correr(
+        `INSERT INTO silabo_respuestas (codest, curso, nroencuesta, nropregunta, valor, uc, registrada)
+         VALUES (?, ?, ?, ?, ?, ?, '2026-01-15T10:00:00.000Z')`,
+        ...v,
+      );
 
     const ids = new Map<string, number>();
     const preguntas = new Map<string, { nroencuesta: string; nropregunta: number }[]>();
     for (const c of CURSOS) {
-      const id = Number(insCurso.run(c.codcar, c.codmat, c.paralelo, c.codprf, c.materia, c.profesor).lastInsertRowid);
+      const id = await insCurso(c.codcar, c.codmat, c.paralelo, c.codprf, c.materia, c.profesor);
       ids.set(c.clave, id);
       const numeros = new Map<string, number>();
       const deCurso: { nroencuesta: string; nropregunta: number }[] = [];
-      c.listas.forEach((filas, i) => {
+      for (const [i, filas] of c.listas.entries()) {
         const nroencuesta = ENCUESTA[i];
-        filas.forEach((f, orden) => {
+        for (const [orden, f] of filas.entries()) {
           let nropregunta: number | null = null;
           if (f.ind === 'x') {
             nropregunta = (numeros.get(nroencuesta) ?? 0) + 1;
             numeros.set(nroencuesta, nropregunta);
             deCurso.push({ nroencuesta, nropregunta });
           }
-          insPregunta.run(id, i + 1, orden + 1, nroencuesta, nropregunta, f.tema, f.ind);
-        });
-      });
+          await insPregunta(id, i + 1, orden + 1, nroencuesta, nropregunta, f.tema, f.ind);
+        }
+      }
       preguntas.set(c.clave, deCurso);
     }
 
-    EVALUACIONES.forEach((e, orden) => {
+    for (const [orden, e] of EVALUACIONES.entries()) {
       const curso = ids.get(e.curso)!;
-      insEvaluacion.run(e.codest, curso, orden + 1, e.observacion);
-      if (!e.valores) return;
-      preguntas.get(e.curso)!.forEach((p, i) => {
-        insRespuesta.run(e.codest, curso, p.nroencuesta, p.nropregunta, e.valores![i % e.valores!.length], e.uc);
-      });
-    });
+      await insEvaluacion(e.codest, curso, orden + 1, e.observacion);
+      if (!e.valores) continue;
+      for (const [i, p] of preguntas.get(e.curso)!.entries()) {
+        await insRespuesta(e.codest, curso, p.nroencuesta, p.nropregunta, e.valores[i % e.valores.length], e.uc ?? null);
+      }
+    }
   },
 };

@@ -4,7 +4,7 @@
 // sends: the code under `codigo` or `Codigo`, a code padded with blanks, a
 // student without a code, one without a personal address, empty and missing
 // values. Some already have appointments, the others are free.
-import type { Db } from '../src/db';
+import type { Consultas } from '../src/db';
 import type { FechasDemo } from './fechas';
 
 const DOCENTE = '0102030405';
@@ -104,38 +104,41 @@ const CITAS = [
 
 export default {
   nombre: 'tutorias',
-  sembrar(db: Db, fechas: FechasDemo) {
-    const carrera = db.prepare(
-      `INSERT INTO tutorias_carrera (docente, orden, facultad, carrera, codigo_car, estudiantes, tutoria_est,
-         tutorias, sin_tutoria, sin_cita, no_asiste) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    );
-    CARRERAS.forEach((c, i) => carrera.run(DOCENTE, i + 1, c.facultad, c.carrera, c.codigo_car, ...c.cifras));
+  async sembrar(tx: Consultas, fechas: FechasDemo) {
+    for (const [i, c] of CARRERAS.entries()) {
+      await tx.correr(
+        `INSERT INTO tutorias_carrera (docente, orden, facultad, carrera, codigo_car, estudiantes, tutoria_est,
+           tutorias, sin_tutoria, sin_cita, no_asiste) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        DOCENTE, i + 1, c.facultad, c.carrera, c.codigo_car, ...c.cifras,
+      );
+    }
 
-    const persona = db.prepare(
-      `INSERT INTO personas (usuario, clave, rol, nombres, apellidos, identificacion, codigo, codcar, carrera, correo, correo_ins)
-       VALUES (@usuario, NULL, 'ESTUDIANTE', @nombres, @apellidos, @identificacion, @codigo, @codcar, @carrera, @correo, @correo_ins)`,
-    );
-    const idDe = db.prepare("SELECT id FROM personas WHERE usuario = ? AND rol = 'ESTUDIANTE'").pluck();
-    const tutorado = db.prepare(
-      `INSERT INTO tutorados (docente, codigo_car, orden, persona, codigo, clave_codigo, fecha_nac, telefono,
-         celular, graduado, obs, ult_mat)
-       VALUES (@docente, @codigo_car, @orden, @persona, @codigo, @clave_codigo, @fecha_nac, @telefono,
-         @celular, @graduado, @obs, @ult_mat)`,
-    );
-    TUTORADOS.forEach(({ usuario, nuevo, ...t }, i) => {
+    for (const [i, { usuario, nuevo, ...t }] of TUTORADOS.entries()) {
       if (nuevo) {
         const nombreCarrera = CARRERAS.find((c) => c.codigo_car === t.codigo_car)?.carrera ?? null;
-        persona.run({ usuario, ...nuevo, codigo: t.codigo?.trim() ?? null, codcar: t.codigo_car, carrera: nombreCarrera });
+        await tx.correr(
+          `INSERT INTO personas (usuario, clave, rol, nombres, apellidos, identificacion, codigo, codcar, carrera, correo, correo_ins)
+           VALUES (?, NULL, 'ESTUDIANTE', ?, ?, ?, ?, ?, ?, ?, ?)`,
+          usuario, nuevo.nombres, nuevo.apellidos, nuevo.identificacion, t.codigo?.trim() ?? null, t.codigo_car, nombreCarrera,
+          nuevo.correo, nuevo.correo_ins,
+        );
       }
-      const id = idDe.get(usuario);
+      const id = await tx.valor<number>("SELECT id FROM personas WHERE usuario = ? AND rol = 'ESTUDIANTE'", usuario);
       if (id === undefined) throw new Error(`tutorias: no person ${usuario}`);
-      tutorado.run({ docente: DOCENTE, orden: i + 1, persona: id, ...t });
-    });
+      await tx.correr(
+        `INSERT INTO tutorados (docente, codigo_car, orden, persona, codigo, clave_codigo, fecha_nac, telefono,
+           celular, graduado, obs, ult_mat)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        DOCENTE, t.codigo_car, i + 1, id, t.codigo, t.clave_codigo, t.fecha_nac, t.telefono, t.celular, t.graduado, t.obs, t.ult_mat,
+      );
+    }
 
-    const cita = db.prepare(
-      `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, '2026-03-01T12:00:00.000Z')`,
-    );
-    for (const c of CITAS) cita.run(DOCENTE, c.codigo_car, c.codigo, fechas.diaHabil(c.dia), c.inicio, c.fin, c.observacion, DOCENTE);
+    for (const c of CITAS) {
+      await tx.correr(
+        `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, '2026-03-01T12:00:00.000Z')`,
+        DOCENTE, c.codigo_car, c.codigo, fechas.diaHabil(c.dia), c.inicio, c.fin, c.observacion, DOCENTE,
+      );
+    }
   },
 };

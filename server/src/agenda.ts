@@ -9,14 +9,13 @@ import type { Db } from './db';
 import type { Persona } from './personas';
 import { horarioDe } from './routes/estudiantes-registros';
 
-export function feriadosDe(db: Db, codcar: string): Feriado[] {
-  const lista = db
-    .prepare(
-      `SELECT dia AS Dia, mes AS Mes, anio AS Anio, feriado AS Feriado, motivo AS Motivo,
-         hora1 AS Hora1, hora2 AS Hora2, motivo2 AS Motivo2, hora21 AS Hora21, hora22 AS Hora22
-       FROM feriados WHERE codcar = ? ORDER BY orden, id`,
-    )
-    .all(codcar);
+export async function feriadosDe(db: Db, codcar: string): Promise<Feriado[]> {
+  const lista = await db.todas(
+    `SELECT dia AS "Dia", mes AS "Mes", anio AS "Anio", feriado AS "Feriado", motivo AS "Motivo",
+       hora1 AS "Hora1", hora2 AS "Hora2", motivo2 AS "Motivo2", hora21 AS "Hora21", hora22 AS "Hora22"
+     FROM feriados WHERE codcar = ? ORDER BY orden, id`,
+    codcar,
+  );
   return leerFeriados({ ListaPermisosFeriados: lista });
 }
 
@@ -28,13 +27,13 @@ export interface HorarioDePersona {
 }
 
 /** The person's schedule records with the holidays of every career they name, the person's own among them. */
-export function horarioDePersona(db: Db, p: Persona): HorarioDePersona {
+export async function horarioDePersona(db: Db, p: Persona): Promise<HorarioDePersona> {
   const titular = p.rol === 'ESTUDIANTE' ? { estudiante: p.codigo ?? '' } : { docente: p.identificacion ?? '' };
-  const horarios = leerHorarios(horarioDe(db, titular));
+  const horarios = leerHorarios(await horarioDe(db, titular));
   const carrera = p.rol === 'ESTUDIANTE' ? (p.codcar ?? '').trim() : '';
   const feriados = new Map<string, Feriado[]>();
   for (const codcar of new Set([...horarios.map((h) => h.codcar.trim()), carrera].filter((c) => c !== ''))) {
-    feriados.set(codcar, feriadosDe(db, codcar));
+    feriados.set(codcar, await feriadosDe(db, codcar));
   }
   return { horarios, feriados, carrera };
 }
@@ -53,26 +52,25 @@ interface FilaCita {
 export type CitaDePersona = Cita & { id: number; fechaTexto: string; inicio: number; fin: number };
 
 /** A student's appointments name the teacher; a teacher's name the student. Only those from `desde` (YYYY-MM-DD) on, when given. */
-export function citasDePersona(db: Db, p: Persona, desde = ''): CitaDePersona[] {
-  const filas = (
+export async function citasDePersona(db: Db, p: Persona, desde = ''): Promise<CitaDePersona[]> {
+  const filas =
     p.rol === 'ESTUDIANTE'
-      ? db
-          .prepare(
-            `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
-               (SELECT d.apellidos || ' ' || d.nombres FROM personas d
-                 WHERE d.rol = 'DOCENTE' AND d.identificacion = c.docente ORDER BY d.id LIMIT 1) AS nombre
-             FROM citas_tutoria c WHERE c.codigo = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio`,
-          )
-          .all(p.codigo, desde)
-      : db
-          .prepare(
-            `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
-               (SELECT e.apellidos || ' ' || e.nombres FROM personas e
-                 WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS nombre
-             FROM citas_tutoria c WHERE c.docente = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio`,
-          )
-          .all(p.identificacion, desde)
-  ) as FilaCita[];
+      ? await db.todas<FilaCita>(
+          `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
+             (SELECT d.apellidos || ' ' || d.nombres FROM personas d
+               WHERE d.rol = 'DOCENTE' AND d.identificacion = c.docente ORDER BY d.id LIMIT 1) AS nombre
+           FROM citas_tutoria c WHERE c.codigo = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio, c.id`,
+          p.codigo,
+          desde,
+        )
+      : await db.todas<FilaCita>(
+          `SELECT c.id, c.fecha, c.inicio, c.fin, c.observacion, c.codigo,
+             (SELECT e.apellidos || ' ' || e.nombres FROM personas e
+               WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS nombre
+           FROM citas_tutoria c WHERE c.docente = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio, c.id`,
+          p.identificacion,
+          desde,
+        );
   return filas.flatMap((c) => {
     const fecha = leerDia(c.fecha);
     if (!fecha) return [];

@@ -37,8 +37,10 @@ export const DIST_POR_DEFECTO = resolve(aqui, '../../dist');
 export const DEMO_DIR = resolve(aqui, '../demo');
 
 export interface BuildOptions {
-  /** SQLite file; ':memory:' for tests. Ignored when `db` is given. */
+  /** SQLite file; ':memory:' for tests. Ignored when `db` or `databaseUrl` is given. */
   dbPath?: string;
+  /** A `postgres://` address of the database, in place of the SQLite file. Ignored when `db` is given. */
+  databaseUrl?: string;
   db?: Db;
   /** The built app to serve; absent or missing: the API alone. */
   distDir?: string;
@@ -155,10 +157,15 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   // The cap over all addresses first: a connection it closes is counted by no address.
   limitarTotal(app, entero('conexionesMaximas', opciones.conexionesMaximas, conexionesMaximasPorDefecto()));
   limitarConexiones(app, conexiones, proxies);
-  const db = opciones.db ?? openDb(opciones.dbPath ?? ':memory:');
+  const db = opciones.db ?? (await openDb(opciones.databaseUrl || (opciones.dbPath ?? ':memory:')));
   const demo = opciones.demo ?? true;
-  if (demo) sembrar(db, diaDemo(opciones.demoFecha ?? process.env.ONDREL_DEMO_FECHA, zonaDelCampus(opciones.calendario?.zona)));
-  if (opciones.demoLogins === false) quitarLoginsDemo(db);
+  try {
+    if (demo) await sembrar(db, diaDemo(opciones.demoFecha ?? process.env.ONDREL_DEMO_FECHA, zonaDelCampus(opciones.calendario?.zona)));
+    if (opciones.demoLogins === false) await quitarLoginsDemo(db);
+  } catch (e) {
+    if (!opciones.db) await db.cerrar();
+    throw e;
+  }
   const ajustes: Ajustes = {
     publicOrigin,
     proxies,
@@ -176,10 +183,10 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   const respuestas = crearRespuestas(db);
   app.decorate('respuestas', respuestas);
   app.addHook('onClose', async () => respuestas.cerrar());
-  const limpieza = limpiarSesiones(db);
-  app.addHook('onClose', async () => clearInterval(limpieza));
-  if (!opciones.db) app.addHook('onClose', async () => db.close());
-  instalarAvisos(app, opciones.avisos);
+  const pararLimpieza = await limpiarSesiones(db);
+  app.addHook('onClose', async () => pararLimpieza());
+  if (!opciones.db) app.addHook('onClose', async () => db.cerrar());
+  await instalarAvisos(app, opciones.avisos);
 
   const dist = opciones.distDir ?? DIST_POR_DEFECTO;
   const hayApp = existsSync(join(dist, 'index.html'));

@@ -13,10 +13,12 @@ import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { dictionary } from '@zxcvbn-ts/language-common';
 import { hashClave } from './claves';
-import { openDb, type Db } from './db';
+import { openDb, type Consultas, type Db } from './db';
+import { AjusteInvalido, baseDelEntorno } from './entorno';
 import { cerrarPuertas } from './puertas';
 import { bytesUtf8, LIMITES } from './limites';
 import { esRol, type FilaPersona, type Rol } from './personas';
+import { olvidarSesiones } from './sesion';
 
 export class ErrorDeCuenta extends Error {}
 
@@ -46,7 +48,7 @@ function revisarClave(clave: string) {
 }
 
 /** Sets the log-in and says what was done. */
-export function fijarCuenta(db: Db, { usuario, rol, persona, clave }: PedidoCuenta): string {
+export async function fijarCuenta(db: Db, { usuario, rol, persona, clave }: PedidoCuenta): Promise<string> {
   if (!esRol(rol)) throw new ErrorDeCuenta(`El rol debe ser ESTUDIANTE, DOCENTE, AUTORIDAD o ADMINISTRATIVO, no ${JSON.stringify(rol)}.`);
   if (usuario.trim() === '' || usuario !== usuario.trim() || bytesUtf8(usuario) > LIMITES.SEGMENTO) {
     throw new ErrorDeCuenta('El usuario no puede estar vacío, ni empezar o terminar con espacios.');
@@ -54,44 +56,46 @@ export function fijarCuenta(db: Db, { usuario, rol, persona, clave }: PedidoCuen
   revisarClave(clave);
   const hash = hashClave(clave);
   const ahora = Date.now();
-  return db.transaction((): string => {
-    const propia = db.prepare('SELECT * FROM personas WHERE usuario = ? AND rol = ?').get(usuario, rol) as FilaPersona | undefined;
+  const hecho = await db.transaccion(async (tx): Promise<string> => {
+    const propia = await tx.una<FilaPersona>('SELECT * FROM personas WHERE usuario = ? AND rol = ?', usuario, rol);
     if (persona === undefined) {
       if (!propia) {
         throw new ErrorDeCuenta(
           `No hay un ingreso con el usuario ${usuario} y el rol ${rol}. Para dárselo a una persona, indíquela con --persona <identificación o código>.`,
         );
       }
-      poner(db, propia.id, usuario, hash, ahora);
+      await poner(tx, propia.id, usuario, hash, ahora);
       return `Contraseña nueva para ${usuario} (${rol}); sus sesiones abiertas, sus avisos y el enlace de su calendario terminaron.`;
     }
-    const filas = db
-      .prepare('SELECT * FROM personas WHERE identificacion = ? OR codigo = ? ORDER BY id')
-      .all(persona, persona) as FilaPersona[];
+    const filas = await tx.todas<FilaPersona>('SELECT * FROM personas WHERE identificacion = ? OR codigo = ? ORDER BY id', persona, persona);
     if (filas.length === 0) throw new ErrorDeCuenta(`No hay ninguna persona con la identificación o el código ${persona}.`);
     const conRol = filas.find((f) => f.rol === rol);
     if (propia && propia.id !== conRol?.id) throw new ErrorDeCuenta(`El usuario ${usuario} ya es de otra persona con el rol ${rol}.`);
     if (conRol) {
-      poner(db, conRol.id, usuario, hash, ahora);
+      await poner(tx, conRol.id, usuario, hash, ahora);
       return `${usuario} (${rol}) es ahora el ingreso de ${conRol.nombres} ${conRol.apellidos}.`;
     }
     // The person holds another role: the new role is a record of its own, with the person's data.
     const base = filas[0];
     const estudiante = rol === 'ESTUDIANTE';
-    db.prepare(
+    await tx.correr(
       `INSERT INTO personas (usuario, clave, rol, demo, nombres, apellidos, identificacion, codigo, codcar, carrera,
          correo, correo_ins, facultad, departamento, cargo, clave_cambiada)
        VALUES (?, ?, ?, 0, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(usuario, hash, rol as Rol, base.nombres, base.apellidos, base.identificacion,
+      usuario, hash, rol as Rol, base.nombres, base.apellidos, base.identificacion,
       estudiante ? base.codigo : null, estudiante ? base.codcar : null, estudiante ? base.carrera : null,
-      base.correo, base.correo_ins, base.facultad, base.departamento, base.cargo, ahora);
+      base.correo, base.correo_ins, base.facultad, base.departamento, base.cargo, ahora,
+    );
     return `${usuario} (${rol}) es un ingreso nuevo de ${base.nombres} ${base.apellidos}.`;
-  }).immediate();
+  });
+  // A server on this very connection forgets the sessions at once; any other hears of it by versionAjena.
+  olvidarSesiones(db);
+  return hecho;
 }
 
-function poner(db: Db, id: number, usuario: string, hash: string, ahora: number) {
-  db.prepare('UPDATE personas SET usuario = ?, clave = ?, demo = 0, clave_cambiada = ? WHERE id = ?').run(usuario, hash, ahora, id);
-  cerrarPuertas(db, [id]);
+async function poner(tx: Consultas, id: number, usuario: string, hash: string, ahora: number) {
+  await tx.correr('UPDATE personas SET usuario = ?, clave = ?, demo = 0, clave_cambiada = ? WHERE id = ?', usuario, hash, ahora, id);
+  await cerrarPuertas(tx, [id]);
 }
 
 /** The password from standard input: typed twice and unseen at a terminal, else its first line. */
@@ -129,17 +133,17 @@ async function principal(argumentos: string[]) {
   if (resto.length !== 2 || (i !== -1 && !persona)) throw new ErrorDeCuenta(USO);
   const [usuario, rol] = resto;
   const aqui = dirname(fileURLToPath(import.meta.url));
-  const db = openDb(process.env.ONDREL_DB ?? resolve(aqui, '../data/ondrel.db'));
+  const db = await openDb(baseDelEntorno(process.env) ?? process.env.ONDREL_DB ?? resolve(aqui, '../data/ondrel.db'));
   try {
-    console.log(fijarCuenta(db, { usuario, rol, persona, clave: await leerClave() }));
+    console.log(await fijarCuenta(db, { usuario, rol, persona, clave: await leerClave() }));
   } finally {
-    db.close();
+    await db.cerrar();
   }
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   principal(process.argv.slice(2)).catch((error: unknown) => {
-    console.error(error instanceof ErrorDeCuenta ? error.message : error);
+    console.error(error instanceof ErrorDeCuenta || error instanceof AjusteInvalido ? error.message : error);
     process.exit(1);
   });
 }

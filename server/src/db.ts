@@ -122,10 +122,10 @@ class Sqlite implements Db {
     const yo = this;
     this.directo = {
       motor: 'sqlite',
-      todas: async (sql, ...v) => yo.sentencia(sql).all(...v) as never,
-      una: async (sql, ...v) => yo.sentencia(sql).get(...v) as never,
-      valor: async (sql, ...v) => yo.sentencia(sql).pluck(true).get(...v) as never,
-      valores: async (sql, ...v) => yo.sentencia(sql).pluck(true).all(...v) as never,
+      todas: async (sql, ...v) => yo.leer(sql, false, true, v) as never,
+      una: async (sql, ...v) => yo.leer(sql, false, false, v) as never,
+      valor: async (sql, ...v) => yo.leer(sql, true, false, v) as never,
+      valores: async (sql, ...v) => yo.leer(sql, true, true, v) as never,
       correr: async (sql, ...v) => yo.escribir(sql, v),
       guion: async (sql) => yo.script(sql),
     };
@@ -148,6 +148,18 @@ class Sqlite implements Db {
     return nueva;
   }
 
+  /**
+   * A query's rows. An `INSERT ... RETURNING` is read as a query too: it
+   * tells the write listeners as `correr` does.
+   */
+  private leer(sql: string, columna: boolean, todas: boolean, valores: Valor[]): unknown {
+    const s = this.sentencia(sql);
+    if (columna) s.pluck(true);
+    const r = todas ? s.all(...valores) : s.get(...valores);
+    if (!s.readonly) avisarEscritura(this, tablaEscrita(sql));
+    return r;
+  }
+
   private escribir(sql: string, valores: Valor[]): Hecho {
     const r = this.sentencia(sql).run(...valores);
     avisarEscritura(this, tablaEscrita(sql));
@@ -158,19 +170,19 @@ class Sqlite implements Db {
   // single connection it would otherwise run inside it.
   async todas<T>(sql: string, ...v: Valor[]): Promise<T[]> {
     if (this.turno.ocupado) await this.turno.libre();
-    return this.sentencia(sql).all(...v) as T[];
+    return this.leer(sql, false, true, v) as T[];
   }
   async una<T>(sql: string, ...v: Valor[]): Promise<T | undefined> {
     if (this.turno.ocupado) await this.turno.libre();
-    return this.sentencia(sql).get(...v) as T | undefined;
+    return this.leer(sql, false, false, v) as T | undefined;
   }
   async valor<T>(sql: string, ...v: Valor[]): Promise<T | undefined> {
     if (this.turno.ocupado) await this.turno.libre();
-    return this.sentencia(sql).pluck(true).get(...v) as T | undefined;
+    return this.leer(sql, true, false, v) as T | undefined;
   }
   async valores<T>(sql: string, ...v: Valor[]): Promise<T[]> {
     if (this.turno.ocupado) await this.turno.libre();
-    return this.sentencia(sql).pluck(true).all(...v) as T[];
+    return this.leer(sql, true, true, v) as T[];
   }
   async correr(sql: string, ...v: Valor[]): Promise<Hecho> {
     if (this.turno.ocupado) await this.turno.libre();
@@ -235,7 +247,9 @@ export async function abrirSqlite(path: string): Promise<Db> {
  */
 export async function openDb(donde: string): Promise<Db> {
   if (/^postgres(?:ql)?:\/\//i.test(donde)) {
-    const { abrirPostgres } = await import('./db-postgres');
+    // Named at run time: the SQLite server never loads the PostgreSQL driver.
+    const modulo = './db-postgres';
+    const { abrirPostgres } = (await import(modulo)) as { abrirPostgres(url: string): Promise<Db> };
     return abrirPostgres(donde);
   }
   return abrirSqlite(donde);

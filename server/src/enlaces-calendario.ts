@@ -3,7 +3,7 @@
 // the address can be shown again without being stored. Renewing draws a new
 // input, and the old address finds nothing from then on.
 import { createHash, createHmac, randomBytes } from 'node:crypto';
-import type { Db } from './db';
+import type { Consultas, Db } from './db';
 import { aPersona, type FilaPersona, type Persona } from './personas';
 
 const hash = (token: string) => createHash('sha256').update(token).digest('hex');
@@ -19,14 +19,18 @@ export interface Enlace {
   modificado: number | null;
 }
 
-function nuevo(db: Db, secreto: Buffer, persona: number, ahora: number): string {
+async function nuevo(db: Consultas, secreto: Buffer, persona: number, ahora: number): Promise<string> {
   const sal = randomBytes(32).toString('base64url');
   const token = tokenDe(secreto, sal);
-  db.prepare(
+  await db.correr(
     `INSERT INTO calendario_enlaces (persona, sal, token_hash, creado) VALUES (?, ?, ?, ?)
      ON CONFLICT (persona) DO UPDATE SET sal = excluded.sal, token_hash = excluded.token_hash,
        creado = excluded.creado, contenido = NULL, modificado = NULL, terminado = 0`,
-  ).run(persona, sal, hash(token), ahora);
+    persona,
+    sal,
+    hash(token),
+    ahora,
+  );
   return token;
 }
 
@@ -35,24 +39,25 @@ function nuevo(db: Db, secreto: Buffer, persona: number, ahora: number): string 
  * secret has changed); null when the address was ended (terminarEnlace) and
  * only a renewal makes a new one.
  */
-export function tokenDePersona(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string | null {
+export function tokenDePersona(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): Promise<string | null> {
   // Looked up and made under the write lock: two servers answering the first
   // question at once must not each make a token, the first then dead.
-  return db.transaction((): string | null => {
-    const fila = db.prepare('SELECT sal, token_hash, terminado FROM calendario_enlaces WHERE persona = ?').get(persona) as
-      | { sal: string; token_hash: string; terminado: number }
-      | undefined;
+  return db.transaccion(async (tx): Promise<string | null> => {
+    const fila = await tx.una<{ sal: string; token_hash: string; terminado: number }>(
+      'SELECT sal, token_hash, terminado FROM calendario_enlaces WHERE persona = ?',
+      persona,
+    );
     if (fila?.terminado) return null;
     if (fila) {
       const token = tokenDe(secreto, fila.sal);
       if (hash(token) === fila.token_hash) return token;
     }
-    return nuevo(db, secreto, persona, ahora);
-  }).immediate();
+    return nuevo(tx, secreto, persona, ahora);
+  });
 }
 
 /** A new token for the person; the old one ends at once. */
-export function renovarToken(db: Db, secreto: Buffer, persona: number, ahora = Date.now()): string {
+export function renovarToken(db: Consultas, secreto: Buffer, persona: number, ahora = Date.now()): Promise<string> {
   return nuevo(db, secreto, persona, ahora);
 }
 
@@ -62,22 +67,22 @@ export function renovarToken(db: Db, secreto: Buffer, persona: number, ahora = D
  * copied the old one while the password was known must not get the new one
  * from the same session).
  */
-export function terminarEnlace(db: Db, persona: number): void {
-  db.prepare(
-    `UPDATE calendario_enlaces SET terminado = 1, token_hash = 'terminado:' || persona, contenido = NULL, modificado = NULL
+export async function terminarEnlace(db: Consultas, persona: number): Promise<void> {
+  await db.correr(
+    `UPDATE calendario_enlaces SET terminado = 1, token_hash = 'terminado:' || CAST(persona AS TEXT), contenido = NULL, modificado = NULL
      WHERE persona = ?`,
-  ).run(persona);
+    persona,
+  );
 }
 
 /** The feed's person and record for a token, or null when it names none. */
-export function personaDelFeed(db: Db, token: string): { persona: Persona; enlace: Enlace } | null {
+export async function personaDelFeed(db: Db, token: string): Promise<{ persona: Persona; enlace: Enlace } | null> {
   if (!FORMA_TOKEN.test(token)) return null;
-  const fila = db
-    .prepare(
-      `SELECT p.*, e.persona AS enlace_persona, e.token_hash, e.contenido, e.modificado
-       FROM calendario_enlaces e JOIN personas p ON p.id = e.persona WHERE e.token_hash = ?`,
-    )
-    .get(hash(token)) as (FilaPersona & { enlace_persona: number; token_hash: string; contenido: string | null; modificado: number | null }) | undefined;
+  const fila = await db.una<FilaPersona & { enlace_persona: number; token_hash: string; contenido: string | null; modificado: number | null }>(
+    `SELECT p.*, e.persona AS enlace_persona, e.token_hash, e.contenido, e.modificado
+     FROM calendario_enlaces e JOIN personas p ON p.id = e.persona WHERE e.token_hash = ?`,
+    hash(token),
+  );
   if (!fila) return null;
   return {
     persona: aPersona(fila),
@@ -85,6 +90,6 @@ export function personaDelFeed(db: Db, token: string): { persona: Persona; enlac
   };
 }
 
-export function marcarContenido(db: Db, persona: number, contenido: string, modificado: number): void {
-  db.prepare('UPDATE calendario_enlaces SET contenido = ?, modificado = ? WHERE persona = ?').run(contenido, modificado, persona);
+export async function marcarContenido(db: Db, persona: number, contenido: string, modificado: number): Promise<void> {
+  await db.correr('UPDATE calendario_enlaces SET contenido = ?, modificado = ? WHERE persona = ?', contenido, modificado, persona);
 }

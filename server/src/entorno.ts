@@ -121,10 +121,30 @@ function revisarOtros(env: NodeJS.ProcessEnv): void {
   }
 }
 
+/**
+ * ONDREL_DATABASE_URL: the PostgreSQL database that several servers share, in
+ * place of the SQLite file of ONDREL_DB; undefined when unset.
+ */
+export function baseDelEntorno(env: NodeJS.ProcessEnv): string | undefined {
+  const url = env.ONDREL_DATABASE_URL;
+  if (url === undefined || url === '') return undefined;
+  let valida = false;
+  try {
+    const u = new URL(url);
+    valida = /^postgres(?:ql)?:$/i.test(u.protocol) && u.hostname !== '' && !/\s/.test(url);
+  } catch {
+    valida = false;
+  }
+  // The address may carry a password: only its form is named.
+  if (!valida) throw new AjusteInvalido('ONDREL_DATABASE_URL debe ser una dirección postgres://usuario:clave@host[:puerto]/base');
+  return url;
+}
+
 /** The build options of the environment's ONDREL_* settings (the address, port and log are main.ts's). */
 export function ajustesDelEntorno(env: NodeJS.ProcessEnv): BuildOptions {
   revisarOtros(env);
   const opciones: BuildOptions = {
+    databaseUrl: baseDelEntorno(env),
     publicOrigin: env.ONDREL_PUBLIC_ORIGIN || undefined,
     smtp: env.ONDREL_SMTP_URL || undefined,
     settingsFile: env.ONDREL_SETTINGS || undefined,

@@ -54,18 +54,18 @@ export function esCorreoValido(texto: string): boolean {
 const igual = (a: string | null, b: string) => a !== null && a.toLowerCase() === b.toLowerCase();
 
 /** Whether the server may mail this address for this sender: their own, or one of their tutees'. */
-export function correoPermitido(db: Db, remitente: Persona, correo: string): boolean {
+export async function correoPermitido(db: Db, remitente: Persona, correo: string): Promise<boolean> {
   if (igual(remitente.correo, correo) || igual(remitente.correoIns, correo)) return true;
   if (remitente.identificacion === null) return false;
-  return (
-    db
-      .prepare(
-        `SELECT 1 FROM tutorados t JOIN personas p ON p.id = t.persona
-         WHERE t.docente = ? AND (lower(p.correo) = lower(?) OR lower(p.correo_ins) = lower(?))
-         LIMIT 1`,
-      )
-      .get(remitente.identificacion, correo, correo) !== undefined
+  const hallado = await db.valor(
+    `SELECT 1 FROM tutorados t JOIN personas p ON p.id = t.persona
+     WHERE t.docente = ? AND (lower(p.correo) = lower(?) OR lower(p.correo_ins) = lower(?))
+     LIMIT 1`,
+    remitente.identificacion,
+    correo,
+    correo,
   );
+  return hallado !== undefined;
 }
 
 /** The SMTP address of the settings, or null when none is configured. */
@@ -96,28 +96,31 @@ function detalleDe(error: unknown): string {
 export function crearCorreo(db: Db, smtp: unknown, tambien?: (aviso: Aviso) => Promise<void>): Correo {
   const url = urlSmtp(smtp);
   let transporte: Transporter | null = null;
-  const guardar = db.prepare(
-    `INSERT INTO outbox (creado, remitente, para, nombre, asunto, texto, estado)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const marcar = db.prepare('UPDATE outbox SET estado = ?, detalle = ? WHERE id = ?');
-  const enLaHora = db.prepare('SELECT count(*) FROM outbox WHERE remitente = ? AND creado > ?').pluck();
+  const marcar = (estado: EstadoCorreo, detalle: string | null, id: number) =>
+    db.correr('UPDATE outbox SET estado = ?, detalle = ? WHERE id = ?', estado, detalle, id);
   // Counted and kept in one write transaction: requests at once, in this
-  // process or another over the same file, cannot all pass the count.
-  const guardarContado = db.transaction((aviso: Aviso, porHora: number | undefined): number => {
-    const ahora = new Date();
-    const desde = new Date(ahora.getTime() - 60 * 60 * 1000).toISOString();
-    if (porHora !== undefined && (enLaHora.get(aviso.remitente.id, desde) as number) >= porHora) {
-      throw falla(429, MENSAJES.DEMASIADOS_AVISOS);
-    }
-    const { para, nombre, asunto, texto, remitente } = aviso;
-    return Number(guardar.run(ahora.toISOString(), remitente.id, para, nombre, asunto, texto, 'guardado').lastInsertRowid);
-  });
+  // process or another over the same database, cannot all pass the count.
+  const guardarContado = (aviso: Aviso, porHora: number | undefined): Promise<number> =>
+    db.transaccion(async (tx) => {
+      const ahora = new Date();
+      const desde = new Date(ahora.getTime() - 60 * 60 * 1000).toISOString();
+      if (porHora !== undefined) {
+        const enLaHora = await tx.valor<number>('SELECT count(*) FROM outbox WHERE remitente = ? AND creado > ?', aviso.remitente.id, desde);
+        if (Number(enLaHora) >= porHora) throw falla(429, MENSAJES.DEMASIADOS_AVISOS);
+      }
+      const { para, nombre, asunto, texto, remitente } = aviso;
+      const id = await tx.valor<number>(
+        `INSERT INTO outbox (creado, remitente, para, nombre, asunto, texto, estado)
+         VALUES (?, ?, ?, ?, ?, ?, ?) RETURNING id`,
+        ahora.toISOString(), remitente.id, para, nombre, asunto, texto, 'guardado',
+      );
+      return Number(id);
+    });
 
   return {
     async enviar(aviso, porHora) {
       const { para, nombre, asunto, texto, remitente } = aviso;
-      const id = guardarContado.immediate(aviso, porHora);
+      const id = await guardarContado(aviso, porHora);
       tambien?.(aviso).catch(() => undefined);
       if (!url) return { id, estado: 'guardado' };
       transporte ??= nodemailer.createTransport({
@@ -140,10 +143,10 @@ export function crearCorreo(db: Db, smtp: unknown, tambien?: (aviso: Aviso) => P
           subject: asunto,
           text: texto,
         });
-        marcar.run('enviado', null, id);
+        await marcar('enviado', null, id);
         return { id, estado: 'enviado' };
       } catch (error) {
-        marcar.run('fallido', detalleDe(error), id);
+        await marcar('fallido', detalleDe(error), id);
         return { id, estado: 'fallido' };
       }
     },
@@ -155,8 +158,6 @@ export function crearCorreo(db: Db, smtp: unknown, tambien?: (aviso: Aviso) => P
 }
 
 /** The outbox, newest first. */
-export function bandejaSalida(db: Db, limite = 200): FilaOutbox[] {
-  return db
-    .prepare('SELECT id, creado, para, nombre, asunto, texto, estado, detalle FROM outbox ORDER BY id DESC LIMIT ?')
-    .all(limite) as FilaOutbox[];
+export function bandejaSalida(db: Db, limite = 200): Promise<FilaOutbox[]> {
+  return db.todas<FilaOutbox>('SELECT id, creado, para, nombre, asunto, texto, estado, detalle FROM outbox ORDER BY id DESC LIMIT ?', limite);
 }

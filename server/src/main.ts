@@ -28,11 +28,16 @@ try {
  * listen() refuse (the push keys and hosts, the database, the address) comes
  * as an error of its own, never as a stack trace.
  */
-function porQue(error: unknown): string {
+function porQue(error: unknown, alConstruir: boolean): string {
   const e = error as NodeJS.ErrnoException | null;
   const texto = String(e?.message ?? error).split('\n')[0];
   if (error instanceof AjusteInvalido) return texto;
   const code = typeof e?.code === 'string' ? e.code : '';
+  // The address may carry its password: the PostgreSQL database is named by its setting alone.
+  const dePostgres = /^[0-9A-Z]{5}$/.test(code) || /^E[A-Z_]+$/.test(code) || /database|postgres|connect|password|role/i.test(texto);
+  if (alConstruir && ajustes.databaseUrl && dePostgres) {
+    return `ONDREL_DATABASE_URL no se puede abrir: ${texto.replaceAll(ajustes.databaseUrl, '…')}`;
+  }
   if (code.startsWith('SQLITE_') || /database/i.test(texto)) return `ONDREL_DB no se puede abrir en ${dbPath}: ${texto}`;
   if (['EADDRINUSE', 'EADDRNOTAVAIL', 'EACCES', 'ENOTFOUND', 'EAI_AGAIN', 'ERR_SOCKET_BAD_PORT'].includes(code) && e?.syscall !== 'mkdir') {
     return `no puede escuchar en HOST=${host} PORT=${port}: ${texto}`;
@@ -41,8 +46,8 @@ function porQue(error: unknown): string {
   return texto;
 }
 
-function noSeInicia(error: unknown): never {
-  console.error(`No se inicia el servidor: ${porQue(error)}`);
+function noSeInicia(error: unknown, alConstruir = false): never {
+  console.error(`No se inicia el servidor: ${porQue(error, alConstruir)}`);
   process.exit(1);
 }
 
@@ -61,7 +66,7 @@ async function construir() {
   });
 }
 
-const app = await construir().catch(noSeInicia);
+const app = await construir().catch((error: unknown) => noSeInicia(error, true));
 
 const address = await app.listen({ port, host }).catch(async (error: unknown) => {
   await app.close().catch(() => undefined);
@@ -72,7 +77,8 @@ console.log(`Ondrel listening at ${url}/`);
 // Only those the database still opens with their published password (ONDREL_DEMO=0 or
 // `npm run cuenta` may have taken it).
 const abiertas = new Set(
-  app.db.prepare('SELECT usuario || char(0) || rol FROM personas WHERE demo = 1 AND clave IS NOT NULL').pluck().all() as string[],
+  (await app.db.todas<{ usuario: string; rol: string }>('SELECT usuario, rol FROM personas WHERE demo = 1 AND clave IS NOT NULL ORDER BY id'))
+    .map((f) => `${f.usuario}\u0000${f.rol}`),
 );
 const demos = DEMO_LOGINS.filter((d) => abiertas.has(`${d.usuario}\u0000${d.rol}`));
 if (demos.length > 0) {

@@ -1,6 +1,6 @@
 // The people who log in, as the routes see them. Routes ask for these records
 // (through the session helpers) instead of reading the personas table.
-import type { Db } from './db';
+import type { Consultas } from './db';
 
 export const ROLES = ['ESTUDIANTE', 'DOCENTE', 'AUTORIDAD', 'ADMINISTRATIVO'] as const;
 export type Rol = (typeof ROLES)[number];
@@ -71,8 +71,6 @@ export function aPersona(f: FilaPersona): Persona {
   };
 }
 
-export function buscarCuenta(db: Db, usuario: string, rol: string): FilaPersona | undefined {
-  return db.prepare('SELECT * FROM personas WHERE usuario = ? AND rol = ?').get(usuario, rol) as
-    | FilaPersona
-    | undefined;
+export function buscarCuenta(db: Consultas, usuario: string, rol: string): Promise<FilaPersona | undefined> {
+  return db.una<FilaPersona>('SELECT * FROM personas WHERE usuario = ? AND rol = ?', usuario, rol);
 }

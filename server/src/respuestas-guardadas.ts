@@ -3,9 +3,9 @@
 // written; a kept answer spares the query and the serialising. Each answer
 // names the tables it was read from, and goes as soon as one of them is
 // written: through this server's connection (db.ts tells), or by any other
-// process on the same file (SQLite's data_version moves, asked on every
-// read: a few microseconds, and the next read after a write never gets the
-// old answer).
+// process or instance on the same database (versionAjena moves, asked on
+// every read: a few microseconds, and the next read after a write never gets
+// the old answer).
 import type { FastifyReply } from 'fastify';
 import { alEscribir, type Db } from './db';
 
@@ -24,7 +24,7 @@ interface Guardada {
 
 export interface Respuestas {
   /** Sends the answer kept under `clave`, made by `hacer` when there is none. */
-  enviar(reply: FastifyReply, clave: string, tablas: readonly string[], hacer: () => unknown): FastifyReply;
+  enviar(reply: FastifyReply, clave: string, tablas: readonly string[], hacer: () => unknown): FastifyReply | Promise<FastifyReply>;
   /** How many answers are kept. */
   cuantas(): number;
   cerrar(): void;
@@ -33,10 +33,12 @@ export interface Respuestas {
 export function crearRespuestas(db: Db): Respuestas {
   const guardadas = new Map<string, Guardada>();
   const porTabla = new Map<string, Set<string>>();
-  const version = db.prepare('PRAGMA data_version').pluck();
-  let vista = version.get() as number;
+  let vista = db.versionAjena();
+  // Counts what was let go: an answer whose reading overlapped a write may hold what the write changed.
+  let soltadas = 0;
 
   function soltar(tabla: string): void {
+    soltadas++;
     if (tabla === '*') {
       guardadas.clear();
       porTabla.clear();
@@ -63,18 +65,20 @@ export function crearRespuestas(db: Db): Respuestas {
 
   return {
     enviar(reply, clave, tablas, hacer) {
-      const ahora = version.get() as number;
+      const ahora = db.versionAjena();
       if (ahora !== vista) {
-        // Another process wrote the file: what it wrote is not known, so nothing kept stands.
+        // Another process wrote the database: what it wrote is not known, so nothing kept stands.
         vista = ahora;
         soltar('*');
       }
-      let g = guardadas.get(clave);
-      if (!g) {
-        g = { texto: JSON.stringify(hacer()), tablas };
-        guardar(clave, g);
-      }
-      return reply.type('application/json; charset=utf-8').send(g.texto);
+      const g = guardadas.get(clave);
+      if (g) return reply.type('application/json; charset=utf-8').send(g.texto);
+      const antes = soltadas;
+      return Promise.resolve(hacer()).then((valor) => {
+        const texto = JSON.stringify(valor);
+        if (soltadas === antes && db.versionAjena() === vista) guardar(clave, { texto, tablas });
+        return reply.type('application/json; charset=utf-8').send(texto);
+      });
     },
     cuantas: () => guardadas.size,
     cerrar: dejar,

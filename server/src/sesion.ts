@@ -1,6 +1,6 @@
-// Sessions of the log-in cookie. In a route: `const yo = requerirSesion(request)`
+// Sessions of the log-in cookie. In a route: `const yo = await requerirSesion(request)`
 // answers 401 unless a valid session came with the request;
-// `requerirRol(request, 'DOCENTE')` also answers 403 for any other role.
+// `await requerirRol(request, 'DOCENTE')` also answers 403 for any other role.
 // Then compare `yo.codigo` / `yo.identificacion` with what the path asks for.
 import { hash, randomBytes } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
@@ -31,48 +31,67 @@ interface Recordada {
   expira: number;
   hasta: number;
 }
-const recordadas = new WeakMap<Db, { version: number; sesiones: Map<string, Recordada> }>();
+interface Recuerdos {
+  version: number;
+  /** Moves whenever a session is forgotten: a lookup under way when it moves keeps nothing. */
+  vuelta: number;
+  sesiones: Map<string, Recordada>;
+}
+const recordadas = new WeakMap<Db, Recuerdos>();
 
 /**
  * The sessions remembered for this database, forgotten whenever another
- * connection has written to it since (SQLite's data_version moves only for
- * others' commits): a password set by npm run cuenta ends its sessions at once.
+ * connection or instance has written to it since: a password set by npm run
+ * cuenta ends its sessions at once.
  */
-function recuerdosDe(db: Db): Map<string, Recordada> {
-  const version = db.prepare('PRAGMA data_version').pluck().get() as number;
+function recuerdosDe(db: Db): Recuerdos {
+  const version = db.versionAjena();
   let m = recordadas.get(db);
-  if (!m) recordadas.set(db, (m = { version, sesiones: new Map() }));
+  if (!m) recordadas.set(db, (m = { version, vuelta: 0, sesiones: new Map() }));
   if (m.version !== version) {
     m.version = version;
+    m.vuelta++;
     m.sesiones.clear();
   }
-  return m.sesiones;
+  return m;
+}
+
+function olvidar(db: Db, hash: string): void {
+  const m = recuerdosDe(db);
+  m.vuelta++;
+  m.sesiones.delete(hash);
 }
 
 /** Forgets every remembered session, after sessions were ended in bulk. */
 export function olvidarSesiones(db: Db): void {
-  recordadas.get(db)?.sesiones.clear();
+  const m = recordadas.get(db);
+  if (!m) return;
+  m.vuelta++;
+  m.sesiones.clear();
 }
 
 /** The person of a session token, or null when it is unknown or expired. */
-export function personaDeToken(db: Db, token: string, ahora = Date.now()): Persona | null {
+export async function personaDeToken(db: Db, token: string, ahora = Date.now()): Promise<Persona | null> {
   const hash = hashToken(token);
   const recuerdos = recuerdosDe(db);
-  const r = recuerdos.get(hash);
+  const r = recuerdos.sesiones.get(hash);
   if (r && r.hasta > ahora && r.expira > ahora) return r.persona;
-  const fila = db
-    .prepare(
-      `SELECT p.*, s.expira AS sesion_expira FROM sesiones s JOIN personas p ON p.id = s.persona AND p.rol = s.rol
-       WHERE s.token_hash = ? AND s.expira > ?`,
-    )
-    .get(hash, ahora) as (FilaPersona & { sesion_expira: number }) | undefined;
+  const vuelta = recuerdos.vuelta;
+  const fila = await db.una<FilaPersona & { sesion_expira: number }>(
+    `SELECT p.*, s.expira AS sesion_expira FROM sesiones s JOIN personas p ON p.id = s.persona AND p.rol = s.rol
+     WHERE s.token_hash = ? AND s.expira > ?`,
+    hash,
+    ahora,
+  );
   if (!fila) {
-    recuerdos.delete(hash);
+    recuerdos.sesiones.delete(hash);
     return null;
   }
   const persona = aPersona(fila);
-  if (recuerdos.size >= MAXIMO_RECORDADAS) recuerdos.clear();
-  recuerdos.set(hash, { persona, expira: fila.sesion_expira, hasta: ahora + RECUERDO_MS });
+  const ahoraRecuerdos = recuerdosDe(db);
+  if (ahoraRecuerdos !== recuerdos || ahoraRecuerdos.vuelta !== vuelta) return persona;
+  if (recuerdos.sesiones.size >= MAXIMO_RECORDADAS) recuerdos.sesiones.clear();
+  recuerdos.sesiones.set(hash, { persona, expira: Number(fila.sesion_expira), hasta: ahora + RECUERDO_MS });
   return persona;
 }
 
@@ -86,15 +105,15 @@ export function sesionDe(request: FastifyRequest): string | null {
   return token ? hashToken(token) : null;
 }
 
-export function requerirSesion(request: FastifyRequest): Persona {
+export async function requerirSesion(request: FastifyRequest): Promise<Persona> {
   const token = tokenDe(request);
-  const persona = token ? personaDeToken(request.server.db, token) : null;
+  const persona = token ? await personaDeToken(request.server.db, token) : null;
   if (!persona) throw falla(401, MENSAJES.NO_AUTENTICADO);
   return persona;
 }
 
-export function requerirRol(request: FastifyRequest, ...roles: Rol[]): Persona {
-  const persona = requerirSesion(request);
+export async function requerirRol(request: FastifyRequest, ...roles: Rol[]): Promise<Persona> {
+  const persona = await requerirSesion(request);
   if (!roles.includes(persona.rol)) throw falla(403, MENSAJES.PROHIBIDO);
   return persona;
 }
@@ -103,34 +122,38 @@ export function requerirRol(request: FastifyRequest, ...roles: Rol[]): Persona {
  * Starts a new session for a person who just logged in and sets its cookie.
  * The session the request came with, if any, is ended: a log-in replaces it.
  */
-export function abrirSesion(request: FastifyRequest, reply: FastifyReply, persona: Persona): void {
+export async function abrirSesion(request: FastifyRequest, reply: FastifyReply, persona: Persona): Promise<void> {
   const db = request.server.db;
   const ahora = Date.now();
   const token = randomBytes(32).toString('base64url');
   const anterior = tokenDe(request);
-  db.transaction(() => {
+  const terminadas = await db.transaccion(async (tx) => {
+    const fuera: string[] = [];
     if (anterior) {
-      db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(anterior));
-      recuerdosDe(db).delete(hashToken(anterior));
+      await tx.correr('DELETE FROM sesiones WHERE token_hash = ?', hashToken(anterior));
+      fuera.push(hashToken(anterior));
     }
-    db.prepare('DELETE FROM sesiones WHERE expira <= ?').run(ahora);
-    db.prepare('INSERT INTO sesiones (token_hash, persona, rol, creada, expira) VALUES (?, ?, ?, ?, ?)').run(
+    await tx.correr('DELETE FROM sesiones WHERE expira <= ?', ahora);
+    // A person's sessions are told apart by their time of making, in the order
+    // made even within one millisecond: the oldest is the one a new one ends.
+    const ultima = await tx.valor<number | null>('SELECT max(creada) FROM sesiones WHERE persona = ?', persona.id);
+    await tx.correr(
+      'INSERT INTO sesiones (token_hash, persona, rol, creada, expira) VALUES (?, ?, ?, ?, ?)',
       hashToken(token),
       persona.id,
       persona.rol,
-      ahora,
+      Math.max(ahora, Number(ultima ?? -Infinity) + 1),
       ahora + DURACION_SESION_MS,
     );
-    const sobran = db
-      .prepare('SELECT token_hash FROM sesiones WHERE persona = ? ORDER BY creada DESC, rowid DESC LIMIT -1 OFFSET ?')
-      .pluck()
-      .all(persona.id, MAXIMO_SESIONES) as string[];
-    const borrar = db.prepare('DELETE FROM sesiones WHERE token_hash = ?');
-    for (const hash of sobran) {
-      borrar.run(hash);
-      recuerdosDe(db).delete(hash);
-    }
-  })();
+    const todas = await tx.valores<string>(
+      'SELECT token_hash FROM sesiones WHERE persona = ? ORDER BY creada DESC, token_hash DESC',
+      persona.id,
+    );
+    const sobran = todas.slice(MAXIMO_SESIONES);
+    for (const hash of sobran) await tx.correr('DELETE FROM sesiones WHERE token_hash = ?', hash);
+    return fuera.concat(sobran);
+  });
+  for (const hash of terminadas) olvidar(db, hash);
   reply.setCookie(COOKIE_SESION, token, { ...opcionesCookie(request), maxAge: DURACION_SESION_MS / 1000 });
 }
 
@@ -144,33 +167,38 @@ const opcionesCookie = (request: FastifyRequest) =>
     secure: request.protocol === 'https' || request.server.ajustes.publicOrigin?.startsWith('https:') === true,
   }) as const;
 
-/** Removes the expired sessions now and every hour after; the returned timer is cleared at close. */
-export function limpiarSesiones(db: Db, ahora: () => number = Date.now): NodeJS.Timeout {
-  const limpiar = () => {
-    if (db.open) db.prepare('DELETE FROM sesiones WHERE expira <= ?').run(ahora());
+/** Removes the expired sessions now and every hour after; returns how to stop, for the close. */
+export async function limpiarSesiones(db: Db, ahora: () => number = Date.now): Promise<() => void> {
+  let parada = false;
+  const limpiar = async () => {
+    if (!parada) await db.correr('DELETE FROM sesiones WHERE expira <= ?', ahora());
   };
-  limpiar();
-  const temporizador = setInterval(limpiar, LIMPIEZA_MS);
+  await limpiar();
+  const temporizador = setInterval(() => void limpiar().catch(() => undefined), LIMPIEZA_MS);
   temporizador.unref();
-  return temporizador;
+  return () => {
+    parada = true;
+    clearInterval(temporizador);
+  };
 }
 
 /** Takes the log-in from every demo person (their passwords are published) and ends their sessions. */
-export function quitarLoginsDemo(db: Db): void {
-  db.transaction(() => {
-    const ids = db.prepare('SELECT id FROM personas WHERE demo = 1').pluck().all() as number[];
-    cerrarPuertas(db, ids);
-    db.prepare('UPDATE personas SET clave = NULL, demo = 0 WHERE demo = 1').run();
-  })();
+export async function quitarLoginsDemo(db: Db): Promise<void> {
+  await db.transaccion(async (tx) => {
+    const ids = await tx.valores<number>('SELECT id FROM personas WHERE demo = 1 ORDER BY id');
+    await cerrarPuertas(tx, ids);
+    await tx.correr('UPDATE personas SET clave = NULL, demo = 0 WHERE demo = 1');
+  });
+  olvidarSesiones(db);
 }
 
 /** Ends the session the request's cookie names, if any, and clears the cookie either way. */
-export function cerrarSesion(request: FastifyRequest, reply: FastifyReply): void {
+export async function cerrarSesion(request: FastifyRequest, reply: FastifyReply): Promise<void> {
   const token = tokenDe(request);
   if (token) {
     const db = request.server.db;
-    db.prepare('DELETE FROM sesiones WHERE token_hash = ?').run(hashToken(token));
-    recuerdosDe(db).delete(hashToken(token));
+    await db.correr('DELETE FROM sesiones WHERE token_hash = ?', hashToken(token));
+    olvidar(db, hashToken(token));
   }
   reply.clearCookie(COOKIE_SESION, opcionesCookie(request));
 }

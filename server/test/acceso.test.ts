@@ -19,9 +19,14 @@ afterAll(() => app.close());
 const get = (url: string, cookie?: string, method: 'GET' | 'HEAD' = 'GET') =>
   app.inject({ method, url, headers: cookie ? { cookie } : {} });
 
-const volcar = () => {
-  const tablas = app.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-  return Object.fromEntries(tablas.map((t) => [t, JSON.stringify(app.db.prepare(`SELECT * FROM "${t}"`).all())]));
+const volcar = async () => {
+  const tablas = await app.db.valores<string>(
+    app.db.motor === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : 'SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+  );
+  const filas = async (t: string) => (await app.db.todas(`SELECT * FROM "${t}"`)).map((f) => JSON.stringify(f)).sort();
+  return Object.fromEntries(await Promise.all(tablas.map(async (t) => [t, JSON.stringify(await filas(t))])));
 };
 
 describe('log-out', () => {
@@ -113,13 +118,13 @@ describe('HEAD never runs an API route', () => {
 
   it.each(rutas)('HEAD of %s: 405, nothing changed; the same GET changes data', async (_caso, quien, url) => {
     const cookie = quien ? await entrar(app, quien) : undefined;
-    const antes = volcar();
+    const antes = await volcar();
     const r = await get(url, cookie, 'HEAD');
     expect(r.statusCode).toBe(405);
     expect(r.headers.allow).toBe('GET');
     expect(r.cookies).toHaveLength(0);
-    expect(volcar()).toEqual(antes);
+    expect(await volcar()).toEqual(antes);
     expect((await get(url, cookie)).statusCode).toBe(200);
-    expect(volcar()).not.toEqual(antes);
+    expect(await volcar()).not.toEqual(antes);
   });
 });

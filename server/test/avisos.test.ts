@@ -212,7 +212,7 @@ describe('push notices', () => {
       await suscribir(app, ana, tel, { tutoria: true });
       await avisarLaCita(app, carla);
       await esperar(receptor, tel.ruta, 1);
-      expect(app.db.prepare('SELECT endpoint FROM avisos_suscripciones WHERE endpoint = ?').all(tel.endpoint)).toEqual([]);
+      expect(await app.db.todas('SELECT endpoint FROM avisos_suscripciones WHERE endpoint = ?', tel.endpoint)).toEqual([]);
       await avisarLaCita(app, carla);
       expect(await esperar(receptor, tel.ruta, 2)).toHaveLength(1);
     });
@@ -220,10 +220,10 @@ describe('push notices', () => {
     it("another person can neither take a device's subscription over nor remove it", async () => {
       const tel = dispositivo(receptor, '/ana-ajena');
       await suscribir(app, ana, tel, { tutoria: true });
-      const antes = app.db.prepare('SELECT * FROM avisos_suscripciones').all();
+      const antes = await app.db.todas('SELECT * FROM avisos_suscripciones ORDER BY endpoint');
       const tomada = await suscribir(app, carla, dispositivo(receptor, '/ana-ajena'), { tutoria: true, clases: 10 });
       expect([tomada.statusCode, tomada.json()]).toEqual([409, { message: MENSAJES.SUSCRIPCION_AJENA }]);
-      expect(app.db.prepare('SELECT * FROM avisos_suscripciones').all()).toEqual(antes);
+      expect(await app.db.todas('SELECT * FROM avisos_suscripciones ORDER BY endpoint')).toEqual(antes);
       const r = await app.inject({ method: 'POST', url: '/api/avisos/baja', headers: { cookie: carla }, payload: { endpoint: tel.endpoint } });
       expect(r.json()).toEqual({ borrada: false });
       await avisarLaCita(app, carla);
@@ -238,10 +238,10 @@ describe('push notices', () => {
       for (const t of tels) expect((await suscribir(app, ana, t, { tutoria: true })).statusCode).toBe(200);
       // Subscribing a kept one again does not make it new.
       expect((await suscribir(app, ana, tels[2], { tutoria: true })).statusCode).toBe(200);
-      const quedan = app.db.prepare('SELECT endpoint FROM avisos_suscripciones ORDER BY rowid').pluck().all();
+      const quedan = await app.db.valores('SELECT endpoint FROM avisos_suscripciones ORDER BY creada, endpoint');
       expect(quedan).toEqual(tels.slice(2).map((t) => t.endpoint));
       expect((await suscribir(app, ana, dispositivo(receptor, '/ana-muchos-nuevo'), { tutoria: true })).statusCode).toBe(200);
-      expect(app.db.prepare('SELECT endpoint FROM avisos_suscripciones').pluck().all()).not.toContain(tels[2].endpoint);
+      expect(await app.db.valores('SELECT endpoint FROM avisos_suscripciones')).not.toContain(tels[2].endpoint);
     });
 
     it.each([
@@ -255,7 +255,7 @@ describe('push notices', () => {
       const r = await suscribir(app, ana, { ...tel, endpoint: hacer(receptor.host) }, { tutoria: true });
       expect(r.statusCode).toBe(400);
       expect(r.json().message).toBe(MENSAJES.DESTINO_AVISOS);
-      expect(app.db.prepare('SELECT count(*) AS n FROM avisos_suscripciones').get()).toEqual({ n: 0 });
+      expect(await app.db.una('SELECT count(*) AS n FROM avisos_suscripciones')).toEqual({ n: 0 });
     });
 
     it.each([
@@ -383,7 +383,7 @@ describe('push notices', () => {
         reloj = cuando - 60 * MIN;
         app = await abrir();
         // Ana also takes the other career's subject, for the last case.
-        app.db.prepare("INSERT INTO horario_matriculas (codigo, curso) SELECT '2019000123', id FROM horario_cursos WHERE materia = 'RESISTENCIA DE MATERIALES'").run();
+        await app.db.correr("INSERT INTO horario_matriculas (codigo, curso) SELECT '2019000123', id FROM horario_cursos WHERE materia = 'RESISTENCIA DE MATERIALES'");
         const tel = dispositivo(receptor, `/clase-${quien}-${dia}`);
         await suscribir(app, await entrar(app, quien), tel, { clases: 10 });
         reloj = cuando;
@@ -395,8 +395,8 @@ describe('push notices', () => {
       }
     });
 
-    const suscritos = (endpoint: string) =>
-      app.db.prepare('SELECT count(*) FROM avisos_suscripciones WHERE endpoint = ?').pluck().get(endpoint);
+    const suscritos = async (endpoint: string) =>
+      Number(await app.db.valor('SELECT count(*) FROM avisos_suscripciones WHERE endpoint = ?', endpoint));
 
     // What the push service answers in turn, how many times the reminder is offered, whether it got through and the device stays.
     it.each([
@@ -416,7 +416,7 @@ describe('push notices', () => {
       reloj = CLASE - 10 * MIN;
       expect(await app.avisos.recordatorios.revisar()).toBe(aceptado);
       expect(receptor.de(tel.ruta)).toHaveLength(ofrecido);
-      expect(suscritos(tel.endpoint)).toBe(queda);
+      expect(await suscritos(tel.endpoint)).toBe(queda);
     });
 
     it('a reminder the push service never accepted is offered again at a later look, until the class begins', async () => {
@@ -466,8 +466,8 @@ describe('push notices', () => {
     let dir: string;
     const abrir = (extra: BuildOptions['avisos'] = {}) => nuevoServidor({ dbPath: join(dir, 'ondrel.db'), ...opciones(extra) });
     const ANA = '2019000123';
-    const cambiar = (codigo: string, materia: string, total: number) =>
-      app.db.prepare('UPDATE notas SET total = ? WHERE codigo = ? AND materia = ?').run(total, codigo, materia).changes;
+    const cambiar = async (codigo: string, materia: string, total: number) =>
+      (await app.db.correr('UPDATE notas SET total = ? WHERE codigo = ? AND materia = ?', total, codigo, materia)).cambios;
     beforeEach(() => {
       dir = mkdtempSync(join(tmpdir(), 'ondrel-notas-'));
     });
@@ -489,16 +489,18 @@ describe('push notices', () => {
       expect(await app.avisos.notas.revisar()).toBe(0);
 
       // Written straight into the database, as another system of the university would.
-      expect(cambiar(ANA, 'ESTRUCTURA DE DATOS', 9.5)).toBe(1);
-      app.db.prepare('INSERT INTO notas (codigo, orden, materia, total, aprueb, obs) VALUES (?, 99, ?, 7.25, ?, ?)')
-        .run(ANA, 'ÉTICA PROFESIONAL', 'SI', 'Recuperación aprobada');
+      expect(await cambiar(ANA, 'ESTRUCTURA DE DATOS', 9.5)).toBe(1);
+      await app.db.correr(
+        'INSERT INTO notas (codigo, orden, materia, total, aprueb, obs) VALUES (?, 99, ?, 7.25, ?, ?)',
+        ANA, 'ÉTICA PROFESIONAL', 'SI', 'Recuperación aprobada',
+      );
       expect(await app.avisos.notas.revisar()).toBe(2);
       expect(await app.avisos.notas.revisar()).toBe(0);
       await app.close();
 
       app = await abrir();
       expect(await app.avisos.notas.revisar()).toBe(0);
-      app.db.prepare("UPDATE notas SET obs = 'Revisar examen' WHERE codigo = ? AND materia = 'ESTRUCTURA DE DATOS'").run(ANA);
+      await app.db.correr("UPDATE notas SET obs = 'Revisar examen' WHERE codigo = ? AND materia = 'ESTRUCTURA DE DATOS'", ANA);
       expect(await app.avisos.notas.revisar()).toBe(1);
 
       const llegadas = await esperar(receptor, tel.ruta, 3);
@@ -519,7 +521,7 @@ describe('push notices', () => {
       const tel = dispositivo(receptor, '/notas-reloj');
       await suscribir(app, await entrar(app, 'estudiante'), tel, { notas: true });
       await new Promise((r) => setTimeout(r, 120));
-      cambiar(ANA, 'ESTRUCTURA DE DATOS', 6);
+      await cambiar(ANA, 'ESTRUCTURA DE DATOS', 6);
       const [llegada] = await esperar(receptor, tel.ruta, 1);
       expect(tel.descifrar(llegada.cuerpo)).toMatchObject({ titulo: 'Nueva nota', texto: 'ESTRUCTURA DE DATOS' });
     });
@@ -535,7 +537,7 @@ describe('push notices', () => {
       expect(r.statusCode).toBe(status);
       if (status === 400) expect(r.json()).toEqual({ message: MENSAJES.SUSCRIPCION_INVALIDA });
       await app.avisos.notas.revisar();
-      cambiar(ANA, 'ESTRUCTURA DE DATOS', 3);
+      await cambiar(ANA, 'ESTRUCTURA DE DATOS', 3);
       expect(await app.avisos.notas.revisar()).toBe(pushes);
     });
   });

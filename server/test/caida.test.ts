@@ -10,6 +10,7 @@ import { dirname, join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import Database from 'better-sqlite3';
 import { openDb } from '../src/db';
 import { relleno } from './fixtures/relleno';
 
@@ -62,11 +63,13 @@ describe('a kill -9 in the middle of the writes', () => {
       expect(existsSync(`${dbPath}-wal`)).toBe(true);
       todos.push(...informados);
 
-      const db = openDb(dbPath);
+      const db = await openDb(dbPath);
+      // What the file itself says of its soundness: asked of SQLite directly.
+      const archivo = new Database(dbPath, { readonly: true });
       try {
-        expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
-        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-        const guardados = db.prepare('SELECT n, texto FROM numeros ORDER BY n').all() as { n: number; texto: string }[];
+        expect(archivo.pragma('journal_mode', { simple: true })).toBe('wal');
+        expect(archivo.pragma('integrity_check', { simple: true })).toBe('ok');
+        const guardados = await db.todas<{ n: number; texto: string }>('SELECT n, texto FROM numeros ORDER BY n');
         const numeros = new Set(guardados.map((g) => g.n));
         expect(todos.filter((n) => !numeros.has(n))).toEqual([]);
         // Numbers run on without a gap, up to at least the last one reported. Rows past it are commits
@@ -76,9 +79,10 @@ describe('a kill -9 in the middle of the writes', () => {
         expect(guardados.map((g) => g.n)).toEqual(guardados.map((_, i) => i + 1));
         expect(guardados.filter((g) => g.texto !== relleno(g.n)).map((g) => g.n)).toEqual([]);
         // The server's own tables came through as well.
-        expect(db.prepare("SELECT count(*) FROM sqlite_master WHERE name = 'personas'").pluck().get()).toBe(1);
+        expect(await db.valor("SELECT count(*) FROM sqlite_master WHERE name = 'personas'")).toBe(1);
       } finally {
-        db.close();
+        archivo.close();
+        await db.cerrar();
       }
     }
     console.log(`rows committed across three kills: ${todos.length}`);

@@ -103,7 +103,7 @@ describe('the calendar feed', () => {
     expect(await enlace(app, ana)).toBe(url);
     expect(await enlace(app, carla)).not.toBe(url);
     const token = /([^/]+)\.ics$/.exec(url)![1];
-    const guardado = JSON.stringify(app.db.prepare('SELECT * FROM calendario_enlaces').all());
+    const guardado = JSON.stringify(await app.db.todas('SELECT * FROM calendario_enlaces'));
     expect(guardado).not.toContain(token);
   });
 

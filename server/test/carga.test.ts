@@ -106,15 +106,15 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
 
   it('50 log-ins at once all succeed, each with a session row of its own that works', async () => {
     const quienes = Object.keys(DEMO) as (keyof typeof DEMO)[];
-    const antes = app.db.prepare('SELECT count(*) FROM sesiones').pluck().get() as number;
+    const antes = Number(await app.db.valor('SELECT count(*) FROM sesiones'));
     const res = await aLaVez(Array.from({ length: 50 }, (_, i) => () => entrarEn(i, quienes[i % quienes.length])));
     expect(res.map((r) => r.status)).toEqual(Array(50).fill(200));
     const cookies = res.map((r) => r.cookie!);
     expect(new Set(cookies).size).toBe(50);
-    expect(app.db.prepare('SELECT count(*) FROM sesiones').pluck().get()).toBe(antes + 50);
-    const porPersona = app.db
-      .prepare('SELECT p.usuario, count(*) AS n FROM sesiones s JOIN personas p ON p.id = s.persona GROUP BY p.usuario')
-      .all() as { usuario: string; n: number }[];
+    expect(Number(await app.db.valor('SELECT count(*) FROM sesiones'))).toBe(antes + 50);
+    const porPersona = await app.db.todas<{ usuario: string; n: number }>(
+      'SELECT p.usuario, count(*) AS n FROM sesiones s JOIN personas p ON p.id = s.persona GROUP BY p.usuario',
+    );
     // Ten each, plus the three sessions the suite opened first.
     const extra: Record<string, number> = { 'carla.vega': 1, 'ana.quispe': 1, 'luis.mora': 1 };
     expect(Object.fromEntries(porPersona.map((f) => [f.usuario, f.n]))).toEqual(
@@ -132,11 +132,11 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
   };
   const codigoDe = (r: { cuerpo: unknown }) => (r.cuerpo as [{ codigo: string }])[0].codigo;
   const citasDel = (fecha: string) =>
-    app.db.prepare('SELECT codigo, inicio, fin FROM citas_tutoria WHERE docente = ? AND fecha = ? ORDER BY inicio').all(CARLA, fecha) as {
-      codigo: string;
-      inicio: number;
-      fin: number;
-    }[];
+    app.db.todas<{ codigo: string; inicio: number; fin: number }>(
+      'SELECT codigo, inicio, fin FROM citas_tutoria WHERE docente = ? AND fecha = ? ORDER BY inicio, id',
+      CARLA,
+      fecha,
+    );
 
   it('of 30 bookings of one slot exactly one wins, and only it is stored', async () => {
     const res = await aLaVez(
@@ -146,7 +146,7 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
     const ganadores = res.map((r, i) => [codigoDe(r), i] as const).filter(([c]) => c === MENSAJES.CITA_REGISTRADA);
     expect(ganadores).toHaveLength(1);
     expect(res.filter((r) => codigoDe(r) === MENSAJES.CITA_OCUPADA)).toHaveLength(29);
-    const guardadas = citasDel('2099-05-20');
+    const guardadas = await citasDel('2099-05-20');
     expect(guardadas).toEqual([{ codigo: TUTORADOS[ganadores[0][1] % TUTORADOS.length][1], inicio: 540, fin: 600 }]);
   });
 
@@ -159,7 +159,7 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
     const res = await aLaVez(pedidas.map((p, i) => () => pedir(i, cita('registrarCita', p.quien, '21-05-2099', p.ini, p.fin), docente)));
     const codigos = res.map(codigoDe);
     expect(codigos.every((c) => c === MENSAJES.CITA_REGISTRADA || c === MENSAJES.CITA_OCUPADA)).toBe(true);
-    const guardadas = citasDel('2099-05-21');
+    const guardadas = await citasDel('2099-05-21');
     expect(guardadas).toHaveLength(codigos.filter((c) => c === MENSAJES.CITA_REGISTRADA).length);
     expect(guardadas.length).toBeGreaterThan(0);
     for (let i = 1; i < guardadas.length; i++) expect(guardadas[i].inicio).toBeGreaterThanOrEqual(guardadas[i - 1].fin);
@@ -173,9 +173,9 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
     }));
     const res = await aLaVez(pedidas.map((p, i) => () => pedir(i, cita('registrarCita', p.quien, p.fecha, p.ini, p.ini + 45), docente)));
     expect(res.map(codigoDe)).toEqual(Array(40).fill(MENSAJES.CITA_REGISTRADA));
-    const filas = app.db
-      .prepare("SELECT fecha, inicio, codigo, count(*) AS n FROM citas_tutoria WHERE fecha LIKE '2099-06-%' GROUP BY fecha, inicio ORDER BY fecha, inicio")
-      .all() as { fecha: string; inicio: number; codigo: string; n: number }[];
+    const filas = await app.db.todas<{ fecha: string; inicio: number; codigo: string; n: number }>(
+      "SELECT fecha, inicio, codigo, count(*) AS n FROM citas_tutoria WHERE fecha LIKE '2099-06-%' GROUP BY fecha, inicio, codigo ORDER BY fecha, inicio, codigo",
+    );
     const esperadas = pedidas
       .map((p) => ({ fecha: `2099-06-${p.fecha.slice(0, 2)}`, inicio: p.ini, codigo: p.quien[1], n: 1 }))
       .sort((a, b) => a.fecha.localeCompare(b.fecha) || a.inicio - b.inicio);
@@ -189,7 +189,7 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
     const codigos = res.map(codigoDe);
     expect(codigos.filter((c) => c === MENSAJES.CITA_CANCELADA)).toHaveLength(1);
     expect(codigos.filter((c) => c === MENSAJES.CITA_INEXISTENTE)).toHaveLength(9);
-    expect(citasDel('2099-05-25')).toEqual([]);
+    expect(await citasDel('2099-05-25')).toEqual([]);
   });
 
   interface Curso {
@@ -222,17 +222,18 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
     expect(deAna.preguntas.length).toBeGreaterThan(1);
     expect(deLuis.preguntas.length).toBeGreaterThan(1);
     const respuestas = (codest: string) =>
-      app.db
-        .prepare(
-          `SELECT r.nroencuesta, r.nropregunta, r.valor FROM silabo_respuestas r JOIN silabo_cursos c ON c.id = r.curso
-           WHERE r.codest = ? AND c.codmat = ? ORDER BY r.nroencuesta, r.nropregunta`,
-        )
-        .all(codest, codest === ANA ? 'ISI-301' : 'ICI-402') as { nroencuesta: string; nropregunta: number; valor: string }[];
+      app.db.todas<{ nroencuesta: string; nropregunta: number; valor: string }>(
+        `SELECT r.nroencuesta, r.nropregunta, r.valor FROM silabo_respuestas r JOIN silabo_cursos c ON c.id = r.curso
+         WHERE r.codest = ? AND c.codmat = ? ORDER BY r.nroencuesta, r.nropregunta`,
+        codest,
+        codest === ANA ? 'ISI-301' : 'ICI-402',
+      );
     const marca = (codest: string) =>
-      app.db
-        .prepare('SELECT e.observacion FROM silabo_evaluaciones e JOIN silabo_cursos c ON c.id = e.curso WHERE e.codest = ? AND c.codmat = ?')
-        .pluck()
-        .get(codest, codest === ANA ? 'ISI-301' : 'ICI-402');
+      app.db.valor(
+        'SELECT e.observacion FROM silabo_evaluaciones e JOIN silabo_cursos c ON c.id = e.curso WHERE e.codest = ? AND c.codmat = ?',
+        codest,
+        codest === ANA ? 'ISI-301' : 'ICI-402',
+      );
 
     // Every question but the last, each rated twice at once with two values, both students together.
     const ronda = [
@@ -244,13 +245,13 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
     expect(res.map((r) => r.status)).toEqual(Array(ronda.length).fill(200));
     expect(res.every((r) => (r.cuerpo as { Observacion: unknown }).Observacion === 'PENDIENTE')).toBe(true);
     for (const [codest, v] of [[ANA, deAna], [LUIS, deLuis]] as const) {
-      const guardadas = respuestas(codest);
+      const guardadas = await respuestas(codest);
       const clave = (e: string, n: number) => `${e}:${n}`;
       expect(guardadas.map((g) => clave(g.nroencuesta, g.nropregunta)).sort()).toEqual(
         v.preguntas.slice(0, -1).map(([e, n]) => clave(e, n)).sort(),
       );
       expect(guardadas.every((g) => g.valor === '1' || g.valor === '3')).toBe(true);
-      expect(marca(codest)).toBe('PENDIENTE');
+      expect(await marca(codest)).toBe('PENDIENTE');
     }
 
     // The last question of each, both at once: each answer and each course now say "S".
@@ -262,8 +263,8 @@ describe('concurrent log-ins, bookings and syllabus ratings', () => {
       [200, 'S'],
       [200, 'S'],
     ]);
-    expect([marca(ANA), marca(LUIS)]).toEqual(['S', 'S']);
-    expect(respuestas(ANA)).toHaveLength(deAna.preguntas.length);
-    expect(respuestas(LUIS)).toHaveLength(deLuis.preguntas.length);
+    expect([await marca(ANA), await marca(LUIS)]).toEqual(['S', 'S']);
+    expect(await respuestas(ANA)).toHaveLength(deAna.preguntas.length);
+    expect(await respuestas(LUIS)).toHaveLength(deLuis.preguntas.length);
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { diaCampus } from '../src/campus';
 import { MENSAJES } from '../src/mensajes';
+import type { Valor } from '../src/db';
 import { MAXIMO_CITAS } from '../src/routes/citas';
 import { DEMO, enElDiaDeLaCitaSembrada, entrar, nuevoServidor } from './support';
 
@@ -32,14 +33,16 @@ describe('the booked appointments of the session person', () => {
   beforeAll(async () => {
     app = await nuevoServidor();
     for (const quien of Object.keys(DEMO) as (keyof typeof DEMO)[]) cookies[quien] = await entrar(app, quien);
-    const fila = app.db.prepare(
-      `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
-       VALUES (?, ?, ?, ?, ?, ?, '', ?, '2026-01-01T00:00:00.000Z')`,
-    );
+    const fila = (...v: Valor[]) =>
+      app.db.correr(
+        `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
+         VALUES (?, ?, ?, ?, ?, ?, '', ?, '2026-01-01T00:00:00.000Z')`,
+        ...v,
+      );
     // One already gone, one of today before now's hour is over, and one of another teacher with Ana.
-    fila.run(CARLA, 'ISI', ANA, dia(-1), 7 * 60, 8 * 60, CARLA);
-    fila.run(CARLA, 'ISI', ANA, dia(0), 7 * 60, 7 * 60 + 5, CARLA);
-    fila.run('0999999999', 'ISI', ANA, dia(0), 21 * 60, 22 * 60, '0999999999');
+    await fila(CARLA, 'ISI', ANA, dia(-1), 7 * 60, 8 * 60, CARLA);
+    await fila(CARLA, 'ISI', ANA, dia(0), 7 * 60, 7 * 60 + 5, CARLA);
+    await fila('0999999999', 'ISI', ANA, dia(0), 21 * 60, 22 * 60, '0999999999');
   });
   afterAll(() => app.close());
 
@@ -81,11 +84,13 @@ describe('the booked appointments of the session person', () => {
   });
 
   it('gives at most the first hundred', async () => {
-    const fila = app.db.prepare(
-      `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
-       VALUES (?, 'ICI', ?, ?, 7 * 60, 7 * 60 + 30, '', ?, '2026-01-01T00:00:00.000Z')`,
-    );
-    for (let i = 1; i <= MAXIMO_CITAS + 5; i++) fila.run(CARLA, LUIS, dia(30 + i), CARLA);
+    for (let i = 1; i <= MAXIMO_CITAS + 5; i++) {
+      await app.db.correr(
+        `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
+         VALUES (?, 'ICI', ?, ?, 7 * 60, 7 * 60 + 30, '', ?, '2026-01-01T00:00:00.000Z')`,
+        CARLA, LUIS, dia(30 + i), CARLA,
+      );
+    }
     const lista = await pedir('estudiante2');
     expect(lista).toHaveLength(MAXIMO_CITAS);
     expect(lista.at(-1)!.fecha < dia(30 + MAXIMO_CITAS + 1)).toBe(true);

@@ -167,7 +167,7 @@ describe('the demo log-ins', () => {
     for (const quien of Object.values(DEMO)) expect((await despues.inject({ url: login(...quien) })).statusCode).toBe(401);
     expect((await despues.inject({ url: '/api/usuarios/noticia', headers: { cookie } })).statusCode).toBe(401);
     // The data stays: the people are there, only without a log-in.
-    expect(despues.db.prepare("SELECT clave FROM personas WHERE usuario = 'carla.vega'").pluck().get()).toBeNull();
+    expect(await despues.db.valor("SELECT clave FROM personas WHERE usuario = 'carla.vega'")).toBeNull();
     await despues.close();
   });
 });

@@ -100,9 +100,15 @@ async function levantar(): Promise<Servidor> {
 
 type Volcado = Record<string, string>;
 
-function volcar(db: Db): Volcado {
-  const tablas = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name").pluck().all() as string[];
-  return Object.fromEntries(tablas.map((t) => [t, JSON.stringify(db.prepare(`SELECT * FROM "${t}" ORDER BY rowid`).all())]));
+/** Every table's rows, in one order whatever the engine returns them in. */
+async function volcar(db: Db): Promise<Volcado> {
+  const tablas = await db.valores<string>(
+    db.motor === 'sqlite'
+      ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
+      : 'SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
+  );
+  const filas = async (t: string) => (await db.todas(`SELECT * FROM "${t}"`)).map((f) => JSON.stringify(f)).sort();
+  return Object.fromEntries(await Promise.all(tablas.map(async (t) => [t, `[${(await filas(t)).join(',')}]`])));
 }
 
 function distintas(antes: Volcado, despues: Volcado): string[] {
@@ -415,7 +421,7 @@ describe('every route of the API under hostile requests', () => {
     const r = await s.app.inject({ url: `/api/usuarios/login/${seg(usuario)}/${seg(password)}/${seg(rol)}` });
     const token = r.cookies.find((c) => c.name === COOKIE_SESION)!.value;
     const hash = (t: string) => createHash('sha256').update(t).digest('hex');
-    s.app.db.prepare('UPDATE sesiones SET expira = ? WHERE token_hash = ?').run(Date.now() - 1000, hash(token));
+    await s.app.db.correr('UPDATE sesiones SET expira = ? WHERE token_hash = ?', Date.now() - 1000, hash(token));
     caducada = `${COOKIE_SESION}=${token}`;
     hashDeAna = `${COOKIE_SESION}=${hash(s.cookies.estudiante.slice(COOKIE_SESION.length + 1))}`;
   });
@@ -426,10 +432,10 @@ describe('every route of the API under hostile requests', () => {
 
   /** Sends one hostile request and checks that the database did not move. */
   async function sinHuella(ruta: string, opciones: { cookie?: string; metodo?: string } = {}) {
-    const antes = volcar(s.app.db);
+    const antes = await volcar(s.app.db);
     const r = await s.pedir(ruta, opciones);
     intentos++;
-    expect(distintas(antes, volcar(s.app.db)), `${ruta.slice(0, 200)} changed the database`).toEqual([]);
+    expect(distintas(antes, await volcar(s.app.db)), `${ruta.slice(0, 200)} changed the database`).toEqual([]);
     return r;
   }
 
@@ -438,7 +444,7 @@ describe('every route of the API under hostile requests', () => {
   it('covers every route of the registry', async () => {
     // The registry's modules mounted alone, to hear every route they add.
     const registro = Fastify();
-    registro.decorate('db', openDb(':memory:'));
+    registro.decorate('db', await openDb(':memory:'));
     registro.decorate('ajustes', { demo: true, intentosPorMinuto: 10, proxies: new BlockList(), ...ajustesCalendario() });
     const vistas = new Set<string>();
     registro.addHook('onRoute', (o) => {
@@ -447,7 +453,7 @@ describe('every route of the API under hostile requests', () => {
     for (const r of rutas) await registro.register(r);
     await registro.ready();
     await registro.close();
-    registro.db.close();
+    await registro.db.cerrar();
     expect([...vistas].filter((v) => !v.startsWith('HEAD ')).sort()).toEqual(RUTAS.map((r) => `${r.metodo ?? 'GET'} ${r.patron}`).sort());
   });
 
@@ -471,19 +477,19 @@ describe('every route of the API under hostile requests', () => {
     async ({ r, d, nombre, crudo, texto, libre }) => {
       const [tabla, columna] = libre!;
       const db = s.app.db;
-      const antes = volcar(db);
+      const antes = await volcar(db);
       const resp = await s.pedir(direccion(r, d.params, { [nombre]: crudo }), { cookie: cookieDe(d.quien) });
       intentos++;
       expect(resp.status, resp.texto).toBe(200);
       expect(cuerpoDe(resp)).toEqual(d.exito);
-      const despues = volcar(db);
+      const despues = await volcar(db);
       expect(distintas(antes, despues)).toEqual([tabla]);
       const nuevas = filasNuevas(antes, despues, tabla);
       expect(nuevas).toHaveLength(1);
       expect(nuevas[0][columna]).toBe(texto);
       // Back to where it was, so that the next case books the same slot again.
-      db.prepare(`DELETE FROM "${tabla}" WHERE rowid = (SELECT max(rowid) FROM "${tabla}")`).run();
-      expect(distintas(antes, volcar(db))).toEqual([]);
+      await db.correr(`DELETE FROM "${tabla}" WHERE id = (SELECT max(id) FROM "${tabla}")`);
+      expect(distintas(antes, await volcar(db))).toEqual([]);
     },
   );
 
@@ -564,16 +570,16 @@ describe('every route of the API under hostile requests', () => {
   });
 
   it('a log-in with a forged cookie and the right credentials opens one session of its own', async () => {
-    const antes = volcar(s.app.db);
-    const sesiones = () => s.app.db.prepare('SELECT persona, token_hash FROM sesiones ORDER BY rowid').all() as { persona: number; token_hash: string }[];
-    const previas = sesiones();
+    const antes = await volcar(s.app.db);
+    const sesiones = () => s.app.db.todas<{ persona: number; token_hash: string }>('SELECT persona, token_hash FROM sesiones ORDER BY creada, token_hash');
+    const previas = await sesiones();
     const [usuario, password, rol] = DEMO.estudiante2;
     const r = await s.pedir(`/api/usuarios/login/${seg(usuario)}/${seg(password)}/${seg(rol)}`, {
       cookie: `${COOKIE_SESION}=${randomBytes(32).toString('base64url')}`,
     });
     expect(r.status).toBe(200);
-    expect(distintas(antes, volcar(s.app.db))).toEqual(['sesiones']);
-    const ahora = sesiones();
+    expect(distintas(antes, await volcar(s.app.db))).toEqual(['sesiones']);
+    const ahora = await sesiones();
     const nuevas = ahora.filter((x) => !previas.some((p) => p.token_hash === x.token_hash));
     expect(nuevas).toHaveLength(1);
     // Only the expired one went; every live session stays.

@@ -76,11 +76,10 @@ describe('/usuarios/directorio', () => {
 
 describe('/usuarios/sugerencia/', () => {
   const guardadas = () =>
-    app.db.prepare('SELECT persona, correo, nombre, mensaje FROM sugerencias ORDER BY id').all() as {
-      persona: number; correo: string; nombre: string; mensaje: string;
-    }[];
-  const idDe = (usuario: string) =>
-    (app.db.prepare('SELECT id FROM personas WHERE usuario = ?').get(usuario) as { id: number }).id;
+    app.db.todas<{ persona: number; correo: string; nombre: string; mensaje: string }>(
+      'SELECT persona, correo, nombre, mensaje FROM sugerencias ORDER BY id',
+    );
+  const idDe = async (usuario: string) => (await app.db.valor<number>('SELECT id FROM personas WHERE usuario = ?', usuario))!;
 
   it.each([
     ['a student from the institutional address', 'estudiante', ANA.correoIns, ANA.nombre, 'Más bancas en la biblioteca', 'ana.quispe'],
@@ -90,13 +89,13 @@ describe('/usuarios/sugerencia/', () => {
     ['a slash and quotes stay text', 'docente', CARLA.correo, CARLA.nombre, "a/b '); DROP TABLE sugerencias;--", 'carla.vega'],
     ['the longest text accepted', 'estudiante', ANA.correoIns, ANA.nombre, 'ñ'.repeat(LIMITES.SUGERENCIA / 2), 'ana.quispe'],
   ])('%s is stored and confirmed', async (_n, quien, correo, nombre, mensaje, usuario) => {
-    const antes = guardadas().length;
+    const antes = (await guardadas()).length;
     const r = await get(sugerencia(correo, nombre, mensaje), quien as keyof typeof cookies);
     expect(r.statusCode).toBe(200);
     expect(r.json()).toEqual([{ mensage: CONFIRMACION_SUGERENCIA }]);
-    const filas = guardadas();
+    const filas = await guardadas();
     expect(filas).toHaveLength(antes + 1);
-    expect(filas.at(-1)).toEqual({ persona: idDe(usuario), correo, nombre, mensaje });
+    expect(filas.at(-1)).toEqual({ persona: await idDe(usuario), correo, nombre, mensaje });
   });
 
   it.each([
@@ -109,11 +108,11 @@ describe('/usuarios/sugerencia/', () => {
     ['a text too long in bytes', 'estudiante', ANA.correoIns, ANA.nombre, 'ñ'.repeat(LIMITES.SUGERENCIA / 2) + 'a', 400, MENSAJES.SUGERENCIA_LARGA],
     ['a name too long', 'estudiante', ANA.correoIns, 'N'.repeat(LIMITES.SEGMENTO + 1), 'x', 400, MENSAJES.DATO_LARGO],
   ])('%s: refused, nothing stored', async (_n, quien, correo, nombre, mensaje, status, message) => {
-    const antes = guardadas().length;
+    const antes = (await guardadas()).length;
     const r = await get(sugerencia(correo, nombre, mensaje), quien as keyof typeof cookies);
     expect(r.statusCode).toBe(status);
     expect(r.json()).toEqual({ message });
-    expect(guardadas()).toHaveLength(antes);
+    expect(await guardadas()).toHaveLength(antes);
   });
 
   it.each([
@@ -122,10 +121,10 @@ describe('/usuarios/sugerencia/', () => {
     ['nothing after the path', '/usuarios/sugerencia/'],
     ['a broken escape', `/usuarios/sugerencia/${seg(ANA.correoIns)}/${seg(ANA.nombre)}/%E0%A4%A`],
   ])('%s: 400 with a message', async (_n, url) => {
-    const antes = guardadas().length;
+    const antes = (await guardadas()).length;
     const r = await get(url, 'estudiante');
     expect(r.statusCode).toBe(400);
     expect(typeof (r.json() as { message?: unknown }).message).toBe('string');
-    expect(guardadas()).toHaveLength(antes);
+    expect(await guardadas()).toHaveLength(antes);
   });
 });

@@ -57,7 +57,7 @@ describe('one user name over many addresses', () => {
     expect([bloqueada.statusCode, bloqueada.json()]).toEqual([429, { message: MENSAJES.USUARIO_BLOQUEADO }]);
     // Other names go on from anywhere.
     expect((await app.inject({ url: login(...DEMO.estudiante2), remoteAddress: '198.51.100.52' })).statusCode).toBe(200);
-    fijarCuenta(app.db, { usuario: 'ana.quispe', rol: 'ESTUDIANTE', clave: 'Otra clave 2026' });
+    await fijarCuenta(app.db, { usuario: 'ana.quispe', rol: 'ESTUDIANTE', clave: 'Otra clave 2026' });
     expect((await desde(53, 'Otra clave 2026')).statusCode).toBe(200);
   });
 });

@@ -49,7 +49,7 @@ describe('sizes, over a real socket', () => {
   const pedir = (ruta: string, quien?: keyof typeof cookie, extra: Parameters<typeof solicitud>[1] = {}) =>
     pedirCrudo(port, solicitud(ruta, { cookie: quien ? cookie[quien] : undefined, ...extra }));
 
-  const filas = (tabla: string) => app.db.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get() as number;
+  const filas = async (tabla: string) => Number(await app.db.valor(`SELECT COUNT(*) FROM ${tabla}`));
 
   // Within its limit, however wide its characters, a text is taken.
   it.each([
@@ -59,11 +59,11 @@ describe('sizes, over a real socket', () => {
     ['a notice at its limit in 4-byte characters (12 encoded each)', () => aviso('𝄞'.repeat(LIMITES.MENSAJE_CORREO / 4)), 'docente', 'outbox'],
     ['a notice at its limit with every other segment at theirs', () => aviso('€'.repeat(1333) + 'a', 'Ñ'.repeat(LIMITES.SEGMENTO / 2)), 'docente', 'outbox'],
   ] as const)('%s: taken', async (_caso, ruta, quien, tabla) => {
-    const antes = filas(tabla);
+    const antes = await filas(tabla);
     const r = await pedir(ruta(), quien);
     expect(r.status, r.cuerpo).toBe(200);
-    expect(filas(tabla)).toBe(antes + 1);
-    if (tabla === 'citas_tutoria') app.db.prepare('DELETE FROM citas_tutoria WHERE rowid = (SELECT max(rowid) FROM citas_tutoria)').run();
+    expect(await filas(tabla)).toBe(antes + 1);
+    if (tabla === 'citas_tutoria') await app.db.correr('DELETE FROM citas_tutoria WHERE id = (SELECT max(id) FROM citas_tutoria)');
   });
 
   // Over its limit: 400 with the message that names it, nothing kept.
@@ -75,9 +75,9 @@ describe('sizes, over a real socket', () => {
     ['a name one byte over the rule of any segment', () => aviso('hola', 'Ñ'.repeat(LIMITES.SEGMENTO / 2) + 'a'), 'docente', 'DATO_LARGO', 'outbox'],
     ['a user name of 600 characters at the log-in', () => `/api/usuarios/login/${'a'.repeat(600)}/x/ESTUDIANTE`, undefined, 'DATO_LARGO', 'sesiones'],
   ] as const)('%s: 400 naming the limit', async (_caso, ruta, quien, clave, tabla) => {
-    const antes = filas(tabla);
+    const antes = await filas(tabla);
     esperarMensaje(await pedir(ruta(), quien), 400, clave);
-    expect(filas(tabla)).toBe(antes);
+    expect(await filas(tabla)).toBe(antes);
   });
 
   it.each([

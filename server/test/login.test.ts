@@ -81,10 +81,10 @@ describe('log-in', () => {
     const r = await app.inject({ url: login(...DEMO.docente), headers: { cookie: primera } });
     expect(r.statusCode).toBe(200);
     const token = primera.split('=')[1];
-    const filas = app.db.prepare('SELECT COUNT(*) FROM sesiones').pluck().get() as number;
+    const filas = Number(await app.db.valor('SELECT COUNT(*) FROM sesiones'));
     expect(filas).toBeGreaterThan(0);
     const { personaDeToken } = await import('../src/sesion');
-    expect(personaDeToken(app.db, token)).toBeNull();
+    expect(await personaDeToken(app.db, token)).toBeNull();
   });
 });
 

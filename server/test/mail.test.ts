@@ -101,9 +101,9 @@ const relevo = (correo: string, nombre = 'LEÓN CANO MARTA ELENA', mensaje = 'Te
   `/api/usuarios/agendarCancelarCita/${[cabecera, correo, nombre, mensaje].map(seg).join('/')}`;
 
 const bandeja = (app: FastifyInstance) =>
-  app.db.prepare('SELECT para, nombre, asunto, texto, estado, detalle FROM outbox ORDER BY id').all() as {
-    para: string; nombre: string; asunto: string; texto: string; estado: string; detalle: string | null;
-  }[];
+  app.db.todas<{ para: string; nombre: string; asunto: string; texto: string; estado: string; detalle: string | null }>(
+    'SELECT para, nombre, asunto, texto, estado, detalle FROM outbox ORDER BY id',
+  );
 
 describe('mail relay with an SMTP server', () => {
   let smtp: Awaited<ReturnType<typeof servidorSmtp>>;
@@ -112,10 +112,8 @@ describe('mail relay with an SMTP server', () => {
   beforeAll(async () => {
     smtp = await servidorSmtp();
     app = await nuevoServidor({ smtp: `smtp://127.0.0.1:${smtp.puerto}` });
-    app.db
-      .prepare(`INSERT INTO personas (usuario, rol, nombres, apellidos, identificacion, codigo, correo_ins)
-                VALUES ('ajeno', 'ESTUDIANTE', 'JUAN', 'AJENO', '1799999999', '2019999999', 'ajeno@uvr.edu.test')`)
-      .run();
+    await app.db.correr(`INSERT INTO personas (usuario, rol, nombres, apellidos, identificacion, codigo, correo_ins)
+              VALUES ('ajeno', 'ESTUDIANTE', 'JUAN', 'AJENO', '1799999999', '2019999999', 'ajeno@uvr.edu.test')`);
     docente = await entrar(app, 'docente');
   });
   afterAll(async () => {
@@ -140,7 +138,7 @@ describe('mail relay with an SMTP server', () => {
       expect(m.cabeceras['reply-to']).toBe('carla.vega@uvr.edu.test');
       expect(m.cuerpo.replace(/\n$/, '')).toBe(texto);
     }
-    expect(bandeja(app).map((c) => [c.para, c.estado]).sort()).toEqual(destinos.map((d) => [d, 'enviado']).sort());
+    expect((await bandeja(app)).map((c) => [c.para, c.estado]).sort()).toEqual(destinos.map((d) => [d, 'enviado']).sort());
   });
 
   it.each([
@@ -159,12 +157,12 @@ describe('mail relay with an SMTP server', () => {
     ['a line break in the name', 'docente', relevo('mleon@uvr.edu.test', 'X\nBcc: x@fuera.test'), 400, MENSAJES.PARAMETRO_INVALIDO],
     ['an empty subject', 'docente', relevo('mleon@uvr.edu.test', 'X', 'T', ' '), 400, MENSAJES.PARAMETRO_INVALIDO],
   ] as const)('%s is refused and nothing is sent or kept', async (_caso, quien, url, status, message) => {
-    const [antesSmtp, antesBandeja] = [smtp.recibidos.length, bandeja(app).length];
+    const [antesSmtp, antesBandeja] = [smtp.recibidos.length, (await bandeja(app)).length];
     const cookie = quien === null ? null : quien === 'docente' ? docente : await entrar(app, quien);
     const r = await app.inject({ url, headers: cookie === null ? {} : { cookie } });
     expect([r.statusCode, r.json()]).toEqual([status, { message }]);
     expect(smtp.recibidos).toHaveLength(antesSmtp);
-    expect(bandeja(app)).toHaveLength(antesBandeja);
+    expect(await bandeja(app)).toHaveLength(antesBandeja);
   });
 
   it.each([
@@ -194,7 +192,7 @@ describe('mail relay without a working SMTP server', () => {
     const app = await nuevoServidor();
     const r = await app.inject({ url: relevo('mleon@uvr.edu.test'), headers: { cookie: await entrar(app, 'docente') } });
     expect([r.statusCode, r.json()]).toEqual([200, { enviado: true, estado: 'guardado' }]);
-    expect(bandeja(app)).toEqual([
+    expect(await bandeja(app)).toEqual([
       { para: 'mleon@uvr.edu.test', nombre: 'LEÓN CANO MARTA ELENA', asunto: ASUNTO, texto: 'Texto del aviso', estado: 'guardado', detalle: null },
     ]);
     await app.close();
@@ -206,7 +204,7 @@ describe('mail relay without a working SMTP server', () => {
     const app = await nuevoServidor({ smtp: `smtp://127.0.0.1:${cerrado.puerto}` });
     const r = await app.inject({ url: relevo('mleon@uvr.edu.test'), headers: { cookie: await entrar(app, 'docente') } });
     expect([r.statusCode, r.json()]).toEqual([502, { message: MENSAJES.CORREO_NO_ENVIADO }]);
-    const [fila] = bandeja(app);
+    const [fila] = await bandeja(app);
     expect(fila.estado).toBe('fallido');
     expect(fila.detalle).toMatch(/^[A-Z0-9_]+$/);
     await app.close();
@@ -227,9 +225,9 @@ describe('notices per teacher and hour', () => {
     const r = await Promise.all(Array.from({ length: 10 }, () => app.inject({ url: relevo('mleon@uvr.edu.test'), headers: { cookie } })));
     expect(r.map((x) => x.statusCode).sort()).toEqual([...Array(6).fill(200), ...Array(4).fill(429)]);
     expect(r.find((x) => x.statusCode === 429)!.json()).toEqual({ message: MENSAJES.DEMASIADOS_AVISOS });
-    expect(bandeja(app)).toHaveLength(6);
+    expect(await bandeja(app)).toHaveLength(6);
     // Notices older than an hour no longer count.
-    app.db.prepare("UPDATE outbox SET creado = '2020-01-01T00:00:00.000Z'").run();
+    await app.db.correr("UPDATE outbox SET creado = '2020-01-01T00:00:00.000Z'");
     expect((await app.inject({ url: relevo('mleon@uvr.edu.test'), headers: { cookie } })).statusCode).toBe(200);
     await app.close();
   });

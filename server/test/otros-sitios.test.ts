@@ -32,7 +32,7 @@ const PUBLICO = 'https://app.uvr.test';
 describe('requests from other pages', () => {
   let app: FastifyInstance;
   let docente: string;
-  const cuenta = (tabla: string) => app.db.prepare(`SELECT count(*) FROM ${tabla}`).pluck().get() as number;
+  const cuenta = async (tabla: string) => Number(await app.db.valor(`SELECT count(*) FROM ${tabla}`));
   beforeAll(async () => {
     app = await nuevoServidor({ publicOrigin: PUBLICO, allowedOrigins: ['https://movil.uvr.test'] });
     docente = await entrar(app, 'docente');
@@ -44,11 +44,11 @@ describe('requests from other pages', () => {
       AJENAS.map(([como, cabeceras]) => ({ que, url, como, cabeceras })),
     ),
   )('$que with $como: 403 in Spanish, nothing stored, no cookie set or cleared', async ({ url, cabeceras }) => {
-    const antes = { citas: cuenta('citas_tutoria'), outbox: cuenta('outbox'), sesiones: cuenta('sesiones') };
+    const antes = { citas: await cuenta('citas_tutoria'), outbox: await cuenta('outbox'), sesiones: await cuenta('sesiones') };
     const r = await app.inject({ url, headers: { cookie: docente, ...cabeceras } });
     expect([r.statusCode, r.json()]).toEqual([403, { message: MENSAJES.OTRO_SITIO }]);
     expect(r.headers['set-cookie']).toBeUndefined();
-    expect({ citas: cuenta('citas_tutoria'), outbox: cuenta('outbox'), sesiones: cuenta('sesiones') }).toEqual(antes);
+    expect({ citas: await cuenta('citas_tutoria'), outbox: await cuenta('outbox'), sesiones: await cuenta('sesiones') }).toEqual(antes);
     // The teacher's session still works.
     expect((await app.inject({ url: `/api/docentes/tutoria/${CARLA}`, headers: { cookie: docente } })).statusCode).toBe(200);
   });

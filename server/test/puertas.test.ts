@@ -34,16 +34,16 @@ async function abierta(app: FastifyInstance) {
   return { cookie, feed };
 }
 
-const suscripciones = (app: FastifyInstance) =>
-  app.db.prepare("SELECT count(*) FROM avisos_suscripciones s JOIN personas p ON p.id = s.persona WHERE p.usuario = 'carla.vega'").pluck().get();
+const suscripciones = async (app: FastifyInstance) =>
+  Number(await app.db.valor("SELECT count(*) FROM avisos_suscripciones s JOIN personas p ON p.id = s.persona WHERE p.usuario = 'carla.vega'"));
 
 describe.each([
   [
     'a new password set by another process',
     async (dbPath: string, app: FastifyInstance) => {
-      const otra = openDb(dbPath);
-      fijarCuenta(otra, { usuario: 'carla.vega', rol: 'DOCENTE', clave: 'Una clave nueva y larga' });
-      otra.close();
+      const otra = await openDb(dbPath);
+      await fijarCuenta(otra, { usuario: 'carla.vega', rol: 'DOCENTE', clave: 'Una clave nueva y larga' });
+      await otra.cerrar();
       return { app, nueva: 'Una clave nueva y larga' };
     },
   ],
@@ -52,7 +52,7 @@ describe.each([
     async (dbPath: string, app: FastifyInstance) => {
       await app.close();
       const despues = await build({ dbPath, distDir: '/nonexistent', demoLogins: false });
-      fijarCuenta(despues.db, { usuario: 'carla.vega', rol: 'DOCENTE', clave: 'Otra clave larga 9' });
+      await fijarCuenta(despues.db, { usuario: 'carla.vega', rol: 'DOCENTE', clave: 'Otra clave larga 9' });
       return { app: despues, nueva: 'Otra clave larga 9' };
     },
   ],
@@ -64,7 +64,7 @@ describe.each([
     const { app, nueva } = await cambiar(dbPath, antes);
 
     expect((await app.inject({ url: '/api/usuarios/noticia', headers: { cookie } })).statusCode).toBe(401);
-    expect(suscripciones(app)).toBe(0);
+    expect(await suscripciones(app)).toBe(0);
     expect((await app.inject({ url: feed })).statusCode).toBe(404);
 
     const otra = await iniciarSesion(app, 'carla.vega', nueva, 'DOCENTE');

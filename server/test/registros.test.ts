@@ -14,12 +14,11 @@ describe('grades, schedules and offers', () => {
     app = await nuevoServidor();
     for (const q of Object.keys(DEMO) as (keyof typeof DEMO)[]) galletas[q] = await entrar(app, q);
     // A student of this term with nothing recorded yet.
-    app.db
-      .prepare(
-        `INSERT INTO personas (usuario, clave, rol, nombres, apellidos, codigo, codcar, carrera)
-         VALUES ('eva.nueva', ?, 'ESTUDIANTE', 'EVA', 'NUEVA', '2026000001', 'ISI', 'INGENIERÍA DE SISTEMAS')`,
-      )
-      .run(hashClave('Nueva#1'));
+    await app.db.correr(
+      `INSERT INTO personas (usuario, clave, rol, nombres, apellidos, codigo, codcar, carrera)
+       VALUES ('eva.nueva', ?, 'ESTUDIANTE', 'EVA', 'NUEVA', '2026000001', 'ISI', 'INGENIERÍA DE SISTEMAS')`,
+      hashClave('Nueva#1'),
+    );
     galletas.nueva = await iniciarSesion(app, 'eva.nueva', 'Nueva#1', 'ESTUDIANTE');
   });
   afterAll(() => app.close());

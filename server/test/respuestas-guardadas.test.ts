@@ -1,11 +1,11 @@
 // Kept answers of the read routes: never anyone else's, and gone as soon as
 // what they were read from is written, by this server or by another process.
-import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDb } from '../src/db';
 import { entrar, nuevoServidor } from './support';
 
 const NOTAS_ANA = '/api/estudiantes/nota/2019000123';
@@ -40,16 +40,16 @@ describe('kept answers of the read routes', () => {
     ['the schedule', '/api/estudiantes/horario/2019000123', "UPDATE horario_cursos SET aula = 'X-1' WHERE id = (SELECT min(curso) FROM horario_matriculas WHERE codigo = '2019000123')", 'aula'],
   ])('%s written by this server: the next read has it', async (_caso, url, sql, campo) => {
     const antes = await primera(url, ana);
-    app.db.prepare(sql).run();
+    await app.db.correr(sql);
     const despues = await primera(url, ana);
     expect(despues[campo]).not.toEqual(antes[campo]);
   });
 
   it('a write by another process on the same file reaches the very next read', async () => {
     expect((await primera('/api/usuarios/directorio', ana)).nombre).not.toBe('OTRO NOMBRE');
-    const otra = new Database(join(dir, 'ondrel.db'));
-    otra.prepare("UPDATE directorio SET nombre = 'OTRO NOMBRE' WHERE id = (SELECT min(id) FROM directorio)").run();
-    otra.close();
+    const otra = await openDb(join(dir, 'ondrel.db'));
+    await otra.correr("UPDATE directorio SET nombre = 'OTRO NOMBRE' WHERE id = (SELECT min(id) FROM directorio)");
+    await otra.cerrar();
     expect((await primera('/api/usuarios/directorio', ana)).nombre).toBe('OTRO NOMBRE');
   });
 });

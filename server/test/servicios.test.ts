@@ -63,8 +63,8 @@ describe('restaurants and continuing-education courses', () => {
     expect(diaDelCampus(new Date(instante))).toEqual({ fecha, diaSemana });
   });
 
-  it('gives each restaurant the menu of the campus\'s day, and none on a day it is closed', () => {
-    const lunes = restaurantesDelDia(app.db, new Date('2026-05-04T17:00:00Z'));
+  it('gives each restaurant the menu of the campus\'s day, and none on a day it is closed', async () => {
+    const lunes = await restaurantesDelDia(app.db, new Date('2026-05-04T17:00:00Z'));
     expect(lunes[0]).toEqual({
       nombre: 'Comedor Universitario La Casona',
       direccion: 'AV. UNIVERSITARIA Y CALLE LOS SAUCES, JUNTO A LA PUERTA NORTE',
@@ -76,7 +76,7 @@ describe('restaurants and continuing-education courses', () => {
     expect(lunes[1]).toMatchObject({ menu: 'Sánduche de pernil, café o chocolate', menuEspecial: null });
     expect(lunes[2]).toMatchObject({ menuEspecial: '' });
 
-    const domingoNoche = restaurantesDelDia(app.db, new Date('2026-05-11T03:00:00Z'));
+    const domingoNoche = await restaurantesDelDia(app.db, new Date('2026-05-11T03:00:00Z'));
     expect(domingoNoche[0]).toMatchObject({ fechaIngresoMenu: null, menu: null, menuEspecial: null });
     expect(domingoNoche[1]).toMatchObject({ fechaIngresoMenu: '10/05/2026', menu: 'Pan de yuca y yogur' });
     expect(domingoNoche[2]).toMatchObject({ menu: 'Caldo de gallina criolla, arroz con pollo, jugo de naranja' });

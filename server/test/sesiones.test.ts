@@ -16,8 +16,8 @@ describe('sessions', () => {
     const cookies: string[] = [];
     for (let i = 0; i < MAXIMO_SESIONES + 5; i++) cookies.push(await entrar(app, 'estudiante'));
     const otra = await entrar(app, 'docente');
-    const filas = app.db.prepare("SELECT count(*) FROM sesiones s JOIN personas p ON p.id = s.persona WHERE p.usuario = 'ana.quispe'").pluck();
-    expect(filas.get()).toBe(20);
+    const filas = await app.db.valor("SELECT count(*) FROM sesiones s JOIN personas p ON p.id = s.persona WHERE p.usuario = 'ana.quispe'");
+    expect(filas).toBe(20);
     const estados = await Promise.all(cookies.map(async (cookie) => (await app.inject({ url: '/api/usuarios/noticia', headers: { cookie } })).statusCode));
     expect(estados).toEqual([...Array(5).fill(401), ...Array(20).fill(200)]);
     expect((await app.inject({ url: '/api/usuarios/noticia', headers: { cookie: otra } })).statusCode).toBe(200);
@@ -29,10 +29,10 @@ describe('sessions', () => {
     const antes = await build({ dbPath, distDir: '/nonexistent' });
     await entrar(antes, 'estudiante');
     await entrar(antes, 'docente');
-    antes.db.prepare("UPDATE sesiones SET expira = 1 WHERE persona = (SELECT id FROM personas WHERE usuario = 'ana.quispe')").run();
+    await antes.db.correr("UPDATE sesiones SET expira = 1 WHERE persona = (SELECT id FROM personas WHERE usuario = 'ana.quispe')");
     await antes.close();
     const despues = await build({ dbPath, distDir: '/nonexistent' });
-    expect(despues.db.prepare('SELECT count(*) FROM sesiones').pluck().get()).toBe(1);
+    expect(await despues.db.valor('SELECT count(*) FROM sesiones')).toBe(1);
     await despues.close();
   });
 
@@ -41,9 +41,9 @@ describe('sessions', () => {
     try {
       const app = await nuevoServidor();
       await entrar(app, 'estudiante');
-      app.db.prepare('UPDATE sesiones SET expira = 1').run();
+      await app.db.correr('UPDATE sesiones SET expira = 1');
       vi.advanceTimersByTime(60 * 60 * 1000);
-      expect(app.db.prepare('SELECT count(*) FROM sesiones').pluck().get()).toBe(0);
+      await vi.waitFor(async () => expect(await app.db.valor('SELECT count(*) FROM sesiones')).toBe(0));
       await app.close();
     } finally {
       vi.useRealTimers();

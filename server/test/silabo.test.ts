@@ -132,7 +132,7 @@ describe('syllabus follow-up routes', () => {
   ] as const)('a rating is refused: %s', async (_caso, voto, quien, status, message) => {
     const cookie = quien ? await entrar(app, quien) : undefined;
     expect(await pedir(evaluar(voto as Voto), cookie)).toEqual({ status, body: { message } });
-    const filas = app.db.prepare('SELECT COUNT(*) FROM silabo_respuestas WHERE curso IN (SELECT id FROM silabo_cursos WHERE codmat <> ?)').pluck().get('ISI-305');
+    const filas = await app.db.valor('SELECT COUNT(*) FROM silabo_respuestas WHERE curso IN (SELECT id FROM silabo_cursos WHERE codmat <> ?)', 'ISI-305');
     expect(filas).toBe(0);
   });
 
@@ -147,12 +147,12 @@ describe('syllabus follow-up routes', () => {
     expect(await pedir(evaluar({ ...resto[0], valor: '3' }), ana)).toMatchObject({ status: 200, body: { Observacion: 'PENDIENTE' } });
     expect(await pedir(evaluar({ ...ultima, valor: '1' }), ana)).toMatchObject({ status: 200, body: { Observacion: 'S' } });
 
-    const filas = app.db
-      .prepare(
-        `SELECT r.nroencuesta, r.nropregunta, r.valor, r.uc FROM silabo_respuestas r JOIN silabo_cursos c ON c.id = r.curso
-         WHERE r.codest = ? AND c.codmat = ? ORDER BY r.nroencuesta, r.nropregunta`,
-      )
-      .all(ANA, 'ISI-301');
+    const filas = await app.db.todas(
+      `SELECT r.nroencuesta, r.nropregunta, r.valor, r.uc FROM silabo_respuestas r JOIN silabo_cursos c ON c.id = r.curso
+       WHERE r.codest = ? AND c.codmat = ? ORDER BY r.nroencuesta, r.nropregunta`,
+      ANA,
+      'ISI-301',
+    );
     expect(filas).toHaveLength(preguntas.length);
     expect(filas).toContainEqual({ ...resto[0], valor: '3', uc: ANA_ID });
     expect(filas).toContainEqual({ ...ultima, valor: '1', uc: ANA_ID });
@@ -170,10 +170,10 @@ describe('syllabus follow-up routes', () => {
       preguntas.map((p, i) => pedir(evaluar({ ...p, curso: EDA, valor: String((i % 3) + 1) }), ana)),
     );
     expect(respuestas.every((r) => r.status === 200)).toBe(true);
-    const guardadas = app.db
-      .prepare('SELECT COUNT(*) FROM silabo_respuestas r JOIN silabo_cursos c ON c.id = r.curso WHERE c.codmat = ?')
-      .pluck()
-      .get('ISI-210');
+    const guardadas = await app.db.valor(
+      'SELECT COUNT(*) FROM silabo_respuestas r JOIN silabo_cursos c ON c.id = r.curso WHERE c.codmat = ?',
+      'ISI-210',
+    );
     expect(guardadas).toBe(preguntas.length);
     expect((await registrosDe(ANA, ana)).find((r) => r.materia.Codigo === 'ISI-210')!.materia.Observacion).toBe('S');
   });

@@ -105,7 +105,7 @@ describe('appointments', () => {
     const r = await app.inject({ url, headers: cookie === null ? {} : { cookie } });
     return { status: r.statusCode, body: r.json() };
   };
-  const citas = () => app.db.prepare('SELECT codigo, fecha, inicio, fin, observacion, usuario FROM citas_tutoria ORDER BY id').all();
+  const citas = () => app.db.todas('SELECT codigo, fecha, inicio, fin, observacion, usuario FROM citas_tutoria ORDER BY id');
   beforeAll(async () => {
     app = await nuevoServidor();
     docente = await entrar(app, 'docente');
@@ -113,16 +113,16 @@ describe('appointments', () => {
   afterAll(() => app.close());
 
   it('books, refuses the taken slot, cancels, and then finds nothing to cancel', async () => {
-    const antes = citas().length;
+    const antes = (await citas()).length;
     const c = { codigo: '2021000789', fecha: '01-12-2026', hi: '7', hf: '8', mi: '0', mf: '30', obs: 'Plan de estudio' };
     expect(await pedir(cita('registrarCita', c))).toEqual({ status: 200, body: [{ codigo: MENSAJES.CITA_REGISTRADA }] });
-    expect(citas()).toContainEqual({
+    expect(await citas()).toContainEqual({
       codigo: '2021000789', fecha: '2026-12-01', inicio: 420, fin: 510, observacion: 'Plan de estudio', usuario: CARLA,
     });
     expect(await pedir(cita('registrarCita', c))).toEqual({ status: 200, body: [{ codigo: MENSAJES.CITA_OCUPADA }] });
     expect(await pedir(cita('cancelarCita', c))).toEqual({ status: 200, body: [{ codigo: MENSAJES.CITA_CANCELADA }] });
     expect(await pedir(cita('cancelarCita', c))).toEqual({ status: 200, body: [{ codigo: MENSAJES.CITA_INEXISTENTE }] });
-    expect(citas()).toHaveLength(antes);
+    expect(await citas()).toHaveLength(antes);
   });
 
   it.each([
@@ -147,7 +147,7 @@ describe('appointments', () => {
     const c = { car: 'ICI', codigo: '2018000222', fecha: '02-12-2026', hi: '15', hf: '16', mi: '0', mf: '0', obs: '' };
     expect(cita('registrarCita', c)).toContain('/0//0102030405');
     expect((await pedir(cita('registrarCita', c))).body).toEqual([{ codigo: MENSAJES.CITA_REGISTRADA }]);
-    expect(citas()).toContainEqual(expect.objectContaining({ codigo: '2018000222', fecha: '2026-12-02', observacion: '' }));
+    expect(await citas()).toContainEqual(expect.objectContaining({ codigo: '2018000222', fecha: '2026-12-02', observacion: '' }));
   });
 
   const base = { codigo: '2022000111', fecha: '03-12-2026', hi: '9', hf: '10', mi: '0', mf: '0' };
@@ -170,9 +170,9 @@ describe('appointments', () => {
     ['the day before today', { fecha: '09-03-2026' }, 400, MENSAJES.CITA_PASADA],
     ['a past year', { fecha: '01-01-2020' }, 400, MENSAJES.CITA_PASADA],
   ])('a booking with %s is refused and stores nothing', async (_caso, cambio, status, message) => {
-    const antes = citas().length;
+    const antes = (await citas()).length;
     expect(await pedir(cita('registrarCita', { ...base, ...cambio }))).toEqual({ status, body: { message } });
-    expect(citas()).toHaveLength(antes);
+    expect(await citas()).toHaveLength(antes);
   });
 
   it.each([
@@ -191,6 +191,6 @@ describe('appointments', () => {
     const textos = respuestas.map((r) => r.body[0].codigo);
     expect(textos.filter((t) => t === MENSAJES.CITA_REGISTRADA)).toHaveLength(1);
     expect(textos.filter((t) => t === MENSAJES.CITA_OCUPADA)).toHaveLength(7);
-    expect(citas().filter((x) => (x as { fecha: string }).fecha === '2026-12-04')).toHaveLength(1);
+    expect((await citas()).filter((x) => (x as { fecha: string }).fecha === '2026-12-04')).toHaveLength(1);
   });
 });

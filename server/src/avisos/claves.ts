@@ -31,24 +31,20 @@ function validar(c: ClavesVapid): ClavesVapid {
   return c;
 }
 
-export function clavesVapid(db: Db, dado: VapidDado = {}): ClavesVapid {
+export async function clavesVapid(db: Db, dado: VapidDado = {}): Promise<ClavesVapid> {
   const asunto = dado.asunto?.trim() || `mailto:${REMITENTE.address}`;
   if (dado.publica || dado.privada) {
     // Half a pair would sign with a key the browsers never saw.
     return validar({ publica: dado.publica?.trim() ?? '', privada: dado.privada?.trim() ?? '', asunto });
   }
-  const guardada = db.prepare('SELECT publica, privada FROM avisos_claves WHERE id = 1').get() as
-    | { publica: string; privada: string }
-    | undefined;
+  const guardada = await db.una<{ publica: string; privada: string }>('SELECT publica, privada FROM avisos_claves WHERE id = 1');
   if (guardada) return validar({ ...guardada, asunto });
   const nueva = webpush.generateVAPIDKeys();
   // Two servers over one database starting at once keep the first pair made.
-  db.prepare('INSERT OR IGNORE INTO avisos_claves (id, publica, privada, creada) VALUES (1, ?, ?, ?)').run(
+  await db.correr(
+    'INSERT INTO avisos_claves (id, publica, privada, creada) VALUES (1, ?, ?, ?) ON CONFLICT (id) DO NOTHING',
     nueva.publicKey, nueva.privateKey, new Date().toISOString(),
   );
-  const hecha = db.prepare('SELECT publica, privada FROM avisos_claves WHERE id = 1').get() as {
-    publica: string;
-    privada: string;
-  };
-  return validar({ ...hecha, asunto });
+  const hecha = await db.una<{ publica: string; privada: string }>('SELECT publica, privada FROM avisos_claves WHERE id = 1');
+  return validar({ ...hecha!, asunto });
 }

@@ -75,7 +75,7 @@ export function crearEnvios({ db, claves, destinos, agente, limiteMs = 10_000, a
       return { tipo: 'aceptado' };
     } catch (error) {
       const r = clasificar(error, Date.now());
-      if (r.tipo === 'perdido') borrar(db, s.endpoint);
+      if (r.tipo === 'perdido') await borrar(db, s.endpoint).catch(() => false);
       return r;
     }
   }
@@ -83,10 +83,7 @@ export function crearEnvios({ db, claves, destinos, agente, limiteMs = 10_000, a
   return {
     enviar(s, carga, vigenciaS) {
       // Checked again here: the list of hosts may have shrunk since the subscription came.
-      if (!endpointPermitido(s.endpoint, destinos)) {
-        borrar(db, s.endpoint);
-        return Promise.resolve(false);
-      }
+      if (!endpointPermitido(s.endpoint, destinos)) return borrar(db, s.endpoint).then(() => false, () => false);
       const cuerpo = JSON.stringify(carga);
       const topic = tema(carga.etiqueta);
       return cola.entregar({

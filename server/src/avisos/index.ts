@@ -52,9 +52,9 @@ declare module 'fastify' {
 // A student's two addresses both lead to one person: one push is enough.
 const REPETIDO_MS = 60_000;
 
-export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = {}): void {
+export async function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = {}): Promise<void> {
   const db = app.db;
-  const claves = clavesVapid(db, opciones.vapid);
+  const claves = await clavesVapid(db, opciones.vapid);
   const destinos = leerDestinos(opciones.hosts);
   const ahora = opciones.ahora ?? Date.now;
   const registrar = (linea: string) => app.log.warn(linea);
@@ -67,12 +67,12 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
 
   async function porCorreo(aviso: Aviso): Promise<void> {
     const t = ahora();
-    const filas = db
-      .prepare(
-        `SELECT * FROM personas WHERE rol IN ('ESTUDIANTE', 'DOCENTE')
-         AND (lower(correo) = lower(?) OR lower(correo_ins) = lower(?))`,
-      )
-      .all(aviso.para, aviso.para) as FilaPersona[];
+    const filas = await db.todas<FilaPersona>(
+      `SELECT * FROM personas WHERE rol IN ('ESTUDIANTE', 'DOCENTE')
+       AND (lower(correo) = lower(?) OR lower(correo_ins) = lower(?)) ORDER BY id`,
+      aviso.para,
+      aviso.para,
+    );
     for (const [k, v] of recientes) if (v < t - REPETIDO_MS) recientes.delete(k);
     const envios_: Promise<boolean>[] = [];
     for (const fila of filas) {
@@ -81,7 +81,7 @@ export function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvisos = 
       const clave = `${persona.id}|${carga.etiqueta}|${carga.titulo}|${carga.texto}`;
       if (recientes.has(clave)) continue;
       recientes.set(clave, t);
-      for (const s of deTutoria(db, persona.id, t)) envios_.push(envios.enviar(s, carga, 7 * 24 * 3600));
+      for (const s of await deTutoria(db, persona.id, t)) envios_.push(envios.enviar(s, carga, 7 * 24 * 3600));
     }
     await Promise.all(envios_);
   }

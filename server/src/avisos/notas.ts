@@ -4,7 +4,7 @@
 // was seen is kept in the database and updated before the push goes, so a
 // change is told once, also across a restart. The push names the subject
 // only: a lock screen never shows the grade, the approval or the observation.
-import type { Db } from '../db';
+import type { Consultas, Db } from '../db';
 import type { Persona } from '../personas';
 import type { Carga, Envios } from './envio';
 import { deNotas } from './suscripciones';
@@ -18,7 +18,7 @@ export interface AvisosNotas {
   /** Compares every watched student's grades with the last look; resolves with how many pushes went out. */
   revisar(): Promise<number>;
   /** Begins to watch a student, unless watched already, from their grades as they are now (what is there is not news). */
-  vigilar(p: Pick<Persona, 'rol' | 'codigo'>): void;
+  vigilar(p: Pick<Persona, 'rol' | 'codigo'>): Promise<void>;
   detener(): void;
 }
 
@@ -46,8 +46,8 @@ export const cargaNota = (codigo: string, materia: string): Carga => ({
 });
 
 /** Each subject's key and what counts as its grade; a subject listed twice is told apart by its place. */
-function actuales(db: Db, codigo: string): { clave: string; materia: string; huella: string }[] {
-  const filas = db.prepare('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id').all(codigo) as FilaNota[];
+async function actuales(tx: Consultas, codigo: string): Promise<{ clave: string; materia: string; huella: string }[]> {
+  const filas = await tx.todas<FilaNota>('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id', codigo);
   const vistas = new Map<string, number>();
   return filas.map((f) => {
     const n = vistas.get(f.materia) ?? 0;
@@ -57,52 +57,59 @@ function actuales(db: Db, codigo: string): { clave: string; materia: string; hue
 }
 
 export function crearAvisosNotas({ db, envios, ahora, intervaloMs, registrar }: OpcionesNotas): AvisosNotas {
-  const vigilado = db.prepare('SELECT 1 FROM avisos_notas_alumnos WHERE codigo = ?').pluck();
-  const visto = db.prepare(
-    `INSERT INTO avisos_notas_vistas (codigo, clave, huella) VALUES (?, ?, ?)
-     ON CONFLICT (codigo, clave) DO UPDATE SET huella = excluded.huella`,
-  );
+  const vigilado = async (codigo: string) =>
+    (await db.valor('SELECT 1 FROM avisos_notas_alumnos WHERE codigo = ?', codigo)) !== undefined;
+  const visto = (tx: Consultas, codigo: string, clave: string, huella: string) =>
+    tx.correr(
+      `INSERT INTO avisos_notas_vistas (codigo, clave, huella) VALUES (?, ?, ?)
+       ON CONFLICT (codigo, clave) DO UPDATE SET huella = excluded.huella`,
+      codigo,
+      clave,
+      huella,
+    );
 
-  const vigilar = db.transaction((codigo: string) => {
-    db.prepare('DELETE FROM avisos_notas_alumnos WHERE codigo = ?').run(codigo);
-    db.prepare('INSERT INTO avisos_notas_alumnos (codigo, desde) VALUES (?, ?)').run(codigo, ahora());
-    for (const a of actuales(db, codigo)) visto.run(codigo, a.clave, a.huella);
-  });
+  const vigilar = (codigo: string) =>
+    db.transaccion(async (tx) => {
+      await tx.correr('DELETE FROM avisos_notas_alumnos WHERE codigo = ?', codigo);
+      await tx.correr('INSERT INTO avisos_notas_alumnos (codigo, desde) VALUES (?, ?)', codigo, ahora());
+      for (const a of await actuales(tx, codigo)) await visto(tx, codigo, a.clave, a.huella);
+    });
 
   /** The subjects whose grade is new or changed since the last look, marked as seen. */
-  const cambios = db.transaction((codigo: string): string[] => {
-    const antes = new Map(
-      (db.prepare('SELECT clave, huella FROM avisos_notas_vistas WHERE codigo = ?').all(codigo) as { clave: string; huella: string }[])
-        .map((f) => [f.clave, f.huella]),
-    );
-    const ahoraVistas = actuales(db, codigo);
-    const nuevas = ahoraVistas.filter((a) => antes.get(a.clave) !== a.huella);
-    for (const a of nuevas) visto.run(codigo, a.clave, a.huella);
-    // A subject that left the list is forgotten: should it come back, it is news again.
-    const siguen = new Set(ahoraVistas.map((a) => a.clave));
-    for (const clave of antes.keys()) {
-      if (!siguen.has(clave)) db.prepare('DELETE FROM avisos_notas_vistas WHERE codigo = ? AND clave = ?').run(codigo, clave);
-    }
-    return [...new Set(nuevas.map((a) => a.materia))];
-  });
+  const cambios = (codigo: string): Promise<string[]> =>
+    db.transaccion(async (tx) => {
+      const antes = new Map(
+        (await tx.todas<{ clave: string; huella: string }>('SELECT clave, huella FROM avisos_notas_vistas WHERE codigo = ?', codigo))
+          .map((f) => [f.clave, f.huella]),
+      );
+      const ahoraVistas = await actuales(tx, codigo);
+      const nuevas = ahoraVistas.filter((a) => antes.get(a.clave) !== a.huella);
+      for (const a of nuevas) await visto(tx, codigo, a.clave, a.huella);
+      // A subject that left the list is forgotten: should it come back, it is news again.
+      const siguen = new Set(ahoraVistas.map((a) => a.clave));
+      for (const clave of antes.keys()) {
+        if (!siguen.has(clave)) await tx.correr('DELETE FROM avisos_notas_vistas WHERE codigo = ? AND clave = ?', codigo, clave);
+      }
+      return [...new Set(nuevas.map((a) => a.materia))];
+    });
 
   let enCurso: Promise<number> | null = null;
 
   async function una(): Promise<number> {
-    const suscripciones = deNotas(db, ahora());
+    const suscripciones = await deNotas(db, ahora());
     const codigos = new Set(suscripciones.map((s) => s.codigo));
     // Nobody listens for a student any more: the watch ends, and a new subscription starts it afresh.
-    for (const c of db.prepare('SELECT codigo FROM avisos_notas_alumnos').pluck().all() as string[]) {
-      if (!codigos.has(c)) db.prepare('DELETE FROM avisos_notas_alumnos WHERE codigo = ?').run(c);
+    for (const c of await db.valores<string>('SELECT codigo FROM avisos_notas_alumnos ORDER BY codigo')) {
+      if (!codigos.has(c)) await db.correr('DELETE FROM avisos_notas_alumnos WHERE codigo = ?', c);
     }
     const tareas: Promise<boolean>[] = [];
     for (const codigo of codigos) {
       // A subscription saved by another instance, or before this server watched: the first look is the start.
-      if (vigilado.get(codigo) === undefined) {
-        vigilar(codigo);
+      if (!(await vigilado(codigo))) {
+        await vigilar(codigo);
         continue;
       }
-      const materias = cambios(codigo);
+      const materias = await cambios(codigo);
       for (const s of suscripciones.filter((x) => x.codigo === codigo)) {
         for (const m of materias) tareas.push(envios.enviar(s, cargaNota(codigo, m), VIGENCIA_S));
       }
@@ -122,9 +129,9 @@ export function crearAvisosNotas({ db, envios, ahora, intervaloMs, registrar }: 
 
   return {
     revisar,
-    vigilar: (p) => {
+    vigilar: async (p) => {
       // A device changing its other choices must not make a change still unlooked-at old news.
-      if (p.rol === 'ESTUDIANTE' && p.codigo && vigilado.get(p.codigo) === undefined) vigilar(p.codigo);
+      if (p.rol === 'ESTUDIANTE' && p.codigo && !(await vigilado(p.codigo))) await vigilar(p.codigo);
     },
     detener: () => {
       if (reloj) clearInterval(reloj);

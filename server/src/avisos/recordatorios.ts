@@ -27,15 +27,16 @@ interface Debido {
 }
 
 /** The ids of the person's courses, by subject, group and career, so that a reminder's tag stays that of its course. */
-function cursosDe(db: Db, p: Persona): Map<string, number> {
-  const filas = (
+async function cursosDe(db: Db, p: Persona): Promise<Map<string, number>> {
+  type Fila = { id: number; materia: string; paralelo: string | null; codcar: string | null };
+  const filas =
     p.rol === 'ESTUDIANTE'
-      ? db.prepare(
+      ? await db.todas<Fila>(
           `SELECT c.id, c.materia, c.paralelo, c.codcar FROM horario_matriculas m JOIN horario_cursos c ON c.id = m.curso
-           WHERE m.codigo = ?`,
-        ).all(p.codigo)
-      : db.prepare('SELECT c.id, c.materia, c.paralelo, c.codcar FROM horario_cursos c WHERE c.docente = ?').all(p.identificacion)
-  ) as { id: number; materia: string; paralelo: string | null; codcar: string | null }[];
+           WHERE m.codigo = ? ORDER BY c.id`,
+          p.codigo,
+        )
+      : await db.todas<Fila>('SELECT c.id, c.materia, c.paralelo, c.codcar FROM horario_cursos c WHERE c.docente = ? ORDER BY c.id', p.identificacion);
   return new Map(filas.map((f) => [JSON.stringify([f.materia, f.paralelo ?? '', f.codcar ?? '']), f.id]));
 }
 
@@ -44,16 +45,16 @@ function cursosDe(db: Db, p: Persona): Map<string, number> {
  * code says take place, starting within the reminder's lead. A class or
  * appointment that has begun gets none.
  */
-function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: number, zona: string): { lista: Debido[]; proximo: number } {
+async function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: number, zona: string): Promise<{ lista: Debido[]; proximo: number }> {
   const lista: Debido[] = [];
   const desde = new Date(ahora + 1);
   const hasta = (antes: number) => new Date(ahora + antes * MINUTO + 1);
   // A week ahead is always looked at again, so a term that begins or a holiday that ends is not missed.
   let proximo = ahora + 7 * DIA;
   if (s.clases !== null) {
-    const { horarios, feriados, carrera } = horarioDePersona(db, p);
+    const { horarios, feriados, carrera } = await horarioDePersona(db, p);
     const periodo = periodoDelHorario(horarios, diaLocalDelCampus(ahora, zona));
-    const cursos = cursosDe(db, p);
+    const cursos = await cursosDe(db, p);
     const clases = { horarios, feriados, carrera, periodo, zona };
     const despues = clasesEntre(clases, hasta(s.clases), new Date(ahora + 8 * DIA))[0];
     if (despues) proximo = Math.min(proximo, despues.inicio.getTime() - s.clases * MINUTO);
@@ -69,7 +70,7 @@ function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora: numb
   }
   if (s.citas !== null) {
     // Those of past days can come due no more.
-    const citas = citasDePersona(db, p, diaCampus(ahora, -1, zona).fecha);
+    const citas = await citasDePersona(db, p, diaCampus(ahora, -1, zona).fecha);
     const despues = citasEntre(citas, zona, hasta(s.citas), new Date(ahora + 8 * DIA))[0];
     if (despues) proximo = Math.min(proximo, despues.inicio.getTime() - s.citas * MINUTO);
     for (const o of citasEntre(citas, zona, desde, hasta(s.citas))) {
@@ -110,8 +111,12 @@ const REVISAR_EN_VUELO_MS = 2 * MINUTO;
 const cederTurno = () => new Promise<void>((r) => setImmediate(r));
 
 export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, rebanadaMs = 10, registrar }: OpcionesRecordatorios): Recordatorios {
-  const marcar = db.prepare('INSERT OR IGNORE INTO avisos_enviados (endpoint, clave, enviado) VALUES (?, ?, ?)');
-  const enviado = db.prepare('SELECT 1 FROM avisos_enviados WHERE endpoint = ? AND clave = ?');
+  const marcar = (endpoint: string, clave: string, t: number) =>
+    db.correr('INSERT INTO avisos_enviados (endpoint, clave, enviado) VALUES (?, ?, ?) ON CONFLICT (endpoint, clave) DO NOTHING', endpoint, clave, t);
+  const enviado = async (endpoint: string, clave: string) =>
+    (await db.valor('SELECT 1 FROM avisos_enviados WHERE endpoint = ? AND clave = ?', endpoint, clave)) !== undefined;
+  // A server closing while its pushes were out marks nothing: the next one offers them again.
+  let detenido = false;
   // What this server has handed to the pool and not yet heard back on.
   const enVuelo = new Set<string>();
   let enCurso: Promise<{ hechos: Promise<number> }> | null = null;
@@ -119,47 +124,47 @@ export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, reban
   /** Reads the due subscriptions slice by slice; resolves, once they are all read, with the sends it started. */
   async function mirar(): Promise<{ hechos: Promise<number> }> {
     const t = ahora();
-    db.prepare('DELETE FROM avisos_enviados WHERE enviado < ?').run(t - RECUERDO_ENVIADOS_MS);
+    await db.correr('DELETE FROM avisos_enviados WHERE enviado < ?', t - RECUERDO_ENVIADOS_MS);
     const personas = new Map<number, Persona | null>();
     const tareas: Promise<boolean>[] = [];
     let rebanada = performance.now();
     for (;;) {
-      const lote = debidasAhora(db, t, LOTE);
+      const lote = await debidasAhora(db, t, LOTE);
       if (lote.length === 0) break;
       for (const s of lote) {
         if (performance.now() - rebanada > rebanadaMs) {
           await cederTurno();
           rebanada = performance.now();
         }
-        tareas.push(...mirarUna(s, personas, t));
+        tareas.push(...(await mirarUna(s, personas, t)));
       }
     }
     return { hechos: Promise.all(tareas).then((hechos) => hechos.filter(Boolean).length) };
   }
 
-  function mirarUna(s: Suscripcion, personas: Map<number, Persona | null>, t: number): Promise<boolean>[] {
+  async function mirarUna(s: Suscripcion, personas: Map<number, Persona | null>, t: number): Promise<Promise<boolean>[]> {
     if (!personas.has(s.persona)) {
-      const fila = db.prepare('SELECT * FROM personas WHERE id = ?').get(s.persona) as FilaPersona | undefined;
+      const fila = await db.una<FilaPersona>('SELECT * FROM personas WHERE id = ?', s.persona);
       personas.set(s.persona, fila ? aPersona(fila) : null);
     }
     const p = personas.get(s.persona);
     if (!p) {
-      aplazar(db, s.endpoint, t + 7 * DIA);
+      await aplazar(db, s.endpoint, t + 7 * DIA);
       return [];
     }
-    const debido = debidos(db, envios, s, p, t, zona);
+    const debido = await debidos(db, envios, s, p, t, zona);
     const proximo = Math.max(debido.proximo, t + 1);
     const clave = (d: Debido) => `${s.endpoint}|${d.clave}`;
-    const nuevos = debido.lista.filter((d) => !enVuelo.has(clave(d)) && !enviado.get(s.endpoint, d.clave));
+    const nuevos: Debido[] = [];
+    for (const d of debido.lista) if (!enVuelo.has(clave(d)) && !(await enviado(s.endpoint, d.clave))) nuevos.push(d);
     const esperando = nuevos.length > 0 || debido.lista.some((d) => enVuelo.has(clave(d)));
     const entretanto = Math.min(proximo, t + REVISAR_EN_VUELO_MS);
-    aplazar(db, s.endpoint, esperando ? entretanto : proximo);
+    await aplazar(db, s.endpoint, esperando ? entretanto : proximo);
     const envios_ = nuevos.map((d) => {
       enVuelo.add(clave(d));
-      return d.enviar().then((aceptado) => {
+      return d.enviar().then(async (aceptado) => {
         enVuelo.delete(clave(d));
-        // A server closing while its pushes were out marks nothing: the next one offers them again.
-        if (aceptado && db.open) marcar.run(s.endpoint, d.clave, ahora());
+        if (aceptado && !detenido) await marcar(s.endpoint, d.clave, ahora()).catch(() => undefined);
         return aceptado;
       });
     });
@@ -176,7 +181,9 @@ export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, reban
   }
 
   function aplazarSiSigue(endpoint: string, antes: number, proximo: number): void {
-    if (db.open) db.prepare('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ? AND proximo = ?').run(proximo, endpoint, antes);
+    if (detenido) return;
+    db.correr('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ? AND proximo = ?', proximo, endpoint, antes)
+      .catch(() => undefined);
   }
 
   const revisar = async () => {
@@ -193,6 +200,7 @@ export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, reban
   return {
     revisar,
     detener: () => {
+      detenido = true;
       if (reloj) clearInterval(reloj);
     },
   };

@@ -24,12 +24,12 @@ function leerEndpoint(cuerpo: unknown): string {
 
 export default async function avisos(app: FastifyInstance) {
   app.get('/avisos/clave', async (request) => {
-    requerirSesion(request);
+    await requerirSesion(request);
     return { clave: app.avisos.clavePublica };
   });
 
   app.post('/avisos/suscripcion', async (request) => {
-    const yo = requerirSesion(request);
+    const yo = await requerirSesion(request);
     const cuerpo = request.body;
     const endpoint = leerEndpoint(cuerpo);
     const c = cuerpo as Record<string, unknown>;
@@ -50,13 +50,13 @@ export default async function avisos(app: FastifyInstance) {
       endpoint, persona: yo.id, p256dh: claves.p256dh as string, auth: claves.auth as string,
       clases, citas, tutoria: c.tutoria, notas,
     };
-    if (!guardar(app.db, s, sesionDe(request)!, app.avisos.ahora())) throw falla(409, MENSAJES.SUSCRIPCION_AJENA);
-    if (notas) app.avisos.notas.vigilar(yo);
+    if (!(await guardar(app.db, s, sesionDe(request)!, app.avisos.ahora()))) throw falla(409, MENSAJES.SUSCRIPCION_AJENA);
+    if (notas) await app.avisos.notas.vigilar(yo);
     return { guardada: true };
   });
 
   app.post('/avisos/baja', async (request) => {
-    const yo = requerirSesion(request);
-    return { borrada: borrar(app.db, leerEndpoint(request.body), yo.id) };
+    const yo = await requerirSesion(request);
+    return { borrada: await borrar(app.db, leerEndpoint(request.body), yo.id) };
   });
 }

@@ -1,5 +1,5 @@
 // The devices' subscriptions and the choices made on each.
-import type { Db } from '../db';
+import type { Consultas, Db } from '../db';
 
 /** Lead times the app offers, in minutes. */
 export const MINUTOS_CLASES = [10, 15, 30, 60] as const;
@@ -45,69 +45,85 @@ export const MAXIMO_SUSCRIPCIONES = 10;
  * endpoint is another person's: who knows a device's address must not take
  * its notices over, nor then withdraw them.
  */
-export function guardar(db: Db, s: Suscripcion, sesion: string, ahora: number): boolean {
-  return db.transaction(() => {
-    const dueno = db.prepare('SELECT persona FROM avisos_suscripciones WHERE endpoint = ?').pluck().get(s.endpoint);
-    if (dueno !== undefined && dueno !== s.persona) return false;
-    upsert(db, s, sesion, ahora);
-    db.prepare(
-      `DELETE FROM avisos_suscripciones WHERE persona = ? AND endpoint NOT IN
-         (SELECT endpoint FROM avisos_suscripciones WHERE persona = ? ORDER BY creada DESC, rowid DESC LIMIT ?)`,
-    ).run(s.persona, s.persona, MAXIMO_SUSCRIPCIONES);
+export function guardar(db: Db, s: Suscripcion, sesion: string, ahora: number): Promise<boolean> {
+  return db.transaccion(async (tx) => {
+    const dueno = await tx.valor<number>('SELECT persona FROM avisos_suscripciones WHERE endpoint = ?', s.endpoint);
+    if (dueno !== undefined && Number(dueno) !== s.persona) return false;
+    await upsert(tx, s, sesion, ahora);
+    const todas = await tx.valores<string>(
+      'SELECT endpoint FROM avisos_suscripciones WHERE persona = ? ORDER BY creada DESC, endpoint DESC',
+      s.persona,
+    );
+    for (const endpoint of todas.slice(MAXIMO_SUSCRIPCIONES)) {
+      await tx.correr('DELETE FROM avisos_suscripciones WHERE endpoint = ?', endpoint);
+    }
     return true;
-  }).immediate();
+  });
 }
 
-function upsert(db: Db, s: Suscripcion, sesion: string, ahora: number): void {
+async function upsert(tx: Consultas, s: Suscripcion, sesion: string, ahora: number): Promise<void> {
+  // A person's devices are told apart by their time of subscribing, in the
+  // order subscribed even within one millisecond: the oldest is the one to go.
+  const ultima = await tx.valor<number | null>('SELECT max(creada) FROM avisos_suscripciones WHERE persona = ?', s.persona);
+  const creada = Math.max(ahora, Number(ultima ?? -Infinity) + 1);
   // An endpoint is one device's: made again under another session of its person, it moves there.
-  db.prepare(
+  await tx.correr(
     `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, notas, creada)
-     VALUES (@endpoint, @persona, @sesion, @p256dh, @auth, @clases, @citas, @tutoria, @notas, @creada)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
      ON CONFLICT (endpoint) DO UPDATE SET persona = excluded.persona, sesion = excluded.sesion,
        p256dh = excluded.p256dh, auth = excluded.auth, clases = excluded.clases, citas = excluded.citas,
        tutoria = excluded.tutoria, notas = excluded.notas, proximo = 0`,
-  ).run({ ...s, tutoria: s.tutoria ? 1 : 0, notas: s.notas ? 1 : 0, sesion, creada: ahora });
+    s.endpoint, s.persona, sesion, s.p256dh, s.auth, s.clases, s.citas, s.tutoria ? 1 : 0, s.notas ? 1 : 0, creada,
+  );
 }
 
 /** Removes a device's subscription, only for the person it belongs to. */
-export function borrar(db: Db, endpoint: string, persona?: number): boolean {
+export async function borrar(db: Consultas, endpoint: string, persona?: number): Promise<boolean> {
   const r = persona === undefined
-    ? db.prepare('DELETE FROM avisos_suscripciones WHERE endpoint = ?').run(endpoint)
-    : db.prepare('DELETE FROM avisos_suscripciones WHERE endpoint = ? AND persona = ?').run(endpoint, persona);
-  return r.changes > 0;
+    ? await db.correr('DELETE FROM avisos_suscripciones WHERE endpoint = ?', endpoint)
+    : await db.correr('DELETE FROM avisos_suscripciones WHERE endpoint = ? AND persona = ?', endpoint, persona);
+  return r.cambios > 0;
 }
 
-export function deTutoria(db: Db, persona: number, ahora: number): Suscripcion[] {
-  return (db.prepare(`${VIVAS} WHERE s.persona = ? AND s.tutoria = 1`).all(ahora, persona) as Fila[]).map(aSuscripcion);
+export async function deTutoria(db: Db, persona: number, ahora: number): Promise<Suscripcion[]> {
+  return (await db.todas<Fila>(`${VIVAS} WHERE s.persona = ? AND s.tutoria = 1 ORDER BY s.endpoint`, ahora, persona)).map(aSuscripcion);
 }
 
 /** The live subscriptions that asked for the grades' notice, with their student's code. */
-export function deNotas(db: Db, ahora: number): (Suscripcion & { codigo: string })[] {
+export async function deNotas(db: Db, ahora: number): Promise<(Suscripcion & { codigo: string })[]> {
   return (
-    db.prepare(
+    await db.todas<Fila & { codigo: string }>(
       `SELECT v.*, p.codigo FROM (${VIVAS} WHERE s.notas = 1) v
-       JOIN personas p ON p.id = v.persona AND p.rol = 'ESTUDIANTE' AND p.codigo IS NOT NULL`,
-    ).all(ahora) as (Fila & { codigo: string })[]
+       JOIN personas p ON p.id = v.persona AND p.rol = 'ESTUDIANTE' AND p.codigo IS NOT NULL
+       ORDER BY v.endpoint`,
+      ahora,
+    )
   ).map((f) => ({ ...aSuscripcion(f), codigo: f.codigo }));
 }
 
 /** The subscriptions whose next reminder may be due at `ahora`, the most overdue first, at most `cuantas`. */
-export function debidasAhora(db: Db, ahora: number, cuantas: number): Suscripcion[] {
+export async function debidasAhora(db: Db, ahora: number, cuantas: number): Promise<Suscripcion[]> {
   return (
-    db.prepare(`${VIVAS} WHERE (s.clases IS NOT NULL OR s.citas IS NOT NULL) AND s.proximo <= ? ORDER BY s.proximo LIMIT ?`)
-      .all(ahora, ahora, cuantas) as Fila[]
+    await db.todas<Fila>(
+      `${VIVAS} WHERE (s.clases IS NOT NULL OR s.citas IS NOT NULL) AND s.proximo <= ? ORDER BY s.proximo, s.endpoint LIMIT ?`,
+      ahora,
+      ahora,
+      cuantas,
+    )
   ).map(aSuscripcion);
 }
 
 /** When the subscription is to be looked at again. */
-export function aplazar(db: Db, endpoint: string, proximo: number): void {
-  db.prepare('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ?').run(proximo, endpoint);
+export async function aplazar(db: Db, endpoint: string, proximo: number): Promise<void> {
+  await db.correr('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ?', proximo, endpoint);
 }
 
 /** A booked or cancelled appointment may bring a reminder of either person closer: both are looked at again. */
-export function despertarPorCita(db: Db, docente: string, codigo: string): void {
-  db.prepare(
+export async function despertarPorCita(db: Consultas, docente: string, codigo: string): Promise<void> {
+  await db.correr(
     `UPDATE avisos_suscripciones SET proximo = 0 WHERE citas IS NOT NULL AND persona IN (
        SELECT id FROM personas WHERE (rol = 'DOCENTE' AND identificacion = ?) OR (rol = 'ESTUDIANTE' AND codigo = ?))`,
-  ).run(docente, codigo);
+    docente,
+    codigo,
+  );
 }

@@ -19,44 +19,42 @@ interface TotalesFacultad {
   total: number | null;
 }
 
-function totalesPorFacultad(db: Db, indicador: Indicador): TotalesFacultad[] {
-  const facultades = db
-    .prepare(
-      `SELECT orden, nombre_facultad AS nombreFacultad, total FROM estadisticas_facultad
-       WHERE indicador = ? ORDER BY orden`,
-    )
-    .all(indicador) as { orden: number; nombreFacultad: string; total: number | null }[];
-  const departamentos = db.prepare(
-    `SELECT nom_departamento AS nomDepartamento, cantidad FROM estadisticas_departamento
-     WHERE indicador = ? AND orden_facultad = ? ORDER BY orden`,
+async function totalesPorFacultad(db: Db, indicador: Indicador): Promise<TotalesFacultad[]> {
+  const facultades = await db.todas<{ orden: number; nombreFacultad: string; total: number | null }>(
+    `SELECT orden, nombre_facultad AS "nombreFacultad", total FROM estadisticas_facultad
+     WHERE indicador = ? ORDER BY orden`,
+    indicador,
   );
-  return facultades.map((f) => ({
-    nombreFacultad: f.nombreFacultad,
-    datos: departamentos.all(indicador, f.orden) as ConteoDepartamento[],
-    total: f.total,
-  }));
+  const datos = await Promise.all(
+    facultades.map((f) =>
+      db.todas<ConteoDepartamento>(
+        `SELECT nom_departamento AS "nomDepartamento", cantidad FROM estadisticas_departamento
+         WHERE indicador = ? AND orden_facultad = ? ORDER BY orden`,
+        indicador,
+        f.orden,
+      ),
+    ),
+  );
+  return facultades.map((f, i) => ({ nombreFacultad: f.nombreFacultad, datos: datos[i], total: f.total }));
 }
 
 function contratos(db: Db) {
-  return db
-    .prepare(
-      `SELECT nombre_facultad AS nombreFacultad, num_solicitados AS numSolicitados,
-              num_generados AS numGenerados, num_finalizados AS numFinalizados
-       FROM contratos_docentes ORDER BY orden`,
-    )
-    .all();
+  return db.todas(
+    `SELECT nombre_facultad AS "nombreFacultad", num_solicitados AS "numSolicitados",
+            num_generados AS "numGenerados", num_finalizados AS "numFinalizados"
+     FROM contratos_docentes ORDER BY orden`,
+  );
 }
 
 function solicitudes(db: Db, tipo: Tipo) {
-  return db
-    .prepare(
-      `SELECT nombres, departamento, estado, recategorizado AS recategprizado, fecha_e AS fechaE
-       FROM solicitudes_categoria WHERE tipo = ? ORDER BY orden`,
-    )
-    .all(tipo);
+  return db.todas(
+    `SELECT nombres, departamento, estado, recategorizado AS recategprizado, fecha_e AS "fechaE"
+     FROM solicitudes_categoria WHERE tipo = ? ORDER BY orden`,
+    tipo,
+  );
 }
 
-const RUTAS: [ruta: string, leer: (db: Db) => unknown][] = [
+const RUTAS: [ruta: string, leer: (db: Db) => Promise<unknown>][] = [
   ['/autoridades/phdPorFacultad', (db) => totalesPorFacultad(db, 'PHD')],
   ['/autoridades/docentesTiempoParcial', (db) => totalesPorFacultad(db, 'TIEMPO_PARCIAL')],
   ['/autoridades/docentesTiempoCompleto', (db) => totalesPorFacultad(db, 'TIEMPO_COMPLETO')],
@@ -68,7 +66,7 @@ const RUTAS: [ruta: string, leer: (db: Db) => unknown][] = [
 export default async function autoridades(app: FastifyInstance) {
   for (const [ruta, leer] of RUTAS) {
     app.get(ruta, async (request) => {
-      requerirRol(request, 'AUTORIDAD');
+      await requerirRol(request, 'AUTORIDAD');
       return leer(app.db);
     });
   }

@@ -24,15 +24,16 @@ const HORA_MS = 60 * 60 * 1000;
 export const DIAS_CITAS_PASADAS = 60;
 
 /** The feed's text for a person, with every event stamped at `stamp`. */
-function feedDe(db: Db, p: Persona, zona: string, stamp: Date, ahora: number): string {
-  const { horarios, feriados, carrera } = horarioDePersona(db, p);
+async function feedDe(db: Db, p: Persona, zona: string, stamp: Date, ahora: number): Promise<string> {
+  const { horarios, feriados, carrera } = await horarioDePersona(db, p);
+  const citas = await citasDePersona(db, p, diaCampus(ahora, -DIAS_CITAS_PASADAS, zona).fecha);
   return construirCalendario({
     horarios,
     feriados,
     carrera,
     // A calendar service reads the feed and keeps it: the observation, the
     // teacher's own words about the student, stays on the phone.
-    citas: citasDePersona(db, p, diaCampus(ahora, -DIAS_CITAS_PASADAS, zona).fecha).map((c) => ({ ...c, observacion: '' })),
+    citas: citas.map((c) => ({ ...c, observacion: '' })),
     hoy: stamp,
     zona,
     nombre: 'Horario UVR',
@@ -52,16 +53,16 @@ const huella = (texto: string) =>
  * the content was first served as it now is, so an unchanged feed is the same
  * file byte for byte and a calendar's If-None-Match gets 304.
  */
-function feedConValidadores(db: Db, p: Persona, enlace: Enlace, zona: string, ahora: number) {
-  const anterior = enlace.modificado ?? ahora;
-  let texto = feedDe(db, p, zona, new Date(anterior), ahora);
+async function feedConValidadores(db: Db, p: Persona, enlace: Enlace, zona: string, ahora: number) {
+  const anterior = enlace.modificado === null ? ahora : Number(enlace.modificado);
+  let texto = await feedDe(db, p, zona, new Date(anterior), ahora);
   const etiqueta = huella(texto);
   let modificado = anterior;
   if (etiqueta !== enlace.contenido) {
     modificado = Math.floor(ahora / 1000) * 1000;
     // The stamps are the only lines the moment changes: written anew rather than building the whole feed again.
     if (modificado !== anterior) texto = texto.replace(/^DTSTAMP:.*$/gm, `DTSTAMP:${sello(modificado)}`);
-    marcarContenido(db, enlace.persona, etiqueta, modificado);
+    await marcarContenido(db, enlace.persona, etiqueta, modificado);
   }
   return { texto, etag: `"${etiqueta}"`, modificado };
 }
@@ -97,22 +98,22 @@ export default async function calendario(app: FastifyInstance) {
   const sinCache = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
 
   app.get('/calendario/enlace', async (request, reply) => {
-    const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
+    const yo = await requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
     sinCache(reply);
-    const token = tokenDePersona(app.db, secreto, yo.id);
+    const token = await tokenDePersona(app.db, secreto, yo.id);
     if (token === null) throw falla(410, MENSAJES.ENLACE_TERMINADO);
     return { url: direccion(request, token) };
   });
 
   app.post('/calendario/renovar', async (request, reply) => {
-    const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
+    const yo = await requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
     sinCache(reply);
-    return { url: direccion(request, renovarToken(app.db, secreto, yo.id)) };
+    return { url: direccion(request, await renovarToken(app.db, secreto, yo.id)) };
   });
 
   app.get<{ Params: { archivo: string } }>('/calendario/:archivo', async (request, reply) => {
     const m = /^(.*)\.ics$/.exec(request.params.archivo);
-    const hallado = m ? personaDelFeed(app.db, m[1]) : null;
+    const hallado = m ? await personaDelFeed(app.db, m[1]) : null;
     if (!hallado || (hallado.persona.rol !== 'ESTUDIANTE' && hallado.persona.rol !== 'DOCENTE')) {
       throw falla(404, MENSAJES.NO_ENCONTRADO);
     }
@@ -122,7 +123,7 @@ export default async function calendario(app: FastifyInstance) {
       reply.header('Retry-After', String(espera));
       throw falla(429, MENSAJES.DEMASIADAS_LECTURAS_CALENDARIO);
     }
-    const { texto, etag, modificado } = feedConValidadores(app.db, hallado.persona, hallado.enlace, zona, ahora);
+    const { texto, etag, modificado } = await feedConValidadores(app.db, hallado.persona, hallado.enlace, zona, ahora);
     reply
       .header('ETag', etag)
       .header('Last-Modified', new Date(modificado).toUTCString())

@@ -35,14 +35,14 @@ const CONSULTA = `SELECT c.fecha, c.inicio, c.fin, c.docente, c.codigo, c.codigo
       WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS correo
   FROM citas_tutoria c`;
 
-export function citasDesde(db: Db, p: Persona, hoy: string) {
+export async function citasDesde(db: Db, p: Persona, hoy: string) {
   let filas: Fila[] = [];
   if (p.rol === 'ESTUDIANTE' && p.codigo) {
-    filas = db.prepare(`${CONSULTA} WHERE c.codigo = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio LIMIT ?`)
-      .all(p.codigo.trim(), hoy, MAXIMO_CITAS) as Fila[];
+    filas = await db.todas<Fila>(`${CONSULTA} WHERE c.codigo = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio, c.id LIMIT ?`,
+      p.codigo.trim(), hoy, MAXIMO_CITAS);
   } else if (p.rol === 'DOCENTE' && p.identificacion) {
-    filas = db.prepare(`${CONSULTA} WHERE c.docente = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio LIMIT ?`)
-      .all(p.identificacion, hoy, MAXIMO_CITAS) as Fila[];
+    filas = await db.todas<Fila>(`${CONSULTA} WHERE c.docente = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio, c.id LIMIT ?`,
+      p.identificacion, hoy, MAXIMO_CITAS);
   }
   return filas.map((f) => ({
     fecha: f.fecha,
@@ -55,7 +55,7 @@ export function citasDesde(db: Db, p: Persona, hoy: string) {
 
 export default async function citas(app: FastifyInstance) {
   app.get('/citas', async (request) => {
-    const yo = requerirSesion(request);
+    const yo = await requerirSesion(request);
     return citasDesde(app.db, yo, hoyEnCampus(new Date(), app.ajustes.zonaCampus));
   });
 }

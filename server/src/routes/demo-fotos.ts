@@ -13,14 +13,14 @@ export const PREFIJO_FOTOS = '/demo/fotos/';
 
 export default async function demoFotos(app: FastifyInstance, { raiz }: { raiz: string }) {
   app.addHook('onRequest', async (request) => {
-    const yo = requerirSesion(request);
+    const yo = await requerirSesion(request);
     let ruta: string;
     try {
       ruta = decodeURIComponent(rutaDe(request.url));
     } catch {
       throw falla(400, MENSAJES.SOLICITUD_INVALIDA);
     }
-    const propia = app.db.prepare('SELECT 1 FROM personas WHERE id = ? AND foto_ruta = ?').get(yo.id, ruta);
+    const propia = await app.db.valor('SELECT 1 FROM personas WHERE id = ? AND foto_ruta = ?', yo.id, ruta);
     if (!propia) throw falla(403, MENSAJES.PROHIBIDO);
   });
   await app.register(fastifyStatic, {

@@ -76,7 +76,7 @@ export default async function demoOutbox(app: FastifyInstance) {
   if (!app.ajustes.demo) return;
   app.get('/demo/outbox', async (request, reply) => {
     try {
-      requerirRol(request, 'AUTORIDAD', 'ADMINISTRATIVO');
+      await requerirRol(request, 'AUTORIDAD', 'ADMINISTRATIVO');
     } catch (error) {
       throw error instanceof Falla ? falla(error.statusCode, MENSAJES.BANDEJA_RESTRINGIDA) : error;
     }
@@ -84,6 +84,6 @@ export default async function demoOutbox(app: FastifyInstance) {
       .type('text/html; charset=utf-8')
       .header('Cache-Control', 'no-store')
       .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(paginaOutbox(bandejaSalida(app.db)));
+      .send(paginaOutbox(await bandejaSalida(app.db)));
   });
 }

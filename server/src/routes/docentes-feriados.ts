@@ -16,18 +16,18 @@ export const ULTIMA_HORA = 21;
 const DIAS = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
 
 /** Career codes of the courses a teacher gives. */
-function carrerasDelDocente(db: Db, identificacion: string | null): Set<string> {
+async function carrerasDelDocente(db: Db, identificacion: string | null): Promise<Set<string>> {
   if (!identificacion) return new Set();
   return new Set(
-    cursosDe(db, { docente: identificacion })
+    (await cursosDe(db, { docente: identificacion }))
       .map((c) => c.codcar)
       .filter((c): c is string => c !== null),
   );
 }
 
-function puedeVerCarrera(db: Db, yo: Persona, codcar: string): boolean {
+async function puedeVerCarrera(db: Db, yo: Persona, codcar: string): Promise<boolean> {
   if (yo.rol === 'ESTUDIANTE') return yo.codcar === codcar;
-  return carrerasDelDocente(db, yo.identificacion).has(codcar);
+  return (await carrerasDelDocente(db, yo.identificacion)).has(codcar);
 }
 
 interface Profesor {
@@ -35,25 +35,24 @@ interface Profesor {
   Identificacion: string;
 }
 
-function profesores(db: Db, estudiante: string | null): Profesor[] {
+function profesores(db: Db, estudiante: string | null): Promise<Profesor[]> {
   const filtro = estudiante === null ? '' : 'AND c.id IN (SELECT curso FROM horario_matriculas WHERE codigo = ?)';
-  return db
-    .prepare(
-      `SELECT DISTINCT p.apellidos || ' ' || p.nombres AS Profesor, p.identificacion AS Identificacion
-       FROM horario_cursos c JOIN personas p ON p.rol = 'DOCENTE' AND p.identificacion = c.docente
-       WHERE 1 = 1 ${filtro}
-       ORDER BY Profesor, Identificacion`,
-    )
-    .all(...(estudiante === null ? [] : [estudiante])) as Profesor[];
+  return db.todas<Profesor>(
+    `SELECT DISTINCT p.apellidos || ' ' || p.nombres AS "Profesor", p.identificacion AS "Identificacion"
+     FROM horario_cursos c JOIN personas p ON p.rol = 'DOCENTE' AND p.identificacion = c.docente
+     WHERE 1 = 1 ${filtro}
+     ORDER BY "Profesor", "Identificacion"`,
+    ...(estudiante === null ? [] : [estudiante]),
+  );
 }
 
-function esDocente(db: Db, identificacion: string): boolean {
-  return db.prepare("SELECT 1 FROM personas WHERE rol = 'DOCENTE' AND identificacion = ?").get(identificacion) !== undefined;
+async function esDocente(db: Db, identificacion: string): Promise<boolean> {
+  return (await db.valor("SELECT 1 FROM personas WHERE rol = 'DOCENTE' AND identificacion = ?", identificacion)) !== undefined;
 }
 
 /** "dia:hora" of every hour in which someone has class. */
-function ocupadas(db: Db, titular: Titular): Set<string> {
-  const horas = horasDe(db, cursosDe(db, titular).map((c) => c.id));
+async function ocupadas(db: Db, titular: Titular): Promise<Set<string>> {
+  const horas = await horasDe(db, (await cursosDe(db, titular)).map((c) => c.id));
   const set = new Set<string>();
   for (const h of horas) for (let hora = h.desde; hora < h.hasta; hora++) set.add(`${h.dia}:${hora}`);
   return set;
@@ -63,15 +62,14 @@ function ocupadas(db: Db, titular: Titular): Set<string> {
  * The hours in which a student could meet a teacher: not when the teacher has
  * class or the student does; the teacher's other duties show by name.
  */
-function horasLibres(db: Db, docente: string, estudiante: string | null) {
-  const delDocente = ocupadas(db, { docente });
-  const delEstudiante = estudiante === null ? new Set<string>() : ocupadas(db, { estudiante });
+async function horasLibres(db: Db, docente: string, estudiante: string | null) {
+  const delDocente = await ocupadas(db, { docente });
+  const delEstudiante = estudiante === null ? new Set<string>() : await ocupadas(db, { estudiante });
   const actividades = new Map(
-    (db.prepare('SELECT dia, hora, texto FROM docente_actividades WHERE docente = ?').all(docente) as {
-      dia: number;
-      hora: number;
-      texto: string;
-    }[]).map((a) => [`${a.dia}:${a.hora}`, a.texto]),
+    (await db.todas<{ dia: number; hora: number; texto: string }>(
+      'SELECT dia, hora, texto FROM docente_actividades WHERE docente = ? ORDER BY dia, hora',
+      docente,
+    )).map((a) => [`${a.dia}:${a.hora}`, a.texto]),
   );
   const filas = [];
   for (let hora = PRIMERA_HORA; hora <= ULTIMA_HORA; hora++) {
@@ -91,8 +89,8 @@ function horasLibres(db: Db, docente: string, estudiante: string | null) {
  * oversees every teacher, and the app sends it its own code, which is none,
  * so the student argument is not read for it.
  */
-function consultante(request: FastifyRequest, codEstudiante: string): string | null {
-  const yo = requerirRol(request, 'ESTUDIANTE', 'AUTORIDAD');
+async function consultante(request: FastifyRequest, codEstudiante: string): Promise<string | null> {
+  const yo = await requerirRol(request, 'ESTUDIANTE', 'AUTORIDAD');
   argumento(codEstudiante);
   if (yo.rol === 'AUTORIDAD') return null;
   if (yo.codigo !== codEstudiante) throw falla(403, MENSAJES.PROHIBIDO);
@@ -101,30 +99,29 @@ function consultante(request: FastifyRequest, codEstudiante: string): string | n
 
 export default async function docentesFeriados(app: FastifyInstance) {
   app.get<{ Params: { codigoCar: string } }>('/docentes/feriado/:codigoCar', async (request) => {
-    const yo = requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
+    const yo = await requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
     const codcar = argumento(request.params.codigoCar);
-    if (!puedeVerCarrera(app.db, yo, codcar)) throw falla(403, MENSAJES.PROHIBIDO);
-    const lista = app.db
-      .prepare(
-        `SELECT dia AS Dia, mes AS Mes, anio AS Anio, feriado AS Feriado, motivo AS Motivo,
-           hora1 AS Hora1, hora2 AS Hora2, motivo2 AS Motivo2, hora21 AS Hora21, hora22 AS Hora22
-         FROM feriados WHERE codcar = ? ORDER BY orden, id`,
-      )
-      .all(codcar);
+    if (!(await puedeVerCarrera(app.db, yo, codcar))) throw falla(403, MENSAJES.PROHIBIDO);
+    const lista = await app.db.todas(
+      `SELECT dia AS "Dia", mes AS "Mes", anio AS "Anio", feriado AS "Feriado", motivo AS "Motivo",
+         hora1 AS "Hora1", hora2 AS "Hora2", motivo2 AS "Motivo2", hora21 AS "Hora21", hora22 AS "Hora22"
+       FROM feriados WHERE codcar = ? ORDER BY orden, id`,
+      codcar,
+    );
     return { ListaPermisosFeriados: lista };
   });
 
   app.get<{ Params: { codEstudiante: string } }>('/docentes/docenteConsulta/:codEstudiante', async (request) => {
-    const estudiante = consultante(request, request.params.codEstudiante);
-    return { ListaDocentesConsulta: profesores(app.db, estudiante) };
+    const estudiante = await consultante(request, request.params.codEstudiante);
+    return { ListaDocentesConsulta: await profesores(app.db, estudiante) };
   });
 
   app.get<{ Params: { codEstudiante: string; identificacion: string } }>(
     '/docentes/consultaHorasLibres/:codEstudiante/:identificacion',
     async (request) => {
-      const estudiante = consultante(request, request.params.codEstudiante);
+      const estudiante = await consultante(request, request.params.codEstudiante);
       const docente = argumento(request.params.identificacion);
-      return { ListaHorasLibre: esDocente(app.db, docente) ? horasLibres(app.db, docente, estudiante) : [] };
+      return { ListaHorasLibre: (await esDocente(app.db, docente)) ? await horasLibres(app.db, docente, estudiante) : [] };
     },
   );
 }

@@ -2,7 +2,7 @@
 // career, and booking and cancelling appointments with them. A teacher sees and
 // books only under their own identification, and only with their own tutees.
 import type { FastifyInstance } from 'fastify';
-import type { Db } from '../db';
+import type { Consultas, Db } from '../db';
 import { falla } from '../errores';
 import { LIMITES } from '../limites';
 import { MENSAJES } from '../mensajes';
@@ -64,13 +64,12 @@ function entrada(f: FilaTutoria) {
 }
 
 /** The careers in the office's order, then the totals over all of them (a figure not reported counts as 0). */
-function tutoriasDe(db: Db, docente: string) {
-  const filas = db
-    .prepare(
-      `SELECT facultad, carrera, codigo_car, estudiantes, tutoria_est, tutorias, sin_tutoria, sin_cita, no_asiste
-       FROM tutorias_carrera WHERE docente = ? ORDER BY orden`,
-    )
-    .all(docente) as FilaTutoria[];
+async function tutoriasDe(db: Db, docente: string) {
+  const filas = await db.todas<FilaTutoria>(
+    `SELECT facultad, carrera, codigo_car, estudiantes, tutoria_est, tutorias, sin_tutoria, sin_cita, no_asiste
+     FROM tutorias_carrera WHERE docente = ? ORDER BY orden`,
+    docente,
+  );
   if (filas.length === 0) return [];
   const total: FilaTutoria = { facultad: 'TOTAL', carrera: '', codigo_car: '', ...Object.fromEntries(CIFRAS.map((c) => [c, 0])) } as FilaTutoria;
   for (const f of filas) for (const c of CIFRAS) (total[c] as number) += f[c] ?? 0;
@@ -98,18 +97,18 @@ interface FilaTutorado {
   codigo_car: string;
 }
 
-function tutoradosDe(db: Db, yo: Persona, codigoCar: string) {
-  const filas = db
-    .prepare(
-      `SELECT t.codigo, t.clave_codigo, p.nombres, p.apellidos, p.identificacion, t.fecha_nac, t.telefono,
-              t.celular, p.correo, p.correo_ins, t.graduado, t.obs, t.ult_mat, c.facultad, c.carrera, t.codigo_car
-       FROM tutorados t
-       JOIN personas p ON p.id = t.persona
-       LEFT JOIN tutorias_carrera c ON c.docente = t.docente AND c.codigo_car = t.codigo_car
-       WHERE t.docente = ? AND t.codigo_car = ?
-       ORDER BY t.orden`,
-    )
-    .all(yo.identificacion, codigoCar) as FilaTutorado[];
+async function tutoradosDe(db: Db, yo: Persona, codigoCar: string) {
+  const filas = await db.todas<FilaTutorado>(
+    `SELECT t.codigo, t.clave_codigo, p.nombres, p.apellidos, p.identificacion, t.fecha_nac, t.telefono,
+            t.celular, p.correo, p.correo_ins, t.graduado, t.obs, t.ult_mat, c.facultad, c.carrera, t.codigo_car
+     FROM tutorados t
+     JOIN personas p ON p.id = t.persona
+     LEFT JOIN tutorias_carrera c ON c.docente = t.docente AND c.codigo_car = t.codigo_car
+     WHERE t.docente = ? AND t.codigo_car = ?
+     ORDER BY t.orden, t.persona`,
+    yo.identificacion,
+    codigoCar,
+  );
   return filas.map((f) => ({
     CodigoProf: yo.identificacion,
     Profesor: yo.estudiante,
@@ -131,12 +130,9 @@ function tutoradosDe(db: Db, yo: Persona, codigoCar: string) {
   }));
 }
 
-function esTutorado(db: Db, docente: string, codigoCar: string, codigo: string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 FROM tutorados WHERE docente = ? AND codigo_car = ? AND trim(codigo) = ?')
-      .get(docente, codigoCar, codigo) !== undefined
-  );
+async function esTutorado(db: Db, docente: string, codigoCar: string, codigo: string): Promise<boolean> {
+  const hallado = await db.valor('SELECT 1 FROM tutorados WHERE docente = ? AND codigo_car = ? AND trim(codigo) = ?', docente, codigoCar, codigo);
+  return hallado !== undefined;
 }
 
 // ---- Appointments ----
@@ -181,7 +177,7 @@ function minutos(hora: string, minuto: string): number {
 }
 
 /** Checks every argument, then that the session's teacher may book this student. */
-function leerCita(db: Db, yo: Persona, p: ParamsCita): Cita {
+async function leerCita(db: Db, yo: Persona, p: ParamsCita): Promise<Cita> {
   const codigoCar = codigoCarrera(p.codigoCar);
   if (!CODIGO_ESTUDIANTE.test(p.codigo)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
   const fecha = leerFecha(p.fecha);
@@ -190,7 +186,7 @@ function leerCita(db: Db, yo: Persona, p: ParamsCita): Cita {
   // The teacher books in their own name only: both the tutor and the recording user are the session's.
   propia(yo, p.identificacion);
   propia(yo, p.usuario);
-  if (!esTutorado(db, p.identificacion, codigoCar, p.codigo)) throw falla(403, MENSAJES.NO_ES_TUTORADO);
+  if (!(await esTutorado(db, p.identificacion, codigoCar, p.codigo))) throw falla(403, MENSAJES.NO_ES_TUTORADO);
   return { docente: p.identificacion, codigoCar, codigo: p.codigo, fecha, inicio, fin };
 }
 
@@ -200,56 +196,61 @@ function reservable(cita: Cita, zona: string): void {
   if (cita.fin <= cita.inicio) throw falla(400, MENSAJES.CITA_HORAS);
 }
 
-function registrar(db: Db, cita: Cita, observacion: string, usuario: string): Resultado {
+// A unique key met: SQLite's code, and PostgreSQL's unique_violation.
+const DUPLICADO = new Set(['SQLITE_CONSTRAINT_UNIQUE', '23505']);
+
+async function reservar(tx: Consultas, cita: Cita, observacion: string, usuario: string): Promise<Resultado> {
+  const choque = await tx.valor(
+    'SELECT 1 FROM citas_tutoria WHERE docente = ? AND fecha = ? AND inicio < ? AND fin > ? LIMIT 1',
+    cita.docente, cita.fecha, cita.fin, cita.inicio,
+  );
+  if (choque !== undefined) return resultado(MENSAJES.CITA_OCUPADA);
+  await tx.correr(
+    `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    cita.docente, cita.codigoCar, cita.codigo, cita.fecha, cita.inicio, cita.fin, observacion, usuario,
+    new Date().toISOString(),
+  );
+  await despertarPorCita(tx, cita.docente, cita.codigo);
+  return resultado(MENSAJES.CITA_REGISTRADA);
+}
+
+async function registrar(db: Db, cita: Cita, observacion: string, usuario: string): Promise<Resultado> {
   // Check and insert in one write transaction, so two bookings of one slot
   // cannot both pass the check.
-  const reservar = db.transaction((): Resultado => {
-    const choque = db
-      .prepare('SELECT 1 FROM citas_tutoria WHERE docente = ? AND fecha = ? AND inicio < ? AND fin > ? LIMIT 1')
-      .get(cita.docente, cita.fecha, cita.fin, cita.inicio);
-    if (choque) return resultado(MENSAJES.CITA_OCUPADA);
-    db.prepare(
-      `INSERT INTO citas_tutoria (docente, codigo_car, codigo, fecha, inicio, fin, observacion, usuario, creada)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(cita.docente, cita.codigoCar, cita.codigo, cita.fecha, cita.inicio, cita.fin, observacion, usuario,
-      new Date().toISOString());
-    despertarPorCita(db, cita.docente, cita.codigo);
-    return resultado(MENSAJES.CITA_REGISTRADA);
-  });
   try {
-    return reservar.immediate();
+    return await db.transaccion((tx) => reservar(tx, cita, observacion, usuario));
   } catch (error) {
-    if ((error as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE') return resultado(MENSAJES.CITA_OCUPADA);
+    if (DUPLICADO.has(String((error as { code?: unknown }).code))) return resultado(MENSAJES.CITA_OCUPADA);
     throw error;
   }
 }
 
-function cancelar(db: Db, cita: Cita): Resultado {
-  const { changes } = db
-    .prepare(
-      `DELETE FROM citas_tutoria
-       WHERE docente = ? AND codigo_car = ? AND codigo = ? AND fecha = ? AND inicio = ? AND fin = ?`,
-    )
-    .run(cita.docente, cita.codigoCar, cita.codigo, cita.fecha, cita.inicio, cita.fin);
-  return resultado(changes > 0 ? MENSAJES.CITA_CANCELADA : MENSAJES.CITA_INEXISTENTE);
+async function cancelar(db: Db, cita: Cita): Promise<Resultado> {
+  const { cambios } = await db.correr(
+    `DELETE FROM citas_tutoria
+     WHERE docente = ? AND codigo_car = ? AND codigo = ? AND fecha = ? AND inicio = ? AND fin = ?`,
+    cita.docente, cita.codigoCar, cita.codigo, cita.fecha, cita.inicio, cita.fin,
+  );
+  return resultado(cambios > 0 ? MENSAJES.CITA_CANCELADA : MENSAJES.CITA_INEXISTENTE);
 }
 
 const RUTA_CITA = ':codigoCar/:codigo/:identificacion/:fecha/:horaIni/:horaFin/:minutoIni/:minutoFin';
 
 export default async function docentesTutorias(app: FastifyInstance) {
   app.get<{ Params: { identificacion: string } }>('/docentes/tutoria/:identificacion', async (request) => {
-    const yo = requerirRol(request, 'DOCENTE');
+    const yo = await requerirRol(request, 'DOCENTE');
     propia(yo, request.params.identificacion);
-    return { Tutorias: tutoriasDe(app.db, request.params.identificacion) };
+    return { Tutorias: await tutoriasDe(app.db, request.params.identificacion) };
   });
 
   app.get<{ Params: { identificacion: string; codigoCar: string } }>(
     '/docentes/tutoriasEst/:identificacion/:codigoCar',
     async (request) => {
-      const yo = requerirRol(request, 'DOCENTE');
+      const yo = await requerirRol(request, 'DOCENTE');
       const codigoCar = codigoCarrera(request.params.codigoCar);
       propia(yo, request.params.identificacion);
-      return { ListaEstudiantesTutoria: tutoradosDe(app.db, yo, codigoCar) };
+      return { ListaEstudiantesTutoria: await tutoradosDe(app.db, yo, codigoCar) };
     },
   );
 
@@ -257,8 +258,8 @@ export default async function docentesTutorias(app: FastifyInstance) {
     `/docentes/registrarCita/${RUTA_CITA}/:observacion/:usuario`,
     { config: { largos: { observacion: [LIMITES.OBSERVACION_CITA, MENSAJES.OBSERVACION_LARGA] } } },
     async (request) => {
-      const yo = requerirRol(request, 'DOCENTE');
-      const cita = leerCita(app.db, yo, request.params);
+      const yo = await requerirRol(request, 'DOCENTE');
+      const cita = await leerCita(app.db, yo, request.params);
       if (CONTROL_EN_TEXTO.test(request.params.observacion)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
       reservable(cita, app.ajustes.zonaCampus);
       return registrar(app.db, cita, request.params.observacion, request.params.usuario);
@@ -266,7 +267,7 @@ export default async function docentesTutorias(app: FastifyInstance) {
   );
 
   app.get<{ Params: ParamsCita }>(`/docentes/cancelarCita/${RUTA_CITA}/:usuario`, async (request) => {
-    const yo = requerirRol(request, 'DOCENTE');
-    return cancelar(app.db, leerCita(app.db, yo, request.params));
+    const yo = await requerirRol(request, 'DOCENTE');
+    return cancelar(app.db, await leerCita(app.db, yo, request.params));
   });
 }

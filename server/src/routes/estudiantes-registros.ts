@@ -81,21 +81,23 @@ const TABLAS_HORARIO = ['horario_cursos', 'horario_horas', 'horario_matriculas',
 export type Titular = { estudiante: string } | { docente: string };
 
 /** The courses of a student (by enrolment) or of a teacher, in schedule order. */
-export function cursosDe(db: Db, titular: Titular): FilaCurso[] {
+export function cursosDe(db: Db, titular: Titular): Promise<FilaCurso[]> {
   return 'estudiante' in titular
-    ? (db
-        .prepare(`${SELECT_CURSO} WHERE c.id IN (SELECT curso FROM horario_matriculas WHERE codigo = ?) ORDER BY c.orden, c.id`)
-        .all(titular.estudiante) as FilaCurso[])
-    : (db.prepare(`${SELECT_CURSO} WHERE c.docente = ? ORDER BY c.orden, c.id`).all(titular.docente) as FilaCurso[]);
+    ? db.todas<FilaCurso>(
+        `${SELECT_CURSO} WHERE c.id IN (SELECT curso FROM horario_matriculas WHERE codigo = ?) ORDER BY c.orden, c.id`,
+        titular.estudiante,
+      )
+    : db.todas<FilaCurso>(`${SELECT_CURSO} WHERE c.docente = ? ORDER BY c.orden, c.id`, titular.docente);
 }
 
 /** The class hours of some courses. */
-export function horasDe(db: Db, cursos: readonly number[]): FilaHora[] {
+export async function horasDe(db: Db, cursos: readonly number[]): Promise<FilaHora[]> {
   if (cursos.length === 0) return [];
   const marcas = cursos.map(() => '?').join(', ');
-  return db
-    .prepare(`SELECT curso, dia, desde, hasta FROM horario_horas WHERE curso IN (${marcas}) ORDER BY dia, desde`)
-    .all(...cursos) as FilaHora[];
+  return db.todas<FilaHora>(
+    `SELECT curso, dia, desde, hasta FROM horario_horas WHERE curso IN (${marcas}) ORDER BY dia, desde, curso`,
+    ...cursos,
+  );
 }
 
 function diasVacios(): Record<Dia, string[]> {
@@ -103,27 +105,37 @@ function diasVacios(): Record<Dia, string[]> {
 }
 
 /** The weekly schedule: one record per course, then the totals record. */
-export function horarioDe(db: Db, titular: Titular): RegistroHorario[] {
-  const cursos = cursosDe(db, titular);
+export async function horarioDe(db: Db, titular: Titular): Promise<RegistroHorario[]> {
+  const cursos = await cursosDe(db, titular);
   if (cursos.length === 0) return [];
-  const horas = horasDe(db, cursos.map((c) => c.id));
-  const cronograma = db.prepare(
-    `SELECT fecha, capitulo, tema, detalle FROM horario_cronograma WHERE curso = ? ORDER BY orden, id`,
+  const horas = await horasDe(db, cursos.map((c) => c.id));
+  const cronogramas = await Promise.all(
+    cursos.map((c) =>
+      db.todas<{ fecha: string | null; capitulo: string | null; tema: string | null; detalle: string | null }>(
+        'SELECT fecha, capitulo, tema, detalle FROM horario_cronograma WHERE curso = ? ORDER BY orden, id',
+        c.id,
+      ),
+    ),
   );
-  const bibliografia = db.prepare(
-    `SELECT titulo, autor, editorial, anio_edicion FROM horario_bibliografia WHERE curso = ? ORDER BY orden, id`,
+  const bibliografias = await Promise.all(
+    cursos.map((c) =>
+      db.todas<{ titulo: string | null; autor: string | null; editorial: string | null; anio_edicion: string | null }>(
+        'SELECT titulo, autor, editorial, anio_edicion FROM horario_bibliografia WHERE curso = ? ORDER BY orden, id',
+        c.id,
+      ),
+    ),
   );
   const totales: Record<Dia, number> = { lunes: 0, martes: 0, miercoles: 0, jueves: 0, viernes: 0, sabado: 0 };
 
-  const registros: RegistroHorario[] = cursos.map((c) => {
+  const registros: RegistroHorario[] = cursos.map((c, i) => {
     const dias = diasVacios();
     for (const h of horas.filter((x) => x.curso === c.id)) {
       const dia = DIAS[h.dia - 1];
       dias[dia].push(`${dos(h.desde)}:00-${dos(h.hasta)}:00`);
       totales[dia] += h.hasta - h.desde;
     }
-    const filasCrono = cronograma.all(c.id) as { fecha: string | null; capitulo: string | null; tema: string | null; detalle: string | null }[];
-    const filasBiblio = bibliografia.all(c.id) as { titulo: string | null; autor: string | null; editorial: string | null; anio_edicion: string | null }[];
+    const filasCrono = cronogramas[i];
+    const filasBiblio = bibliografias[i];
     return {
       materia: c.materia,
       carrera: c.carrera,
@@ -164,8 +176,8 @@ export function horarioDe(db: Db, titular: Titular): RegistroHorario[] {
 
 export default async function estudiantesRegistros(app: FastifyInstance) {
   /** The session's own student, and only when the path names their code. */
-  const estudiantePropio = (request: Parameters<typeof requerirRol>[0], codigo: string) => {
-    const yo = requerirRol(request, 'ESTUDIANTE');
+  const estudiantePropio = async (request: Parameters<typeof requerirRol>[0], codigo: string) => {
+    const yo = await requerirRol(request, 'ESTUDIANTE');
     argumento(codigo);
     if (yo.codigo !== codigo) throw falla(403, MENSAJES.PROHIBIDO);
     return yo;
@@ -173,14 +185,14 @@ export default async function estudiantesRegistros(app: FastifyInstance) {
 
   app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/nota/:codigoEstudiante', async (request, reply) => {
     const { codigoEstudiante } = request.params;
-    estudiantePropio(request, codigoEstudiante);
+    await estudiantePropio(request, codigoEstudiante);
     return app.respuestas.enviar(reply, `nota/${codigoEstudiante}`, ['notas'], () =>
-      app.db.prepare('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id').all(codigoEstudiante));
+      app.db.todas('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id', codigoEstudiante));
   });
 
   app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/horario/:codigoEstudiante', async (request, reply) => {
     const { codigoEstudiante } = request.params;
-    estudiantePropio(request, codigoEstudiante);
+    await estudiantePropio(request, codigoEstudiante);
     return app.respuestas.enviar(reply, `horario/e/${codigoEstudiante}`, TABLAS_HORARIO, () =>
       horarioDe(app.db, { estudiante: codigoEstudiante }));
   });
@@ -189,21 +201,21 @@ export default async function estudiantesRegistros(app: FastifyInstance) {
     '/estudiantes/oferta/:codigoCarrera/:codigoEstudiante',
     async (request) => {
       const { codigoCarrera, codigoEstudiante } = request.params;
-      estudiantePropio(request, codigoEstudiante);
+      await estudiantePropio(request, codigoEstudiante);
       argumento(codigoCarrera);
       // Another career's offer holds nothing this student may take: an empty list.
-      return app.db
-        .prepare(
-          `SELECT materia, categoria, subcateg, creditos FROM oferta_materias
-           WHERE codigo = ? AND codcar = ? ORDER BY orden, id`,
-        )
-        .all(codigoEstudiante, codigoCarrera);
+      return app.db.todas(
+        `SELECT materia, categoria, subcateg, creditos FROM oferta_materias
+         WHERE codigo = ? AND codcar = ? ORDER BY orden, id`,
+        codigoEstudiante,
+        codigoCarrera,
+      );
     },
   );
 
   app.get<{ Params: { identificacion: string } }>('/docentes/horario/:identificacion', async (request, reply) => {
     const { identificacion } = request.params;
-    const yo = requerirRol(request, 'DOCENTE');
+    const yo = await requerirRol(request, 'DOCENTE');
     argumento(identificacion);
     if (yo.identificacion !== identificacion) throw falla(403, MENSAJES.PROHIBIDO);
     return app.respuestas.enviar(reply, `horario/d/${identificacion}`, TABLAS_HORARIO, () =>

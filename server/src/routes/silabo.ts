@@ -2,7 +2,7 @@
 // question lists, the lists one by one, and the ratings. Only the student
 // whose code the path names may read or rate, and only their own courses.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Db } from '../db';
+import type { Consultas } from '../db';
 import { falla } from '../errores';
 import { MENSAJES } from '../mensajes';
 import { requerirRol, type Persona } from '../sesion';
@@ -36,19 +36,20 @@ function aPregunta(p: FilaPregunta) {
   return { Tema: p.tema, Ind: p.ind, obs: p.valor ?? '', nropregunta: p.nropregunta };
 }
 
-function preguntasDe(db: Db, codest: string, cursos: number[], lista?: number): FilaPregunta[] {
+async function preguntasDe(db: Consultas, codest: string, cursos: number[], lista?: number): Promise<FilaPregunta[]> {
   if (cursos.length === 0) return [];
   const marcas = cursos.map(() => '?').join(', ');
-  return db
-    .prepare(
-      `SELECT p.curso, p.lista, p.tema, p.ind, p.nropregunta, r.valor
-       FROM silabo_preguntas p
-       LEFT JOIN silabo_respuestas r
-         ON r.codest = ? AND r.curso = p.curso AND r.nroencuesta = p.nroencuesta AND r.nropregunta = p.nropregunta
-       WHERE p.curso IN (${marcas}) ${lista === undefined ? '' : 'AND p.lista = ?'}
-       ORDER BY p.curso, p.lista, p.orden`,
-    )
-    .all(codest, ...cursos, ...(lista === undefined ? [] : [lista])) as FilaPregunta[];
+  return db.todas<FilaPregunta>(
+    `SELECT p.curso, p.lista, p.tema, p.ind, p.nropregunta, r.valor
+     FROM silabo_preguntas p
+     LEFT JOIN silabo_respuestas r
+       ON r.codest = ? AND r.curso = p.curso AND r.nroencuesta = p.nroencuesta AND r.nropregunta = p.nropregunta
+     WHERE p.curso IN (${marcas}) ${lista === undefined ? '' : 'AND p.lista = ?'}
+     ORDER BY p.curso, p.lista, p.orden`,
+    codest,
+    ...cursos,
+    ...(lista === undefined ? [] : [lista]),
+  );
 }
 
 function comprobarLargo(valores: string[]) {
@@ -56,20 +57,24 @@ function comprobarLargo(valores: string[]) {
 }
 
 /** A student asking about their own code; anyone else is refused. */
-function estudiantePropio(request: FastifyRequest, codest: string): Persona & { codigo: string } {
-  const yo = requerirRol(request, 'ESTUDIANTE');
+async function estudiantePropio(request: FastifyRequest, codest: string): Promise<Persona & { codigo: string }> {
+  const yo = await requerirRol(request, 'ESTUDIANTE');
   if (yo.codigo === null || yo.codigo !== codest) throw falla(403, MENSAJES.PROHIBIDO);
   return yo as Persona & { codigo: string };
 }
 
-function buscarCurso(db: Db, codcar: string, codmat: string, paralelo: string, codprf: string) {
-  return db
-    .prepare('SELECT id FROM silabo_cursos WHERE codcar = ? AND codmat = ? AND paralelo = ? AND codprf = ?')
-    .get(codcar, codmat, paralelo, codprf) as { id: number } | undefined;
+function buscarCurso(db: Consultas, codcar: string, codmat: string, paralelo: string, codprf: string) {
+  return db.una<{ id: number }>(
+    'SELECT id FROM silabo_cursos WHERE codcar = ? AND codmat = ? AND paralelo = ? AND codprf = ?',
+    codcar,
+    codmat,
+    paralelo,
+    codprf,
+  );
 }
 
-function evalua(db: Db, codest: string, curso: number): boolean {
-  return db.prepare('SELECT 1 FROM silabo_evaluaciones WHERE codest = ? AND curso = ?').get(codest, curso) !== undefined;
+async function evalua(db: Consultas, codest: string, curso: number): Promise<boolean> {
+  return (await db.valor('SELECT 1 FROM silabo_evaluaciones WHERE codest = ? AND curso = ?', codest, curso)) !== undefined;
 }
 
 interface ParamsLista {
@@ -95,15 +100,14 @@ interface ParamsEvaluar {
 export default async function silabo(app: FastifyInstance) {
   app.get<{ Params: { codigoest: string } }>('/silabo/materiasEval/:codigoest', async (request) => {
     const { codigoest } = request.params;
-    const yo = estudiantePropio(request, codigoest);
-    const cursos = app.db
-      .prepare(
-        `SELECT c.id, c.codcar, c.codmat, c.paralelo, c.codprf, c.materia, c.profesor, e.observacion
-         FROM silabo_evaluaciones e JOIN silabo_cursos c ON c.id = e.curso
-         WHERE e.codest = ? ORDER BY e.orden, c.id`,
-      )
-      .all(yo.codigo) as FilaCurso[];
-    const preguntas = preguntasDe(app.db, yo.codigo, cursos.map((c) => c.id));
+    const yo = await estudiantePropio(request, codigoest);
+    const cursos = await app.db.todas<FilaCurso>(
+      `SELECT c.id, c.codcar, c.codmat, c.paralelo, c.codprf, c.materia, c.profesor, e.observacion
+       FROM silabo_evaluaciones e JOIN silabo_cursos c ON c.id = e.curso
+       WHERE e.codest = ? ORDER BY e.orden, c.id`,
+      yo.codigo,
+    );
+    const preguntas = await preguntasDe(app.db, yo.codigo, cursos.map((c) => c.id));
     return cursos.map((c) => {
       const de = (lista: number) => preguntas.filter((p) => p.curso === c.id && p.lista === lista).map(aPregunta);
       return {
@@ -126,12 +130,12 @@ export default async function silabo(app: FastifyInstance) {
   for (const lista of [1, 2, 3] as const) {
     app.get<{ Params: ParamsLista }>(`/silabo/listPreg${lista}Silabo/:codcar/:codmat/:paralo/:codprf`, async (request) => {
       const { codcar, codmat, paralo, codprf } = request.params;
-      const yo = requerirRol(request, 'ESTUDIANTE');
+      const yo = await requerirRol(request, 'ESTUDIANTE');
       comprobarLargo([codcar, codmat, paralo, codprf]);
-      const curso = buscarCurso(app.db, codcar, codmat, paralo, codprf);
+      const curso = await buscarCurso(app.db, codcar, codmat, paralo, codprf);
       if (!curso) throw falla(404, MENSAJES.SILABO_MATERIA_DESCONOCIDA);
-      if (yo.codigo === null || !evalua(app.db, yo.codigo, curso.id)) throw falla(403, MENSAJES.PROHIBIDO);
-      return preguntasDe(app.db, yo.codigo, [curso.id], lista).map(aPregunta);
+      if (yo.codigo === null || !(await evalua(app.db, yo.codigo, curso.id))) throw falla(403, MENSAJES.PROHIBIDO);
+      return (await preguntasDe(app.db, yo.codigo, [curso.id], lista)).map(aPregunta);
     });
   }
 
@@ -139,7 +143,7 @@ export default async function silabo(app: FastifyInstance) {
     '/silabo/evaluarSilabo/:opcion/:codcare/:codest/:codmat/:paralo/:nroencuesta/:nropregunta/:valor/:uc/:codprf',
     async (request) => {
       const p = request.params;
-      const yo = estudiantePropio(request, p.codest);
+      const yo = await estudiantePropio(request, p.codest);
       comprobarLargo(Object.values(p));
       // The rating is recorded as given by the session's own person, never by someone the path names.
       if (yo.identificacion === null || p.uc !== yo.identificacion) throw falla(403, MENSAJES.PROHIBIDO);
@@ -152,38 +156,39 @@ export default async function silabo(app: FastifyInstance) {
       const db = app.db;
       // Taken as a write from its first read: a deferred one that reads, then
       // writes after another server process has committed, fails as busy.
-      return db.transaction(() => {
-        const curso = buscarCurso(db, p.codcare, p.codmat, p.paralo, p.codprf);
+      const registrada = new Date().toISOString();
+      return db.transaccion(async (tx) => {
+        const curso = await buscarCurso(tx, p.codcare, p.codmat, p.paralo, p.codprf);
         if (!curso) throw falla(400, MENSAJES.SILABO_MATERIA_DESCONOCIDA);
-        if (!evalua(db, yo.codigo, curso.id)) throw falla(403, MENSAJES.PROHIBIDO);
-        const pregunta = db
-          .prepare('SELECT ind FROM silabo_preguntas WHERE curso = ? AND nroencuesta = ? AND nropregunta = ?')
-          .get(curso.id, p.nroencuesta, nropregunta) as { ind: string } | undefined;
+        if (!(await evalua(tx, yo.codigo, curso.id))) throw falla(403, MENSAJES.PROHIBIDO);
+        const pregunta = await tx.una<{ ind: string }>(
+          'SELECT ind FROM silabo_preguntas WHERE curso = ? AND nroencuesta = ? AND nropregunta = ?',
+          curso.id, p.nroencuesta, nropregunta,
+        );
         if (pregunta?.ind !== 'x') throw falla(400, MENSAJES.SILABO_PREGUNTA_DESCONOCIDA);
-        db.prepare(
+        await tx.correr(
           `INSERT INTO silabo_respuestas (codest, curso, nroencuesta, nropregunta, valor, uc, registrada)
            VALUES (?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (codest, curso, nroencuesta, nropregunta)
            DO UPDATE SET valor = excluded.valor, uc = excluded.uc, registrada = excluded.registrada`,
-        ).run(yo.codigo, curso.id, p.nroencuesta, nropregunta, p.valor, p.uc, new Date().toISOString());
-        const faltan = db
-          .prepare(
-            `SELECT COUNT(*) FROM silabo_preguntas q
-             WHERE q.curso = ? AND q.ind = 'x' AND NOT EXISTS (
-               SELECT 1 FROM silabo_respuestas r
-               WHERE r.codest = ? AND r.curso = q.curso AND r.nroencuesta = q.nroencuesta AND r.nropregunta = q.nropregunta)`,
-          )
-          .pluck()
-          .get(curso.id, yo.codigo) as number;
-        if (faltan === 0) {
-          db.prepare("UPDATE silabo_evaluaciones SET observacion = 'S' WHERE codest = ? AND curso = ?").run(yo.codigo, curso.id);
+          yo.codigo, curso.id, p.nroencuesta, nropregunta, p.valor, p.uc, registrada,
+        );
+        const faltan = await tx.valor<number>(
+          `SELECT COUNT(*) FROM silabo_preguntas q
+           WHERE q.curso = ? AND q.ind = 'x' AND NOT EXISTS (
+             SELECT 1 FROM silabo_respuestas r
+             WHERE r.codest = ? AND r.curso = q.curso AND r.nroencuesta = q.nroencuesta AND r.nropregunta = q.nropregunta)`,
+          curso.id, yo.codigo,
+        );
+        if (Number(faltan) === 0) {
+          await tx.correr("UPDATE silabo_evaluaciones SET observacion = 'S' WHERE codest = ? AND curso = ?", yo.codigo, curso.id);
         }
-        const observacion = db
-          .prepare('SELECT observacion FROM silabo_evaluaciones WHERE codest = ? AND curso = ?')
-          .pluck()
-          .get(yo.codigo, curso.id) as string | null;
-        return { nroencuesta: p.nroencuesta, nropregunta, valor: p.valor, Observacion: observacion };
-      }).immediate();
+        const observacion = await tx.valor<string | null>(
+          'SELECT observacion FROM silabo_evaluaciones WHERE codest = ? AND curso = ?',
+          yo.codigo, curso.id,
+        );
+        return { nroencuesta: p.nroencuesta, nropregunta, valor: p.valor, Observacion: observacion ?? null };
+      });
     },
   );
 }

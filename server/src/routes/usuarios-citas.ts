@@ -29,33 +29,33 @@ const comparable = (t: string) => t.normalize('NFC').replace(/\s+/g, ' ').trim()
  * name of one of her tutees, as the server writes it; anything else makes the
  * notice one the server cannot read (its lock screen names only the sender).
  */
-function aParaElTelefono(db: Db, aviso: Aviso): Aviso {
+async function aParaElTelefono(db: Db, aviso: Aviso): Promise<Aviso> {
   const { remitente: yo, para } = aviso;
   const propio = [yo.correo, yo.correoIns].some((c) => c !== null && c.toLowerCase() === para.toLowerCase());
   if (!propio) return aviso;
-  const nombres = db
-    .prepare(`SELECT p.apellidos || ' ' || p.nombres FROM tutorados t JOIN personas p ON p.id = t.persona WHERE t.docente = ?`)
-    .pluck()
-    .all(yo.identificacion) as string[];
+  const nombres = await db.valores<string>(
+    `SELECT p.apellidos || ' ' || p.nombres FROM tutorados t JOIN personas p ON p.id = t.persona WHERE t.docente = ? ORDER BY p.id`,
+    yo.identificacion,
+  );
   const buscado = comparable(aviso.nombre);
   const nombre = nombres.find((n) => comparable(n) === buscado);
   return nombre === undefined ? { ...aviso, nombre: '', texto: '' } : { ...aviso, nombre };
 }
 
 export default async function usuariosCitas(app: FastifyInstance) {
-  const correo = crearCorreo(app.db, app.ajustes.smtp, (aviso) => app.avisos.porCorreo(aParaElTelefono(app.db, aviso)));
+  const correo = crearCorreo(app.db, app.ajustes.smtp, async (aviso) => app.avisos.porCorreo(await aParaElTelefono(app.db, aviso)));
   app.addHook('onClose', async () => correo.cerrar());
 
   const largos = { mensaje: [LIMITES.MENSAJE_CORREO, MENSAJES.MENSAJE_CORREO_LARGO] } as const;
   app.get<{ Params: Params }>('/usuarios/agendarCancelarCita/:cabecera/:correo/:nombre/:mensaje', { config: { largos } }, async (request) => {
-    const yo = requerirRol(request, 'DOCENTE');
+    const yo = await requerirRol(request, 'DOCENTE');
     const { cabecera, correo: para, nombre, mensaje } = request.params;
     if (cabecera.trim() === '' || CONTROL.test(cabecera) || CONTROL.test(nombre)) {
       throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     }
     if (CONTROL_EN_TEXTO.test(mensaje)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     if (!esCorreoValido(para)) throw falla(400, MENSAJES.CORREO_INVALIDO);
-    if (!correoPermitido(app.db, yo, para)) throw falla(403, MENSAJES.CORREO_NO_PERMITIDO);
+    if (!(await correoPermitido(app.db, yo, para))) throw falla(403, MENSAJES.CORREO_NO_PERMITIDO);
     const envio = await correo.enviar(
       { para, nombre, asunto: cabecera, texto: mensaje, remitente: yo },
       app.ajustes.avisosPorHora ?? POR_DEFECTO.avisosPorHora,

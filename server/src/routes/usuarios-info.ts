@@ -39,28 +39,29 @@ function esRemitente(yo: Persona, correo: string, nombre: string): boolean {
 
 export default async function usuariosInfo(app: FastifyInstance) {
   app.get('/usuarios/noticia', async (request, reply) => {
-    requerirSesion(request);
+    await requerirSesion(request);
     return app.respuestas.enviar(reply, 'noticia', ['noticias'], () =>
-      app.db.prepare('SELECT titulo, descripcion, link FROM noticias ORDER BY orden, id').all());
+      app.db.todas('SELECT titulo, descripcion, link FROM noticias ORDER BY orden, id'));
   });
 
   app.get('/usuarios/directorio', async (request, reply) => {
-    requerirSesion(request);
+    await requerirSesion(request);
     return app.respuestas.enviar(reply, 'directorio', ['directorio'], () =>
-      app.db.prepare('SELECT nombre, unidad3, extension FROM directorio ORDER BY id').all());
+      app.db.todas('SELECT nombre, unidad3, extension FROM directorio ORDER BY id'));
   });
 
   app.get('/usuarios/sugerencia/*', async (request) => {
-    const yo = requerirSesion(request);
+    const yo = await requerirSesion(request);
     const [correo, nombre, mensaje] = segmentosSugerencia(request);
     if (bytesUtf8(correo) > LIMITES.SEGMENTO || bytesUtf8(nombre) > LIMITES.SEGMENTO) throw falla(400, MENSAJES.DATO_LARGO);
     if (bytesUtf8(mensaje) > LIMITES.SUGERENCIA) throw falla(400, MENSAJES.SUGERENCIA_LARGA);
     if (CONTROL_EN_TEXTO.test(mensaje)) throw falla(400, MENSAJES.PARAMETRO_INVALIDO);
     // Nobody may write in another person's name.
     if (!esRemitente(yo, correo, nombre)) throw falla(403, MENSAJES.REMITENTE_AJENO);
-    app.db
-      .prepare('INSERT INTO sugerencias (persona, correo, nombre, mensaje, creada) VALUES (?, ?, ?, ?, ?)')
-      .run(yo.id, correo, nombre, mensaje, new Date().toISOString());
+    await app.db.correr(
+      'INSERT INTO sugerencias (persona, correo, nombre, mensaje, creada) VALUES (?, ?, ?, ?, ?)',
+      yo.id, correo, nombre, mensaje, new Date().toISOString(),
+    );
     return [{ mensage: CONFIRMACION_SUGERENCIA }];
   });
 }

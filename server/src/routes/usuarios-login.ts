@@ -7,7 +7,7 @@ import { verificarClave, verificarSinCuenta } from '../claves';
 import { claveDispositivo, darDispositivo, dispositivoDe } from '../dispositivo';
 import { falla } from '../errores';
 import { POR_DEFECTO } from '../instancia';
-import { Intentos } from '../intentos';
+import { Intentos, normalizarUsuario } from '../intentos';
 import { MENSAJES } from '../mensajes';
 import { origenPublico } from '../origen';
 import { direccionCliente } from '../red';
@@ -24,7 +24,15 @@ interface Params {
 export default async function usuariosLogin(app: FastifyInstance) {
   const { intentosPorMinuto, intentosPorDireccion, intentosPorUsuario } = app.ajustes;
   const dispositivo = claveDispositivo(app.ajustes.secretoCalendario);
-  const claveCambiada = app.db.prepare('SELECT max(clave_cambiada) FROM personas WHERE usuario = ?').pluck();
+  // The limits ask for it as they decide, which is no time to wait for the
+  // database: each try reads it before it asks for its turn.
+  const cambiadas = new Map<string, number | null>();
+  const leerCambio = async (usuario: string) => {
+    const nombre = normalizarUsuario(usuario);
+    const valor = await app.db.valor<number | null>('SELECT max(clave_cambiada) FROM personas WHERE usuario = ?', nombre);
+    if (cambiadas.size >= 10_000) cambiadas.clear();
+    cambiadas.set(nombre, valor === null || valor === undefined ? null : Number(valor));
+  };
   const intentos = new Intentos(
     {
       porNombre: intentosPorMinuto,
@@ -34,19 +42,20 @@ export default async function usuariosLogin(app: FastifyInstance) {
       porUsuario: intentosPorUsuario ?? POR_DEFECTO.intentosPorUsuario,
     },
     Date.now,
-    (usuario) => (claveCambiada.get(usuario) as number | null) ?? null,
+    (usuario) => cambiadas.get(usuario) ?? null,
   );
 
   app.get<{ Params: Params }>('/usuarios/login/:usuario/:password/:rol', async (request, reply) => {
     const { usuario, password, rol } = request.params;
     const direccion = direccionCliente(request, app.ajustes.proxies);
+    await leerCambio(usuario);
     const intento = await intentos.turno(direccion, usuario, dispositivoDe(request, dispositivo, usuario));
     if (intento === 'minuto') throw falla(429, MENSAJES.DEMASIADOS_INTENTOS);
     if (intento === 'usuario') throw falla(429, MENSAJES.USUARIO_BLOQUEADO);
     let valida = false;
     let cuenta;
     try {
-      cuenta = buscarCuenta(app.db, usuario, rol);
+      cuenta = await buscarCuenta(app.db, usuario, rol);
       const turno = intentos.fallaReciente(direccion) ? 'despues' : 'normal';
       // One message for a wrong user, password or role: the answer must not
       // tell which user names exist.
@@ -55,13 +64,13 @@ export default async function usuariosLogin(app: FastifyInstance) {
       intento.terminar(!valida);
     }
     if (!cuenta || !valida) throw falla(401, MENSAJES.CREDENCIALES);
-    abrirSesion(request, reply, aPersona(cuenta));
+    await abrirSesion(request, reply, aPersona(cuenta));
     darDispositivo(request, reply, dispositivo, usuario);
     return usuarioSesion(cuenta, origenPublico(request));
   });
 
   app.get('/usuarios/logout', async (request, reply) => {
-    cerrarSesion(request, reply);
+    await cerrarSesion(request, reply);
     return { message: MENSAJES.SESION_CERRADA };
   });
 }

@@ -16,17 +16,16 @@ export interface RestauranteDelDia {
 }
 
 /** Every restaurant, in list order, with the menu of the campus's day of `ahora`. */
-export function restaurantesDelDia(db: Db, ahora: Date, zona = ZONA_CAMPUS): RestauranteDelDia[] {
+export async function restaurantesDelDia(db: Db, ahora: Date, zona = ZONA_CAMPUS): Promise<RestauranteDelDia[]> {
   const { fecha, diaSemana } = diaDelCampus(ahora, zona);
-  const filas = db
-    .prepare(
-      `SELECT r.nombre, r.direccion, r.horario, m.restaurante IS NOT NULL AS conMenu,
-              m.menu, m.menu_especial AS menuEspecial
-       FROM restaurantes r
-       LEFT JOIN menus_restaurante m ON m.restaurante = r.id AND m.dia_semana = ?
-       ORDER BY r.id`,
-    )
-    .all(diaSemana) as (Omit<RestauranteDelDia, 'fechaIngresoMenu'> & { conMenu: number })[];
+  const filas = await db.todas<Omit<RestauranteDelDia, 'fechaIngresoMenu'> & { conMenu: number }>(
+    `SELECT r.nombre, r.direccion, r.horario, CASE WHEN m.restaurante IS NOT NULL THEN 1 ELSE 0 END AS "conMenu",
+            m.menu, m.menu_especial AS "menuEspecial"
+     FROM restaurantes r
+     LEFT JOIN menus_restaurante m ON m.restaurante = r.id AND m.dia_semana = ?
+     ORDER BY r.id`,
+    diaSemana,
+  );
   return filas.map(({ conMenu, ...r }) => ({
     nombre: r.nombre,
     direccion: r.direccion,
@@ -46,24 +45,22 @@ export interface CursoDak {
   fechaInicio: string | null;
 }
 
-export function cursosDak(db: Db): CursoDak[] {
-  return db
-    .prepare(
-      `SELECT tipo_curso AS tipoCurso, area_conocimiento AS areaConocimiento, nombre, duracion, costo,
-              fecha_inicio AS fechaInicio
-       FROM cursos_dak ORDER BY id`,
-    )
-    .all() as CursoDak[];
+export function cursosDak(db: Db): Promise<CursoDak[]> {
+  return db.todas<CursoDak>(
+    `SELECT tipo_curso AS "tipoCurso", area_conocimiento AS "areaConocimiento", nombre, duracion, costo,
+            fecha_inicio AS "fechaInicio"
+     FROM cursos_dak ORDER BY id`,
+  );
 }
 
 export default async function usuariosServicios(app: FastifyInstance) {
   app.get('/usuarios/restaurantes', async (request) => {
-    requerirSesion(request);
+    await requerirSesion(request);
     return restaurantesDelDia(app.db, new Date(), app.ajustes.zonaCampus);
   });
 
   app.get('/usuarios/cursodak', async (request) => {
-    requerirSesion(request);
+    await requerirSesion(request);
     return cursosDak(app.db);
   });
 }
