@@ -15,7 +15,11 @@ const plazos = { testTimeout: 60_000, hookTimeout: 60_000 };
 // PostgreSQL cluster the suite starts itself (server/test/postgres-global.ts).
 // Files about the SQLite file itself run on SQLite only; those about the
 // layer over PostgreSQL and about several instances, on PostgreSQL only.
-const soloSqlite: string[] = [];
+const soloSqlite = [
+  'server/test/caida.test.ts', // a kill -9 amid the writes to the file
+  'server/test/carga.test.ts', // server processes meeting in one file
+  'server/test/puertas.test.ts', // a new password written to the file by another process
+];
 const soloPostgres = ['server/test/db-postgres.test.ts', 'server/test/instancias.test.ts'];
 const entornoPostgres = { ...env, ONDREL_TEST_DB: 'postgres', ONDREL_PG_POOL: '4' };
 

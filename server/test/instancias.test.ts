@@ -2,7 +2,9 @@
 // balancer: a request may reach either, and both answer as one server.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { alEscribir } from '../src/db';
+import { fijarCuenta } from '../src/cuenta';
+import { alEscribir, type Db } from '../src/db';
+import { abrirPostgres } from '../src/db-postgres';
 import { MENSAJES } from '../src/mensajes';
 import { baseNueva, enElDiaDeLaCitaSembrada, entrar, nuevoServidor, seg } from './support';
 
@@ -11,11 +13,12 @@ enElDiaDeLaCitaSembrada();
 const CARLA = '0102030405';
 let a: FastifyInstance;
 let b: FastifyInstance;
+let url: string;
 let borrar: () => Promise<void>;
 
 beforeAll(async () => {
   const base = await baseNueva();
-  borrar = base.borrar;
+  ({ url, borrar } = base);
   // Started together on the new database: the schema and the demo data are made once.
   [a, b] = await Promise.all([nuevoServidor({ dbPath: base.url }), nuevoServidor({ dbPath: base.url })]);
 });
@@ -28,11 +31,11 @@ afterAll(async () => {
  * Waits until `oye` has heard every write `escribe` committed so far: a
  * mark written last on `escribe` comes after them, in commit order.
  */
-async function alDia(oye: FastifyInstance, escribe: FastifyInstance): Promise<void> {
+async function alDia(oye: FastifyInstance, escribe: Db): Promise<void> {
   let marcas = 0;
   const dejar = alEscribir(oye.db, (t) => (t === 'noticias' ? marcas++ : undefined));
   try {
-    await escribe.db.correr('UPDATE noticias SET orden = orden WHERE 1 = 0');
+    await escribe.correr('UPDATE noticias SET orden = orden WHERE 1 = 0');
     await vi.waitFor(() => expect(marcas).toBeGreaterThan(0));
   } finally {
     dejar();
@@ -57,7 +60,7 @@ describe('one server over two instances', () => {
     const r = await salida.inject({ url: '/api/usuarios/logout', headers: { cookie } });
     expect(r.json()).toEqual({ message: MENSAJES.SESION_CERRADA });
     const ajena = salida === a ? b : a;
-    await alDia(ajena, salida);
+    await alDia(ajena, salida.db);
     expect([await citas(a), await citas(b)]).toEqual([401, 401]);
   });
 
@@ -74,5 +77,20 @@ describe('one server over two instances', () => {
       expect(par.map((r) => r.json()[0].codigo).sort()).toEqual([MENSAJES.CITA_OCUPADA, MENSAJES.CITA_REGISTRADA].sort());
     }
     expect(await a.db.valor("SELECT count(*) FROM citas_tutoria WHERE fecha BETWEEN '2026-12-07' AND '2026-12-10'")).toBe(4);
+  });
+
+  it('ends the sessions on both when the operator sets a new password over a connection of its own (npm run cuenta)', async () => {
+    const cookie = await entrar(a, 'docente');
+    const tutoria = (app: FastifyInstance) =>
+      app.inject({ url: `/api/docentes/tutoria/${CARLA}`, headers: { cookie } }).then((r) => r.statusCode);
+    expect([await tutoria(a), await tutoria(b)]).toEqual([200, 200]);
+    const operador = await abrirPostgres(url, 1);
+    try {
+      await fijarCuenta(operador, { usuario: 'carla.vega', rol: 'DOCENTE', clave: 'Una clave nueva y larga' });
+      await Promise.all([alDia(a, operador), alDia(b, operador)]);
+    } finally {
+      await operador.cerrar();
+    }
+    expect([await tutoria(a), await tutoria(b)]).toEqual([401, 401]);
   });
 });
