@@ -38,11 +38,28 @@ function comoDueno(): { prefijo: string[]; uid?: number; gid?: number } {
   return { prefijo: ['runuser', '-u', 'postgres', '--'], uid, gid };
 }
 
+/**
+ * The system's temporary folder, unless the cluster's owner cannot reach it
+ * (a TMPDIR of root's own) or the server's socket path would be too long
+ * for the system (about 100 bytes): then /tmp.
+ */
+function raizTemporal(prefijo: string[]): string {
+  const raiz = tmpdir();
+  if (raiz.length > 60) return '/tmp';
+  if (prefijo.length === 0) return raiz;
+  try {
+    execFileSync(prefijo[0], [...prefijo.slice(1), 'test', '-w', raiz, '-a', '-x', raiz], { stdio: 'ignore' });
+    return raiz;
+  } catch {
+    return '/tmp';
+  }
+}
+
 export default async function montar(project: TestProject) {
   const bin = findPostgresBin();
   if (!bin) throw new Error('PostgreSQL 15 or later is missing: run node scripts/ensure-postgres.mjs');
   const dueno = comoDueno();
-  const carpeta = mkdtempSync(join(tmpdir(), 'ondrel-pg-'));
+  const carpeta = mkdtempSync(join(raizTemporal(dueno.prefijo), 'ondrel-pg-'));
   if (dueno.uid !== undefined) chownSync(carpeta, dueno.uid, dueno.gid!);
   chmodSync(carpeta, 0o700);
   const datos = join(carpeta, 'datos');
