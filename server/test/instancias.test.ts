@@ -2,6 +2,7 @@
 // balancer: a request may reach either, and both answer as one server.
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import pg from 'pg';
 import { fijarCuenta } from '../src/cuenta';
 import { alEscribir, type Db } from '../src/db';
 import { abrirPostgres } from '../src/db-postgres';
@@ -31,11 +32,12 @@ afterAll(async () => {
  * Waits until `oye` has heard every write `escribe` committed so far: a
  * mark written last on `escribe` comes after them, in commit order.
  */
-async function alDia(oye: FastifyInstance, escribe: Db): Promise<void> {
+async function alDia(oye: FastifyInstance, escribe: Pick<Db, 'correr'> | pg.Client): Promise<void> {
   let marcas = 0;
   const dejar = alEscribir(oye.db, (t) => (t === 'noticias' ? marcas++ : undefined));
   try {
-    await escribe.correr('UPDATE noticias SET orden = orden WHERE 1 = 0');
+    const marca = 'UPDATE noticias SET orden = orden WHERE 1 = 0';
+    await ('query' in escribe ? escribe.query(marca) : escribe.correr(marca));
     await vi.waitFor(() => expect(marcas).toBeGreaterThan(0));
   } finally {
     dejar();
@@ -92,5 +94,25 @@ describe('one server over two instances', () => {
       await operador.cerrar();
     }
     expect([await tutoria(a), await tutoria(b)]).toEqual([401, 401]);
+  });
+
+  it("answers a student's grades as another system wrote them straight into the database", async () => {
+    const cookie = await entrar(a, 'estudiante');
+    const nota = async (app: FastifyInstance) => {
+      const r = await app.inject({ url: '/api/estudiantes/nota/2019000123', headers: { cookie } });
+      return (r.json() as Array<{ materia: string; total: number }>).find((n) => n.materia === 'ESTRUCTURA DE DATOS')?.total;
+    };
+    // Kept on both once read.
+    const antes = await nota(a);
+    expect(await nota(b)).toBe(antes);
+    const otroSistema = new pg.Client({ connectionString: url });
+    await otroSistema.connect();
+    try {
+      await otroSistema.query("UPDATE notas SET total = 9.75 WHERE codigo = '2019000123' AND materia = 'ESTRUCTURA DE DATOS'");
+      await Promise.all([alDia(a, otroSistema), alDia(b, otroSistema)]);
+    } finally {
+      await otroSistema.end();
+    }
+    expect([await nota(a), await nota(b)]).toEqual([9.75, 9.75]);
   });
 });
