@@ -20,7 +20,7 @@ const soloSqlite = [
   'server/test/carga.test.ts', // server processes meeting in one file
   'server/test/puertas.test.ts', // a new password written to the file by another process
 ];
-const soloPostgres = ['server/test/db-postgres.test.ts', 'server/test/instancias.test.ts'];
+const soloPostgres = ['server/test/db-postgres.test.ts', 'server/test/instancias.test.ts', 'server/test/instancia-caida.test.ts'];
 const entornoPostgres = { ...env, ONDREL_TEST_DB: 'postgres', ONDREL_PG_POOL: '4' };
 
 export default defineConfig({
