@@ -141,6 +141,24 @@ describe('several instances on one database', () => {
     expect(a.versionAjena()).toBe(antes + 2);
   });
 
+  it('takes all it keeps as stale while it cannot hear the others, and listens again', async () => {
+    const url = await base();
+    const [a, b] = [await abrir(url), await abrir(url)];
+    const oidas: string[] = [];
+    alEscribir(a, (t) => oidas.push(t));
+    const antes = a.versionAjena();
+    // As a restart of the database server would, for the listening connections alone.
+    await b.valor(
+      `SELECT count(pg_terminate_backend(pid)) FROM pg_stat_activity
+       WHERE datname = current_database() AND query = 'LISTEN ${CANAL_ESCRITURAS}'`,
+    );
+    // Once when the connection goes, once more when it is back: what came between was not heard.
+    await vi.waitFor(() => expect(oidas).toEqual(['*', '*']));
+    expect(a.versionAjena()).toBe(antes + 2);
+    await b.correr("INSERT INTO directorio (nombre) VALUES ('de nuevo')");
+    await vi.waitFor(() => expect(oidas).toEqual(['*', '*', 'directorio']));
+  });
+
   it('writes on the channel only at commit, once per table and transaction', async () => {
     const url = await base();
     const db = await abrir(url);
