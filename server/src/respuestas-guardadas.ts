@@ -34,11 +34,14 @@ export function crearRespuestas(db: Db): Respuestas {
   const guardadas = new Map<string, Guardada>();
   const porTabla = new Map<string, Set<string>>();
   let vista = db.versionAjena();
-  // Counts what was let go: an answer whose reading overlapped a write may hold what the write changed.
-  let soltadas = 0;
+  // How often each table (and '*', any) was written: an answer whose reading
+  // overlapped a write of its tables may hold what the write changed, and is
+  // sent but not kept.
+  const escrituras = new Map<string, number>();
+  const huella = (tablas: readonly string[]) => tablas.reduce((n, t) => n + (escrituras.get(t) ?? 0), escrituras.get('*') ?? 0);
 
   function soltar(tabla: string): void {
-    soltadas++;
+    escrituras.set(tabla, (escrituras.get(tabla) ?? 0) + 1);
     if (tabla === '*') {
       guardadas.clear();
       porTabla.clear();
@@ -73,10 +76,10 @@ export function crearRespuestas(db: Db): Respuestas {
       }
       const g = guardadas.get(clave);
       if (g) return reply.type('application/json; charset=utf-8').send(g.texto);
-      const antes = soltadas;
+      const antes = huella(tablas);
       return Promise.resolve(hacer()).then((valor) => {
         const texto = JSON.stringify(valor);
-        if (soltadas === antes && db.versionAjena() === vista) guardar(clave, { texto, tablas });
+        if (huella(tablas) === antes && db.versionAjena() === vista) guardar(clave, { texto, tablas });
         return reply.type('application/json; charset=utf-8').send(texto);
       });
     },

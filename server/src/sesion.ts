@@ -88,8 +88,8 @@ export async function personaDeToken(db: Db, token: string, ahora = Date.now()):
     return null;
   }
   const persona = aPersona(fila);
-  const ahoraRecuerdos = recuerdosDe(db);
-  if (ahoraRecuerdos !== recuerdos || ahoraRecuerdos.vuelta !== vuelta) return persona;
+  // Forgotten while it was looked up (a log-out, another process's write): not remembered.
+  if (recuerdosDe(db).vuelta !== vuelta) return persona;
   if (recuerdos.sesiones.size >= MAXIMO_RECORDADAS) recuerdos.sesiones.clear();
   recuerdos.sesiones.set(hash, { persona, expira: Number(fila.sesion_expira), hasta: ahora + RECUERDO_MS });
   return persona;

@@ -95,6 +95,8 @@ describe('settings', () => {
     ['ONDREL_FEED_SECRET', { ONDREL_FEED_SECRET: 'corto' }],
     ['ONDREL_LOG', { ONDREL_LOG: 'todo' }],
     ['ONDREL_DB', { ONDREL_DB: '/etc/passwd/ondrel.db' }],
+    ['ONDREL_DATABASE_URL', { ONDREL_DATABASE_URL: 'mysql://ondrel:clave@db.uvr.test/ondrel' }],
+    ['ONDREL_DATABASE_URL', { ONDREL_DATABASE_URL: 'postgres://' }],
     ['HOST', { HOST: '192.0.2.99', ONDREL_DEMO: '0' }],
   ])('a bad %s stops the start with one line that names it', async (nombre, env) => {
     const r = await correr('server/src/main.ts', [], { PORT: '0', ONDREL_DB: ':memory:', ...env });

@@ -3,9 +3,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openDb } from '../src/db';
+import { avisarEscritura, openDb } from '../src/db';
+import { crearRespuestas } from '../src/respuestas-guardadas';
 import { entrar, nuevoServidor } from './support';
 
 const NOTAS_ANA = '/api/estudiantes/nota/2019000123';
@@ -45,11 +46,51 @@ describe('kept answers of the read routes', () => {
     expect(despues[campo]).not.toEqual(antes[campo]);
   });
 
+  it('a write that hands back its rows (RETURNING) reaches the next read as any other', async () => {
+    const antes = (await pedir('/api/usuarios/noticia', ana)).json() as unknown[];
+    const id = await app.db.valor("INSERT INTO noticias (orden, titulo) VALUES (0, 'Devuelta') RETURNING id");
+    const despues = (await pedir('/api/usuarios/noticia', ana)).json() as { titulo: string }[];
+    expect([despues.length, despues[0].titulo]).toEqual([antes.length + 1, 'Devuelta']);
+    await app.db.correr('DELETE FROM noticias WHERE id = ?', Number(id));
+  });
+
   it('a write by another process on the same file reaches the very next read', async () => {
     expect((await primera('/api/usuarios/directorio', ana)).nombre).not.toBe('OTRO NOMBRE');
     const otra = await openDb(join(dir, 'ondrel.db'));
     await otra.correr("UPDATE directorio SET nombre = 'OTRO NOMBRE' WHERE id = (SELECT min(id) FROM directorio)");
     await otra.cerrar();
     expect((await primera('/api/usuarios/directorio', ana)).nombre).toBe('OTRO NOMBRE');
+  });
+});
+
+describe('an answer read while its tables are written', () => {
+  // The reply as the store uses it: the text it would send.
+  const respuesta = () => ({ type: () => respuesta(), send: (texto: string) => texto }) as unknown as FastifyReply;
+
+  it.each([
+    ['one of its tables', 'noticias', 2],
+    ['another table', 'sesiones', 1],
+  ])('written meanwhile through %s: kept only when the write cannot have changed it', async (_caso, tabla, lecturas) => {
+    const db = await openDb(':memory:');
+    const respuestas = crearRespuestas(db);
+    try {
+      let leidas = 0;
+      let terminar!: (v: unknown) => void;
+      const primera = respuestas.enviar(respuesta(), 'noticia', ['noticias'], () => {
+        leidas++;
+        return new Promise((r) => (terminar = r));
+      });
+      avisarEscritura(db, tabla);
+      terminar(['leída antes de escribir']);
+      expect(await primera).toBe('["leída antes de escribir"]');
+      await respuestas.enviar(respuesta(), 'noticia', ['noticias'], () => {
+        leidas++;
+        return ['leída después'];
+      });
+      expect(leidas).toBe(lecturas);
+    } finally {
+      respuestas.cerrar();
+      await db.cerrar();
+    }
   });
 });
