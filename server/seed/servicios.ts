@@ -104,12 +104,15 @@ async function sembrar(tx: Consultas): Promise<void> {
       }
     }
   }
+  // Duration and cost keep their own type: SQLite stores the value itself,
+  // PostgreSQL's JSON columns take its JSON text.
+  const tal = (v: string | number | null) => (v === null || tx.motor === 'sqlite' ? v : JSON.stringify(v));
   // In list order: the ids number the list.
-  for (const c of CURSOS) {
+  for (const [tipo, area, nombre, duracion, costo, inicio] of CURSOS) {
     await tx.correr(
       `INSERT INTO cursos_dak (tipo_curso, area_conocimiento, nombre, duracion, costo, fecha_inicio)
        VALUES (?, ?, ?, ?, ?, ?)`,
-      ...c,
+      tipo, area, nombre, tal(duracion), tal(costo), inicio,
     );
   }
 }

@@ -1,14 +1,57 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, vi } from 'vitest';
+import { afterAll, beforeAll, inject, vi } from 'vitest';
+import { randomBytes } from 'node:crypto';
 import net, { type AddressInfo } from 'node:net';
+import pg from 'pg';
 import { Writable } from 'node:stream';
 import { build, type BuildOptions } from '../src/app';
 import { COOKIE_SESION } from '../src/sesion';
 
-/** A server over a fresh in-memory database with the demo data, without the built app. */
+/** The engine the suite runs on: the project server-pg sets it to PostgreSQL. */
+export const MOTOR: 'sqlite' | 'postgres' = process.env.ONDREL_TEST_DB === 'postgres' ? 'postgres' : 'sqlite';
+
+let administrador: pg.Pool | undefined;
+
+/** A new empty database in the tests' own cluster (postgres-global.ts), and how to drop it. */
+export async function baseNueva(): Promise<{ url: string; borrar: () => Promise<void> }> {
+  const base = inject('postgresBase');
+  administrador ??= new pg.Pool({ connectionString: `${base}postgres`, max: 2, allowExitOnIdle: true });
+  const admin = administrador;
+  const nombre = `prueba_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await admin.query(`CREATE DATABASE ${nombre}`);
+  return {
+    url: base + nombre,
+    borrar: async () => {
+      await admin.query(`DROP DATABASE IF EXISTS ${nombre} WITH (FORCE)`);
+    },
+  };
+}
+
+/**
+ * A server over a fresh database with the demo data, without the built app:
+ * in memory on SQLite, a database of its own on PostgreSQL, dropped when the
+ * server closes. A test that names its own database keeps it.
+ */
 export async function nuevoServidor(opciones: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = await build({ dbPath: ':memory:', distDir: '/nonexistent', intentosPorMinuto: 1000, ...opciones });
-  await app.ready();
+  const propia = MOTOR === 'postgres' && opciones.dbPath === undefined && opciones.db === undefined ? await baseNueva() : undefined;
+  const dbPath = propia?.url ?? opciones.dbPath ?? ':memory:';
+  let app: FastifyInstance;
+  try {
+    app = await build({ distDir: '/nonexistent', intentosPorMinuto: 1000, ...opciones, dbPath });
+    await app.ready();
+  } catch (e) {
+    await propia?.borrar();
+    throw e;
+  }
+  if (propia) {
+    const cerrar = app.close.bind(app);
+    Object.assign(app, {
+      close: async () => {
+        await cerrar();
+        await propia.borrar();
+      },
+    });
+  }
   return app;
 }
 

@@ -1,0 +1,2 @@
+export const VERSION_MINIMA: number;
+export function findPostgresBin(): string | null;

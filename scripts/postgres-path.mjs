@@ -1,0 +1,28 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const VERSION_MINIMA = 15;
+const DEBIAN = '/usr/lib/postgresql';
+
+/**
+ * The folder of PostgreSQL's server programs (initdb, pg_ctl): ONDREL_PG_BIN,
+ * else the newest version, 15 or later, of Debian's packages, which keep them
+ * off PATH.
+ */
+export function findPostgresBin() {
+  const chosen = process.env.ONDREL_PG_BIN;
+  if (chosen) return tiene(chosen) ? chosen : null;
+  if (!existsSync(DEBIAN)) return null;
+  const versiones = readdirSync(DEBIAN)
+    .filter((v) => /^\d+$/.test(v) && Number(v) >= VERSION_MINIMA)
+    .sort((a, b) => Number(b) - Number(a));
+  for (const v of versiones) {
+    const dir = join(DEBIAN, v, 'bin');
+    if (tiene(dir)) return dir;
+  }
+  return null;
+}
+
+function tiene(dir) {
+  return ['initdb', 'pg_ctl', 'postgres'].every((p) => existsSync(join(dir, p)));
+}

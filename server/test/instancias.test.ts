@@ -1,0 +1,118 @@
+// Two instances of the server on one PostgreSQL database, as behind a load
+// balancer: a request may reach either, and both answer as one server.
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import pg from 'pg';
+import { fijarCuenta } from '../src/cuenta';
+import { alEscribir, type Db } from '../src/db';
+import { abrirPostgres } from '../src/db-postgres';
+import { MENSAJES } from '../src/mensajes';
+import { baseNueva, enElDiaDeLaCitaSembrada, entrar, nuevoServidor, seg } from './support';
+
+enElDiaDeLaCitaSembrada();
+
+const CARLA = '0102030405';
+let a: FastifyInstance;
+let b: FastifyInstance;
+let url: string;
+let borrar: () => Promise<void>;
+
+beforeAll(async () => {
+  const base = await baseNueva();
+  ({ url, borrar } = base);
+  // Started together on the new database: the schema and the demo data are made once.
+  [a, b] = await Promise.all([nuevoServidor({ dbPath: base.url }), nuevoServidor({ dbPath: base.url })]);
+});
+afterAll(async () => {
+  await Promise.all([a?.close(), b?.close()]);
+  await borrar?.();
+});
+
+/**
+ * Waits until `oye` has heard every write `escribe` committed so far: a
+ * mark written last on `escribe` comes after them, in commit order.
+ */
+async function alDia(oye: FastifyInstance, escribe: Pick<Db, 'correr'> | pg.Client): Promise<void> {
+  let marcas = 0;
+  const dejar = alEscribir(oye.db, (t) => (t === 'noticias' ? marcas++ : undefined));
+  try {
+    const marca = 'UPDATE noticias SET orden = orden WHERE 1 = 0';
+    await ('query' in escribe ? escribe.query(marca) : escribe.correr(marca));
+    await vi.waitFor(() => expect(marcas).toBeGreaterThan(0));
+  } finally {
+    dejar();
+  }
+}
+
+describe('one server over two instances', () => {
+  it('has the demo data once', async () => {
+    expect(await a.db.valor("SELECT count(*) FROM personas WHERE usuario = 'ana.quispe'")).toBe(1);
+  });
+
+  it.each([
+    ['the other one', () => [a, b, b] as const],
+    ['the same one', () => [a, b, a] as const],
+  ])('takes a session made on one on the other, and ends it on both at a log-out on %s', async (_caso, cuales) => {
+    const [origen, otra, salida] = cuales();
+    const cookie = await entrar(origen, 'estudiante');
+    const citas = (app: FastifyInstance) => app.inject({ url: '/api/citas', headers: { cookie } }).then((r) => r.statusCode);
+    // Read on both first, so that each remembers the session.
+    expect([await citas(origen), await citas(otra)]).toEqual([200, 200]);
+
+    const r = await salida.inject({ url: '/api/usuarios/logout', headers: { cookie } });
+    expect(r.json()).toEqual({ message: MENSAJES.SESION_CERRADA });
+    const ajena = salida === a ? b : a;
+    await alDia(ajena, salida.db);
+    expect([await citas(a), await citas(b)]).toEqual([401, 401]);
+  });
+
+  it('books one of two overlapping appointments sent to both at once', async () => {
+    const docente = await entrar(a, 'docente');
+    // An hour from `hora`:`minuto`.
+    const reservar = (app: FastifyInstance, fecha: string, hora: number, minuto: number) => {
+      const partes = ['ISI', '2019000123', CARLA, fecha, String(hora), String(hora + 1), String(minuto), String(minuto), '', CARLA];
+      return app.inject({ url: `/api/docentes/registrarCita/${partes.map(seg).join('/')}`, headers: { cookie: docente } });
+    };
+    const dias = ['07-12-2026', '08-12-2026', '09-12-2026', '10-12-2026'];
+    const pares = await Promise.all(dias.map((d) => Promise.all([reservar(a, d, 15, 30), reservar(b, d, 16, 0)])));
+    for (const par of pares) {
+      expect(par.map((r) => r.json()[0].codigo).sort()).toEqual([MENSAJES.CITA_OCUPADA, MENSAJES.CITA_REGISTRADA].sort());
+    }
+    expect(await a.db.valor("SELECT count(*) FROM citas_tutoria WHERE fecha BETWEEN '2026-12-07' AND '2026-12-10'")).toBe(4);
+  });
+
+  it('ends the sessions on both when the operator sets a new password over a connection of its own (npm run cuenta)', async () => {
+    const cookie = await entrar(a, 'docente');
+    const tutoria = (app: FastifyInstance) =>
+      app.inject({ url: `/api/docentes/tutoria/${CARLA}`, headers: { cookie } }).then((r) => r.statusCode);
+    expect([await tutoria(a), await tutoria(b)]).toEqual([200, 200]);
+    const operador = await abrirPostgres(url, 1);
+    try {
+      await fijarCuenta(operador, { usuario: 'carla.vega', rol: 'DOCENTE', clave: 'Una clave nueva y larga' });
+      await Promise.all([alDia(a, operador), alDia(b, operador)]);
+    } finally {
+      await operador.cerrar();
+    }
+    expect([await tutoria(a), await tutoria(b)]).toEqual([401, 401]);
+  });
+
+  it("answers a student's grades as another system wrote them straight into the database", async () => {
+    const cookie = await entrar(a, 'estudiante');
+    const nota = async (app: FastifyInstance) => {
+      const r = await app.inject({ url: '/api/estudiantes/nota/2019000123', headers: { cookie } });
+      return (r.json() as Array<{ materia: string; total: number }>).find((n) => n.materia === 'ESTRUCTURA DE DATOS')?.total;
+    };
+    // Kept on both once read.
+    const antes = await nota(a);
+    expect(await nota(b)).toBe(antes);
+    const otroSistema = new pg.Client({ connectionString: url });
+    await otroSistema.connect();
+    try {
+      await otroSistema.query("UPDATE notas SET total = 9.75 WHERE codigo = '2019000123' AND materia = 'ESTRUCTURA DE DATOS'");
+      await Promise.all([alDia(a, otroSistema), alDia(b, otroSistema)]);
+    } finally {
+      await otroSistema.end();
+    }
+    expect([await nota(a), await nota(b)]).toEqual([9.75, 9.75]);
+  });
+});
