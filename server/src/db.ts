@@ -247,9 +247,8 @@ export async function abrirSqlite(path: string): Promise<Db> {
  */
 export async function openDb(donde: string): Promise<Db> {
   if (/^postgres(?:ql)?:\/\//i.test(donde)) {
-    // Named at run time: the SQLite server never loads the PostgreSQL driver.
-    const modulo = './db-postgres';
-    const { abrirPostgres } = (await import(modulo)) as { abrirPostgres(url: string): Promise<Db> };
+    // Loaded only here: the SQLite server never loads the PostgreSQL driver.
+    const { abrirPostgres } = await import('./db-postgres');
     return abrirPostgres(donde);
   }
   return abrirSqlite(donde);
