@@ -159,9 +159,15 @@ export default {
     for (const [i, n] of NOTICIAS.entries()) {
       await tx.correr('INSERT INTO noticias (orden, titulo, descripcion, link) VALUES (?, ?, ?, ?)', i + 1, n.titulo, n.descripcion, n.link);
     }
-    // In list order: the ids a new database numbers them with are the list's.
-    for (const c of generarDirectorio()) {
-      await tx.correr('INSERT INTO directorio (nombre, unidad3, extension) VALUES (?, ?, ?)', c.nombre, c.unidad3, c.extension);
+    // In list order, so the ids a new database numbers them with are the
+    // list's; a hundred a statement, which spares a shared server the trips.
+    const contactos = generarDirectorio();
+    for (let i = 0; i < contactos.length; i += 100) {
+      const lote = contactos.slice(i, i + 100);
+      await tx.correr(
+        `INSERT INTO directorio (nombre, unidad3, extension) VALUES ${lote.map(() => '(?, ?, ?)').join(', ')}`,
+        ...lote.flatMap((c) => [c.nombre, c.unidad3, c.extension]),
+      );
     }
   },
 };

@@ -1,7 +1,7 @@
 // Starting a server for the internet: settings checked before anything
 // listens, demo log-ins only on purpose, and log-ins set from the command line.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -209,5 +209,16 @@ describe('npm run cuenta', () => {
     expect(r.errores).toContain(mensaje);
     expect((await app.inject({ url: login(...DEMO.docente) })).statusCode).toBe(200);
     await app.close();
+  });
+  it('names a bad ONDREL_DATABASE_URL in one line, without the password it carries, and opens no file', async () => {
+    const dbPath = join(dir, 'cuenta-url.db');
+    const r = await correr('server/src/cuenta.ts', ['carla.vega', 'DOCENTE'], {
+      ONDREL_DB: dbPath,
+      ONDREL_DATABASE_URL: 'mysql://ondrel:secreta@db.uvr.test/ondrel',
+    }, 'Una clave nueva\n');
+    expect(r.codigo).toBe(1);
+    expect(r.errores.trimEnd().split('\n')).toEqual([expect.stringContaining('ONDREL_DATABASE_URL')]);
+    expect(r.errores).not.toContain('secreta');
+    expect(existsSync(dbPath)).toBe(false);
   });
 });
