@@ -100,6 +100,9 @@ type Ejecutor = Pick<pg.Pool, 'query'> | pg.PoolClient;
  * also hears writes of programs that are no instance (an operator's psql,
  * another system writing grades), as SQLite's data_version does. Installed
  * after the migrations, so that a table a later migration adds has it too.
+ * What it costs: a function call per writing statement, and a moment of
+ * PostgreSQL's one notification queue lock at the commit of a transaction
+ * that wrote.
  */
 const OIDOS = `
 CREATE OR REPLACE FUNCTION ondrel_avisar_escritura() RETURNS trigger LANGUAGE plpgsql AS $f$
