@@ -1,2 +1,2 @@
 export const VERSION_MINIMA: number;
-export function findPostgresBin(): string | null;
+export function findPostgresBin(env?: NodeJS.ProcessEnv, debian?: string): string | null;

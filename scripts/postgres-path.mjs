@@ -9,15 +9,15 @@ const DEBIAN = '/usr/lib/postgresql';
  * else the newest version, 15 or later, of Debian's packages, which keep them
  * off PATH.
  */
-export function findPostgresBin() {
-  const chosen = process.env.ONDREL_PG_BIN;
+export function findPostgresBin(env = process.env, debian = DEBIAN) {
+  const chosen = env.ONDREL_PG_BIN;
   if (chosen) return tiene(chosen) ? chosen : null;
-  if (!existsSync(DEBIAN)) return null;
-  const versiones = readdirSync(DEBIAN)
+  if (!existsSync(debian)) return null;
+  const versiones = readdirSync(debian)
     .filter((v) => /^\d+$/.test(v) && Number(v) >= VERSION_MINIMA)
     .sort((a, b) => Number(b) - Number(a));
   for (const v of versiones) {
-    const dir = join(DEBIAN, v, 'bin');
+    const dir = join(debian, v, 'bin');
     if (tiene(dir)) return dir;
   }
   return null;

@@ -83,9 +83,19 @@ export function llaveDe(nombre: string): string {
   return createHash('sha256').update(`ondrel:${nombre}`).digest().readBigInt64BE(0).toString();
 }
 
+/**
+ * A statement prepared before another instance's migration changed a table
+ * it reads (`SELECT *` after an added column, in a rolling upgrade): this
+ * connection's plan is stale, and the text is prepared again under a new name.
+ */
+const planViejo = (e: unknown) => {
+  const { code, message } = (e ?? {}) as { code?: unknown; message?: unknown };
+  return code === '0A000' && /cached plan/.test(String(message));
+};
+
 const reintentable = (e: unknown) => {
   const code = (e as { code?: unknown } | null)?.code;
-  return code === '40001' || code === '40P01';
+  return code === '40001' || code === '40P01' || planViejo(e);
 };
 
 const esperar = (ms: number) => new Promise((r) => setTimeout(r, ms));
@@ -100,6 +110,9 @@ type Ejecutor = Pick<pg.Pool, 'query'> | pg.PoolClient;
  * also hears writes of programs that are no instance (an operator's psql,
  * another system writing grades), as SQLite's data_version does. Installed
  * after the migrations, so that a table a later migration adds has it too.
+ * What it costs: a function call per writing statement, and a moment of
+ * PostgreSQL's one notification queue lock at the commit of a transaction
+ * that wrote.
  */
 const OIDOS = `
 CREATE OR REPLACE FUNCTION ondrel_avisar_escritura() RETURNS trigger LANGUAGE plpgsql AS $f$
@@ -128,6 +141,7 @@ class Postgres implements Db {
   readonly instancia = randomUUID();
   readonly pool: pg.Pool;
   private readonly traducidas = new Map<string, { text: string; name: string }>();
+  private nombres = 0;
   private ajenas = 0;
   private escucha: pg.Client | undefined;
   private cerrada = false;
@@ -156,7 +170,7 @@ class Postgres implements Db {
     if (!t) {
       t = { text: numerarMarcas(sql), name: '' };
       if (this.traducidas.size < MAXIMO_EN_CACHE) {
-        t.name = `o${this.traducidas.size}`;
+        t.name = `o${this.nombres++}`;
         this.traducidas.set(sql, t);
       }
     }
@@ -167,8 +181,19 @@ class Postgres implements Db {
     // In a transaction the listeners hear at commit: a read between the write
     // and the commit would keep the old answer again.
     const avisar = (tabla: string) => (escritas ? escritas.add(tabla) : avisarEscritura(this, tabla));
+    const preguntar = async (sql: string, valores: Valor[], filas?: 'array') => {
+      try {
+        return (await ejecutor.query(this.consulta(sql, valores, filas) as pg.QueryConfig)) as pg.QueryResult<never>;
+      } catch (e) {
+        if (!planViejo(e)) throw e;
+        this.traducidas.delete(sql);
+        // Inside a transaction the error aborted it: it runs again whole, the text under its new name.
+        if (escritas) throw e;
+        return (await ejecutor.query(this.consulta(sql, valores, filas) as pg.QueryConfig)) as pg.QueryResult<never>;
+      }
+    };
     const correr = async (sql: string, valores: Valor[], filas?: 'array') => {
-      const r = (await ejecutor.query(this.consulta(sql, valores, filas) as pg.QueryConfig)) as pg.QueryResult<never>;
+      const r = await preguntar(sql, valores, filas);
       // An INSERT ... RETURNING read for its rows writes as much as one run for its count.
       if (r.command !== 'SELECT') avisar(tablaEscrita(sql));
       return r;

@@ -43,8 +43,10 @@ describe('the marks of the values', () => {
 
 describe('one database of its own', () => {
   let db: Db;
+  let url: string;
   beforeAll(async () => {
-    db = await abrir(await base());
+    url = await base();
+    db = await abrir(url);
     await db.guion(`CREATE TABLE prueba (k TEXT NOT NULL, n INTEGER); CREATE TABLE otra (k TEXT)`);
   });
 
@@ -77,6 +79,18 @@ describe('one database of its own', () => {
     const enUso = await Promise.all(Array.from({ length: 8 }, () => db.valor("SELECT current_setting('transaction_isolation')")));
     expect(new Set(enUso)).toEqual(new Set(['read committed']));
     expect(await db.valor("SELECT count(*) FROM otra WHERE k = 'deshecha'")).toBe(0);
+  });
+
+  it("reads a table another instance's migration changed, through statements prepared before it", async () => {
+    await db.guion('CREATE TABLE cambiante (k TEXT)');
+    await db.correr("INSERT INTO cambiante (k) VALUES ('a')");
+    // Prepared on every connection of the pool, as a route's statement is.
+    const leer = () => Promise.all(Array.from({ length: 4 }, () => db.todas('SELECT * FROM cambiante')));
+    await leer();
+    const otra = await abrir(url);
+    await otra.guion("ALTER TABLE cambiante ADD COLUMN n INTEGER NOT NULL DEFAULT 7");
+    expect(await leer()).toEqual(Array.from({ length: 4 }, () => [{ k: 'a', n: 7 }]));
+    expect(await db.transaccion((tx) => tx.todas('SELECT * FROM cambiante'))).toEqual([{ k: 'a', n: 7 }]);
   });
 
   it('lets one of two overlapping check-then-insert transactions insert', async () => {
