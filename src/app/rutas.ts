@@ -1,6 +1,6 @@
 import type { Component } from 'vue';
 import type { Deps } from '../services';
-import type { Params } from './platform';
+import type { Params } from '../platform';
 import { NavegacionCtrl } from '../controllers/NavegacionCtrl';
 import { leerId } from '../services/catalogo';
 

@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import type { Params } from '../app/platform';
+import type { Params } from '../platform';
 import type { Deps } from '../services';
 import { leerId } from '../services/catalogo';
 import { estadoInicial } from './estado';

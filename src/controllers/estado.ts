@@ -1,7 +1,7 @@
 // What a view shows besides its data: that it reads a saved copy, that its
 // answer was empty, or that it failed and can be asked again. One record per
 // screen, drawn by one component around the section.
-import type { CausaCopia } from '../app/textos';
+import type { CausaCopia } from '../services/textos';
 import { cubrirFalla, sinRespuesta } from '../services/reporte';
 import type { Copias } from '../services/copias';
 import type { Espera } from '../services/espera';

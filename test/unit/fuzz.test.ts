@@ -26,7 +26,7 @@ import { listasTutoria, type Registro } from '../../src/controllers/detalle/tuto
 import { TAMANOS_PAGINA } from '../../src/controllers/vakuInfo/directorio';
 import { crearServicios } from '../../src/services';
 import { ROLES } from '../../src/services/catalogo';
-import { DEPS, NAVEGACION } from '../../src/platform/contexto';
+import { DEPS, NAVEGACION } from '../../src/services/contexto';
 import cuestionarioSilabo from '../../src/templates/cuestionarioSilabo.vue';
 import detalle from '../../src/templates/detalle.vue';
 import detalleVakuData from '../../src/templates/detalleVakuData.vue';

@@ -1,5 +1,5 @@
 import { reactive, toRaw } from 'vue';
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import type { EstadoVista } from '../estado';
 import { leerEstudiantes, type Registro } from './tutorias';
 

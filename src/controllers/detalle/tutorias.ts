@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { CLAVE_TUTORIAS } from '../../services/copias';
 import { alDia, demora, respaldo } from '../estado';
 import { toRaw } from 'vue';

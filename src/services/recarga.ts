@@ -1,5 +1,5 @@
-import { preguntarDescarte } from '../app/descartar';
-import type { Platform } from '../app/platform';
+import { preguntarDescarte } from './descartar';
+import type { Platform } from '../platform';
 
 /**
  * A pull's reload: at once when the screen holds nothing unsent, else only

@@ -1,8 +1,8 @@
 // Files handed to the phone from inside the native shell: written to the
 // app's cache, then offered through the system's share sheet. The plugins load
 // only there, on the first file.
-import { enShellNativo } from '../services/nativo';
-import type { Platform, ResultadoArchivo } from './platform';
+import { enShellNativo } from './shell';
+import type { Platform, ResultadoArchivo } from '../index';
 
 const esCancelacion = (err: unknown) => err instanceof Error && /cancel/i.test(err.message);
 

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Params, Platform, Red, Sistema } from '../app/platform';
+import type { Params, Platform, Red, Sistema } from '../index';
 import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
 import type { Navegacion } from './navegacion';

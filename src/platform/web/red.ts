@@ -1,4 +1,4 @@
-import type { FuenteRed, Red } from '../app/platform';
+import type { FuenteRed, Red } from '../index';
 
 export interface RedWeb extends Red {
   /** The shell's own source replaces the browser's, whose events a web view may not send. */

@@ -1,7 +1,7 @@
 // Reminders scheduled on the phone itself, for a back end that sends no push
 // (a native shell's web view takes no Web Push either).
 import { LocalNotifications, type PermissionStatus } from '@capacitor/local-notifications';
-import type { Notificaciones, Permiso } from './platform';
+import type { Notificaciones, Permiso } from '../index';
 
 const permiso = (p: PermissionStatus): Permiso =>
   p.display === 'granted' ? 'concedido' : p.display === 'denied' ? 'denegado' : 'preguntar';

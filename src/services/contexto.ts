@@ -1,6 +1,6 @@
 import { inject, watchEffect, type InjectionKey } from 'vue';
-import type { Deps } from '../services';
-import type { Navegacion, Pagina } from './navegacion';
+import type { Deps } from './';
+import type { Navegacion, Pagina } from '../platform/web/navegacion';
 
 export const DEPS: InjectionKey<Deps> = Symbol('deps');
 export const NAVEGACION: InjectionKey<Navegacion> = Symbol('navegacion');

@@ -1,4 +1,4 @@
-import type { ResultadoArchivo } from '../app/platform';
+import type { ResultadoArchivo } from '../index';
 
 /** Starts the download of a file under its name. */
 function descargar(archivo: File): ResultadoArchivo {

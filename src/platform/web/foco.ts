@@ -1,6 +1,6 @@
 import { nextTick, ref, watch, watchEffect, type Ref } from 'vue';
 import { estadoCapas } from './capas';
-import { useNavegacion } from './contexto';
+import { useNavegacion } from '../../services/contexto';
 import { estadoOverlay } from './overlay';
 
 /** Whether the focus can be put on the element now: on the page, shown, not shut off. */

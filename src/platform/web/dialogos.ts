@@ -1,7 +1,7 @@
 import { nextTick, reactive } from 'vue';
-import { preguntarDescarte } from '../app/descartar';
-import type { BotonesConfirm, PopupButton, PopupOptions } from '../app/platform';
-import { TEXTOS } from '../app/textos';
+import { preguntarDescarte } from '../../services/descartar';
+import type { BotonesConfirm, PopupButton, PopupOptions } from '../index';
+import { TEXTOS } from '../../services/textos';
 import { abrirCapa } from './capas';
 import { enfocable, focoActual } from './foco';
 

@@ -1,7 +1,7 @@
 // Notifications in a browser: the permission, and the push subscription of
 // the app's service worker. Reminders of its own it has none: a browser
 // shows what the back end pushes.
-import type { Notificaciones, Permiso, SuscripcionPush } from '../app/platform';
+import type { Notificaciones, Permiso, SuscripcionPush } from '../index';
 
 const PERMISOS: Record<NotificationPermission, Permiso> = { granted: 'concedido', denied: 'denegado', default: 'preguntar' };
 

@@ -1,6 +1,6 @@
 // Phone services set up once the platform is ready; each only where present.
-import { enShellNativo } from '../services/nativo';
-import type { FuenteRed } from './platform';
+import { enShellNativo } from './shell';
+import type { FuenteRed } from '../index';
 
 export interface ServiciosTelefono {
   disponible(plugin: string): boolean;

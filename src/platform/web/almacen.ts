@@ -1,4 +1,4 @@
-import { enShellNativo } from './nativo';
+import { enShellNativo } from '../nativo/shell';
 
 /** Key-value storage of the device. */
 export interface Almacen {

@@ -1,9 +1,9 @@
 import { computed, reactive } from 'vue';
 import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalized, type Router } from 'vue-router';
-import { preguntarDescarte } from '../app/descartar';
-import type { Params } from '../app/platform';
-import { parametrosDe, type Estado } from '../app/rutas';
-import { TEXTOS } from '../app/textos';
+import { preguntarDescarte } from '../../services/descartar';
+import type { Params } from '../index';
+import { parametrosDe, type Estado } from '../../app/rutas';
+import { TEXTOS } from '../../services/textos';
 import { instalarCapas } from './capas';
 import { confirmar } from './dialogos';
 

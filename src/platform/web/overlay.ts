@@ -1,5 +1,5 @@
 import { reactive } from 'vue';
-import { TEXTO_ESPERA, type Overlay } from '../app/platform';
+import { TEXTO_ESPERA, type Overlay } from '../index';
 
 /** The one busy overlay of the app: shown or not, never counted. */
 export const estadoOverlay = reactive({ shown: false, text: TEXTO_ESPERA });
