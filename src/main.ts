@@ -5,13 +5,15 @@ import { ESTADOS, RUTA_INICIO, type Estado } from './app/rutas';
 import { registrarTrabajador } from './app/instalable';
 import { notificacionesDelDispositivo } from './app/notificaciones';
 import { escucharAtras, iniciarTelefono, redCapacitor, serviciosCapacitor } from './platform/nativo/telefono';
-import { cerrarArriba } from './platform/web/capas';
-import { DEPS, NAVEGACION } from './services/contexto';
+import { abrirCapa, cerrarArriba } from './platform/web/capas';
+import { useFocoAlTitulo } from './platform/web/foco';
+import { seVa } from './platform/web/salida';
+import { DEPS, MARCO, NAVEGACION } from './services/contexto';
 import { crearNavegacion } from './platform/web/navegacion';
 import Raiz from './app/Raiz.vue';
 import { crearRed } from './platform/web/red';
 import { crearPlataformaWeb } from './platform/web';
-import { almacenDispositivo } from './platform/web/almacen';
+import { almacenDispositivo } from './app/almacen';
 import { enShellNativo } from './platform/nativo/shell';
 import { CLAVE_SESION } from './services/sesion';
 import { CLAVE_AVISOS } from './services/salida';
@@ -94,6 +96,7 @@ async function iniciar() {
   const app = createApp(Raiz);
   app.provide(DEPS, { services, platform });
   app.provide(NAVEGACION, navegacion);
+  app.provide(MARCO, { abrirCapa, focoAlTitulo: useFocoAlTitulo, seVa });
   app.use(router);
   // With somebody logged in, the navigation frame's code and the route's screen
   // are fetched side by side, so that the frame is there when the app is drawn

@@ -1,7 +1,16 @@
-// The only way a view model touches the screen. The browser implementation
-// lives in src/platform/; tests use the recording fake in test/support/.
+// The platform's port: the only way a view model touches the screen and the
+// device. Types only, importing nothing of the app, so that every layer may
+// depend on it. The browser's adapters are in web/, the native shell's in
+// nativo/; the composition root (src/app) picks them, and tests use the
+// recording fake in test/support/.
+import type { Ref } from 'vue';
 
-export const TEXTO_ESPERA = 'Espere un momento...';
+/** Key-value storage of the device. */
+export interface Almacen {
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
 
 export interface Overlay {
   /** Shows the one busy overlay (or only changes its text when it is already shown). */
@@ -135,4 +144,15 @@ export interface Platform {
   copiarTexto(texto: string): Promise<boolean>;
   /** The device's notifications, loaded when first asked for; absent where there are none. */
   notificaciones?: () => Promise<Notificaciones>;
+}
+
+/**
+ * What the shell hands the root layout: layers that the back gesture and
+ * Escape close first, the focus brought to a new screen's title, and whether
+ * the page is about to reload (it then starts no more loads).
+ */
+export interface PiezasMarco {
+  abrirCapa(cerrar: () => void): () => void;
+  focoAlTitulo(titulo: Ref<HTMLElement | null>): void;
+  seVa(): boolean;
 }

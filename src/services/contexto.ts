@@ -1,10 +1,12 @@
 import { inject, watchEffect, type InjectionKey } from 'vue';
-import type { Deps } from './';
-import type { Navegacion, Pagina } from '../platform/web/navegacion';
+import type { PiezasMarco } from '../platform';
+import type { Deps } from './index';
+import type { Navegacion, Pagina } from './navegacion';
 
 export const DEPS: InjectionKey<Deps> = Symbol('deps');
 export const NAVEGACION: InjectionKey<Navegacion> = Symbol('navegacion');
 export const PAGINA: InjectionKey<Pagina> = Symbol('pagina');
+export const MARCO: InjectionKey<PiezasMarco> = Symbol('marco');
 
 export function useDeps(): Deps {
   const deps = inject(DEPS);
@@ -16,6 +18,12 @@ export function useNavegacion(): Navegacion {
   const nav = inject(NAVEGACION);
   if (!nav) throw new Error('Navegacion not provided');
   return nav;
+}
+
+export function useMarco(): PiezasMarco {
+  const piezas = inject(MARCO);
+  if (!piezas) throw new Error('Marco not provided');
+  return piezas;
 }
 
 /** A screen names itself in the nav bar; the text follows its view model. */

@@ -1,5 +1,5 @@
 import type { Platform } from '../platform';
-import type { Almacen } from '../platform/web/almacen';
+import type { Almacen } from '../platform';
 import { crearAutoridad, type Autoridad } from './Autoridad';
 import { crearCalendario, type Calendario } from './Calendario';
 import { crearCitas, type Citas } from './Citas';

@@ -1,6 +1,9 @@
 // The app's own words for what the back end can't tell: no network, nothing
 // to show, a part that did not load. Kept together so every screen says them alike.
 
+/** The busy overlay's text when its caller gives none. */
+export const TEXTO_ESPERA = 'Espere un momento...';
+
 export const TEXTOS = {
   sinRed: 'Sin conexión a internet',
   /** The alert of a call that got no answer while the device is offline and no saved copy stands in. */

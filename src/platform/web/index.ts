@@ -2,7 +2,7 @@ import type { Router } from 'vue-router';
 import type { Params, Platform, Red, Sistema } from '../index';
 import { compartirArchivoWeb } from './compartir';
 import { alerta, confirmar, popup } from './dialogos';
-import type { Navegacion } from './navegacion';
+import type { Navegacion } from '../../services/navegacion';
 import { overlayWeb } from './overlay';
 import { recargarApp } from './salida';
 

@@ -2,28 +2,10 @@ import { computed, reactive } from 'vue';
 import { isNavigationFailure, NavigationFailureType, type RouteLocationNormalized, type Router } from 'vue-router';
 import { preguntarDescarte } from '../../services/descartar';
 import type { Params } from '../index';
-import { parametrosDe, type Estado } from '../../app/rutas';
+import { parametrosDe, type Estado, type Navegacion, type Pagina } from '../../services/navegacion';
 import { TEXTOS } from '../../services/textos';
 import { instalarCapas } from './capas';
 import { confirmar } from './dialogos';
-
-/** One screen in the navigation history. */
-export interface Pagina {
-  /** Unique per built screen: a new key means a new screen and a new view model. */
-  key: number;
-  /** Position of its entry in the browser history. */
-  pos: number;
-  path: string;
-  estado: Estado;
-  params: Params;
-  titulo: string;
-  /** Its screen is drawn: what it shows may take the focus. */
-  lista: boolean;
-  /** When it was last the screen shown (a count of screens shown, not a time). */
-  visto: number;
-  /** Whether its screen holds what the person has not sent (its view model's own rule). */
-  sinEnviar?: () => boolean;
-}
 
 /** How many screens of cached states stay built, the one shown included. */
 export const PANTALLAS_GUARDADAS = 10;
@@ -48,25 +30,6 @@ export function paginasGuardadas(
   const lugar = Math.max(0, limite - (actual.estado.cache ? 1 : 0));
   const recientes = new Set([...debajo].sort((a, b) => b.visto - a.visto).slice(0, lugar));
   return [...debajo.filter((p) => recientes.has(p)), actual];
-}
-
-/**
- * The navigation stack keeps the view cache in one place. Screens of states
- * with the cache on stay built (hidden) while their history entry lies below
- * the current one, so the back button shows them as they were, up to a bound
- * (paginasGuardadas); every other screen is built anew each time its state is
- * entered.
- */
-export interface Navegacion {
-  readonly paginas: Pagina[];
-  readonly actual: Pagina | undefined;
-  /** Key of the root layout; it changes when the state is reloaded. */
-  readonly raiz: number;
-  readonly puedeVolver: boolean;
-  /** The next screen opened starts the history anew: no back button on it. */
-  nuevoInicio(): void;
-  volver(): void;
-  recargar(): void;
 }
 
 function posicion(router: Router): number {

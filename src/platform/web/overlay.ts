@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
-import { TEXTO_ESPERA, type Overlay } from '../index';
+import type { Overlay } from '../index';
+import { TEXTO_ESPERA } from '../../services/textos';
 
 /** The one busy overlay of the app: shown or not, never counted. */
 export const estadoOverlay = reactive({ shown: false, text: TEXTO_ESPERA });
