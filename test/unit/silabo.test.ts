@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
+import { CuestionarioSilaboCtrl, DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import {
   DEFECTO_MATERIAS_SILABO, leerEvalSilabo, tarjetasSilabo, textoObservacion, type RegistroEvalSilabo,
 } from '../../src/controllers/detalle/silabo';
@@ -265,7 +265,7 @@ describe('sending the ratings of a course', () => {
 describe('the questionnaire screen', () => {
   it('has no feature id: no entry, no request, and its rows stay empty', async () => {
     const b = await banco({ usuario: ANA });
-    const vm = DetalleCtrl(b, {});
+    const vm = CuestionarioSilaboCtrl(b, {});
     expect(vm.idOpcion).toBeNull();
     expect(vm.opcion).toBeNull();
     expect(b.red.urls).toEqual([]);

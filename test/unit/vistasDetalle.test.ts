@@ -1,0 +1,53 @@
+import { existsSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CuestionarioSilaboCtrl, DetalleCtrl, VISTAS } from '../../src/controllers/DetalleCtrl';
+import { VISTAS_DETALLE } from '../../src/controllers/detalle/vistas';
+import { banco } from '../support/servicios';
+
+const SECCIONES = fileURLToPath(new URL('../../src/templates/detalle/', import.meta.url));
+
+describe('the detail views registry', () => {
+  it('gives each id one entry', () => {
+    const ids = VISTAS_DETALLE.map((e) => e.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  // The detail layout finds a section by its entry's name: a name with no file draws a blank screen.
+  it.each(VISTAS_DETALLE.map((e) => [e.id, e.seccion]))('view %i has its section %s.vue', (_id, seccion) => {
+    expect(/^[a-z]/.test(seccion) && existsSync(`${SECCIONES}${seccion}.vue`)).toBe(true);
+  });
+});
+
+describe('opening a detail screen', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const espiar = () => {
+    const hechas: number[] = [];
+    for (const [id, v] of Object.entries(VISTAS)) {
+      const datos = v.datos.bind(v);
+      vi.spyOn(v, 'datos').mockImplementation((ctx, vm) => (hechas.push(Number(id)), datos(ctx, vm)));
+    }
+    return hechas;
+  };
+
+  it.each([
+    ['ESTUDIANTE', '3', [3]],
+    ['DOCENTE', '26', [26]],
+    ['AUTORIDAD', '28', [28]],
+    ['ESTUDIANTE', '30', []],
+    ['ESTUDIANTE', null, []],
+  ])('%s with id %j makes the slots of that view alone: %j', async (rol, opcionId, hechas) => {
+    const espiadas = espiar();
+    const b = await banco({ usuario: { rol, codigo: '2019000123', identificacion: '1' } });
+    DetalleCtrl(b, { opcionId });
+    expect(espiadas).toEqual(hechas);
+  });
+
+  it('the questionnaire makes the syllabus slots and sends nothing', async () => {
+    const espiadas = espiar();
+    const b = await banco({ usuario: { rol: 'ESTUDIANTE', codigo: '2019000123' } });
+    const vm = CuestionarioSilaboCtrl(b, {});
+    expect([espiadas, vm.materiasEvalSilabo, b.red.urls]).toEqual([[29], [], []]);
+  });
+});
