@@ -1,3 +1,7 @@
+// The platform's browser adapters: the busy overlay, the dialogs, the
+// navigation stack, the network, sharing, the clipboard, push and storage.
+// Only the composition root (src/app, main.ts) imports them; they may import
+// the port, src/services and src/comun, never a view model or a layout.
 import type { Router } from 'vue-router';
 import type { Params, Platform, Red, Sistema } from '../index';
 import { compartirArchivoWeb } from './compartir';
