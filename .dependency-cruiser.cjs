@@ -46,6 +46,13 @@ module.exports = {
       to: { path: ADAPTADORES },
     },
     {
+      name: 'capacitor-solo-nativo',
+      comment: 'Every @capacitor/* import of the app is a native adapter, loaded only inside the shell.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: '^src/platform/nativo/' },
+      to: { path: '^node_modules/@capacitor/' },
+    },
+    {
       name: 'puerto-solo-tipos',
       comment: 'The platform port imports nothing of the app: every layer depends on it.',
       severity: 'error',
@@ -83,7 +90,6 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: 'node_modules' },
     tsPreCompilationDeps: true,
   },
 };
