@@ -6,6 +6,8 @@ import { VISTAS_DETALLE } from '../../src/controllers/detalle/vistas';
 import { banco } from '../support/servicios';
 
 const SECCIONES = fileURLToPath(new URL('../../src/templates/detalle/', import.meta.url));
+/** An id no entry of the registry has, whatever entries are added. */
+const SIN_VISTA = String(Math.max(...VISTAS_DETALLE.map((e) => e.id)) + 1);
 
 describe('the detail views registry', () => {
   it('gives each id one entry', () => {
@@ -35,7 +37,7 @@ describe('opening a detail screen', () => {
     ['ESTUDIANTE', '3', [3]],
     ['DOCENTE', '26', [26]],
     ['AUTORIDAD', '28', [28]],
-    ['ESTUDIANTE', '30', []],
+    ['ESTUDIANTE', SIN_VISTA, []],
     ['ESTUDIANTE', null, []],
   ])('%s with id %j makes the slots of that view alone: %j', async (rol, opcionId, hechas) => {
     const espiadas = espiar();
