@@ -3,21 +3,25 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { CuestionarioSilaboCtrl, DetalleCtrl, VISTAS } from '../../src/controllers/DetalleCtrl';
 import { VISTAS_DETALLE } from '../../src/controllers/detalle/vistas';
+import { VISTAS_INFO } from '../../src/controllers/vakuInfo/vistas';
 import { banco } from '../support/servicios';
 
-const SECCIONES = fileURLToPath(new URL('../../src/templates/detalle/', import.meta.url));
+const carpeta = (nombre: string) => fileURLToPath(new URL(`../../src/templates/${nombre}/`, import.meta.url));
 /** An id no entry of the registry has, whatever entries are added. */
 const SIN_VISTA = String(Math.max(...VISTAS_DETALLE.map((e) => e.id)) + 1);
 
-describe('the detail views registry', () => {
+describe.each([
+  ['detalle', VISTAS_DETALLE],
+  ['vakuInfo', VISTAS_INFO],
+] as const)('the %s views registry', (nombre, vistas) => {
   it('gives each id one entry', () => {
-    const ids = VISTAS_DETALLE.map((e) => e.id);
+    const ids = vistas.map((e) => e.id);
     expect(new Set(ids).size).toBe(ids.length);
   });
 
-  // The detail layout finds a section by its entry's name: a name with no file draws a blank screen.
-  it.each(VISTAS_DETALLE.map((e) => [e.id, e.seccion]))('view %i has its section %s.vue', (_id, seccion) => {
-    expect(/^[a-z]/.test(seccion) && existsSync(`${SECCIONES}${seccion}.vue`)).toBe(true);
+  // The screen's layout finds a section by its entry's name: a name with no file draws a blank screen.
+  it.each(vistas.flatMap((e) => (e.seccion === null ? [] : [[e.id, e.seccion]])))('entry %i has its section %s.vue', (_id, seccion) => {
+    expect(/^[a-z]/.test(seccion) && existsSync(`${carpeta(nombre)}${seccion}.vue`)).toBe(true);
   });
 });
 
