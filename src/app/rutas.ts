@@ -45,8 +45,7 @@ export const ESTADOS: readonly Estado[] = [
   { nombre: 'agenda.detalle', url: '/agenda/opciones/:opcionId', cache: true, titulo: tituloDetalle,
     pantalla: pantalla(() => import('../templates/detalle.vue')), controlador: detalle },
   { nombre: 'agenda.cuestionarioSilabo', url: '/agenda/opciones/29/cuestionarioSilabo', cache: true,
-    pantalla: pantalla(() => import('../templates/cuestionarioSilabo.vue')),
-    controlador: () => import('../controllers/DetalleCtrl').then((m) => m.CuestionarioSilaboCtrl) },
+    pantalla: pantalla(() => import('../templates/cuestionarioSilabo.vue')), controlador: detalle },
 ];
 
 export function estadoPorNombre(nombre: string): Estado | undefined {

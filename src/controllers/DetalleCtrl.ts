@@ -5,7 +5,7 @@ import { leerId } from '../services/catalogo';
 import { estadoInicial } from './estado';
 import { esTotal, type Ctx, type Marco, type Vista } from './detalle/contexto';
 import * as novedades from './detalle/novedades';
-import { entradaDe, VISTA_CUESTIONARIO, VISTAS_DETALLE, type DatosDeLasVistas } from './detalle/vistas';
+import { entradaDe, VISTAS_DETALLE, type DatosDeLasVistas } from './detalle/vistas';
 
 /** The detail screen's record as the section of one view reads it: the shared frame and that view's own slots. */
 export type VistaDetalleVm<D extends object = object> = Marco & novedades.Datos & D;
@@ -39,7 +39,7 @@ function armar({ services, platform }: Deps, idOpcion: number | null, vista: Vis
   return vm;
 }
 
-/** The academic detail screen: the view of the route's feature id. */
+/** The academic detail screen, and the syllabus questionnaire (no id: no view). */
 export function DetalleCtrl(deps: Deps, params: Params): DetalleVm {
   const { services, platform } = deps;
   const idOpcion = leerId(params.opcionId ?? null);
@@ -55,10 +55,4 @@ export function DetalleCtrl(deps: Deps, params: Params): DetalleVm {
   novedades.seguir(vm, services, idOpcion);
   vista?.iniciar(vm, ctx);
   return vm;
-}
-
-/** The syllabus questionnaire: the syllabus view's slots, none of its calls. */
-export function CuestionarioSilaboCtrl(deps: Deps, params: Params): DetalleVm {
-  const vm = DetalleCtrl(deps, params);
-  return Object.assign(vm, VISTA_CUESTIONARIO.datos({ ...deps, usuario: vm.usuario }, vm));
 }

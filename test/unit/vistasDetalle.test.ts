@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CuestionarioSilaboCtrl, DetalleCtrl, VISTAS } from '../../src/controllers/DetalleCtrl';
+import { DetalleCtrl, VISTAS } from '../../src/controllers/DetalleCtrl';
 import { VISTAS_DETALLE } from '../../src/controllers/detalle/vistas';
 import { VISTAS_INFO } from '../../src/controllers/vakuInfo/vistas';
 import { banco } from '../support/servicios';
@@ -48,12 +48,5 @@ describe('opening a detail screen', () => {
     const b = await banco({ usuario: { rol, codigo: '2019000123', identificacion: '1' } });
     DetalleCtrl(b, { opcionId });
     expect(espiadas).toEqual(hechas);
-  });
-
-  it('the questionnaire makes the syllabus slots and sends nothing', async () => {
-    const espiadas = espiar();
-    const b = await banco({ usuario: { rol: 'ESTUDIANTE', codigo: '2019000123' } });
-    const vm = CuestionarioSilaboCtrl(b, {});
-    expect([espiadas, vm.materiasEvalSilabo, b.red.urls]).toEqual([[29], [], []]);
   });
 });

@@ -50,6 +50,3 @@ export function entradaDe(id: number | null | undefined): EntradaVista | undefin
   const e = id == null ? undefined : VISTAS_DETALLE.find((v) => v.id === id);
   return e as EntradaVista | undefined;
 }
-
-/** The syllabus questionnaire's screen reads the syllabus view's slots, with no id of its own. */
-export const VISTA_CUESTIONARIO: Vista<object> = silabo.vista as unknown as Vista<object>;
