@@ -1,7 +1,7 @@
 // Checks the layers of the app against the rules of .dependency-cruiser.cjs,
-// and that the platform's port holds types alone; fails on any break. dependency-cruiser's command line
-// refuses Node 20, the oldest line this project runs on; its API runs there
-// with the same rules and the same analysis.
+// and that the platform's port holds types alone; fails on any break.
+// dependency-cruiser's command line refuses Node 20, the oldest line this
+// project runs on; its API runs there with the same rules and analysis.
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
