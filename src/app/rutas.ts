@@ -1,26 +1,11 @@
 import type { Component } from 'vue';
 import type { Deps } from '../services';
-import type { Params } from './platform';
+import type { Params } from '../platform';
 import { NavegacionCtrl } from '../controllers/NavegacionCtrl';
 import { leerId } from '../services/catalogo';
+import type { Estado } from '../services/navegacion';
 
-/** A view model factory: a new reactive record for every screen instance. */
-export type Controlador = (deps: Deps, params: Params) => object;
-
-export interface Estado {
-  nombre: string;
-  /** The full route, "/agenda" followed by the state's own piece. */
-  url: string;
-  pantalla: () => Promise<Component>;
-  controlador: () => Promise<Controlador>;
-  /** On: coming back by the back button shows the screen as it was left. */
-  cache: boolean;
-  /**
-   * The title the nav bar shows from the tap on, while the screen's code is
-   * still arriving; the screen names itself once it is built.
-   */
-  titulo?: (deps: Deps, params: Params) => string;
-}
+export { RUTA_INICIO, parametrosDe, type Controlador, type Estado } from '../services/navegacion';
 
 const rol = ({ services }: Deps) => services.usuario.getUsuario()?.rol;
 const tituloDetalle = (deps: Deps, p: Params) =>
@@ -29,8 +14,6 @@ const tituloVakuInfo = (deps: Deps, p: Params) =>
   deps.services.vakuInfo.getVakuInfos(rol(deps), leerId(p.vakuInfoId ?? null))?.nombreVakuInfo ?? '';
 const tituloVakuData = (deps: Deps, p: Params) =>
   deps.services.vakuData.getVakuDatas(rol(deps), leerId(p.vakuDataId ?? null))?.nombreVakuData ?? '';
-
-export const RUTA_INICIO = '/agenda/inicio';
 
 const pantalla = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 
@@ -67,9 +50,4 @@ export const ESTADOS: readonly Estado[] = [
 
 export function estadoPorNombre(nombre: string): Estado | undefined {
   return ESTADOS.find((e) => e.nombre === nombre);
-}
-
-/** Names of the parameters of a route, in order. */
-export function parametrosDe(url: string): string[] {
-  return [...url.matchAll(/:(\w+)/g)].map((m) => m[1]);
 }

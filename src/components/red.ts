@@ -1,5 +1,5 @@
 import { onUnmounted, ref, type Ref } from 'vue';
-import { useDeps } from '../platform/contexto';
+import { useDeps } from '../services/contexto';
 
 /** Whether the page is in sight (the app not in the background), following its changes while the component lives. */
 export function useDocumentoVisible(): Ref<boolean> {

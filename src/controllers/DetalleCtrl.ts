@@ -1,54 +1,28 @@
 import { reactive } from 'vue';
-import type { Params } from '../app/platform';
+import type { Params } from '../platform';
 import type { Deps } from '../services';
 import { leerId } from '../services/catalogo';
 import { estadoInicial } from './estado';
 import { esTotal, type Ctx, type Marco, type Vista } from './detalle/contexto';
-import * as citas from './detalle/citas';
-import * as contratos from './detalle/contratos';
-import * as docentes from './detalle/docentes';
-import * as doctores from './detalle/doctores';
-import * as feriados from './detalle/feriados';
-import * as horario from './detalle/horario';
-import * as horasLibres from './detalle/horasLibres';
-import * as notas from './detalle/notas';
 import * as novedades from './detalle/novedades';
-import * as ofertas from './detalle/ofertas';
-import * as revalorizacion from './detalle/revalorizacion';
-import * as silabo from './detalle/silabo';
-import * as tutorias from './detalle/tutorias';
+import { entradaDe, VISTAS_DETALLE, type DatosDeLasVistas } from './detalle/vistas';
 
-export type DetalleVm = Marco &
-  notas.Datos & horario.Datos & ofertas.Datos & doctores.Datos & docentes.Datos & contratos.Datos &
-  revalorizacion.Datos & tutorias.Datos & citas.Datos & feriados.Datos & horasLibres.Datos & silabo.Datos &
-  novedades.Datos;
+/** The detail screen's record as the section of one view reads it: the shared frame and that view's own slots. */
+export type VistaDetalleVm<D extends object = object> = Marco & novedades.Datos & D;
 
 /** Which view each feature id sets up; ids not listed set up nothing. */
-export const VISTAS: Readonly<Record<number, Vista<object>>> = {
-  3: notas.vista,
-  14: tutorias.vista,
-  18: doctores.vista,
-  19: docentes.vista,
-  22: horario.vista,
-  23: ofertas.vista,
-  24: contratos.vista,
-  25: revalorizacion.vista,
-  26: citas.vista,
-  27: feriados.vista,
-  28: horasLibres.vista,
-  29: silabo.vista,
-} as Record<number, Vista<object>>;
+export const VISTAS: Readonly<Record<number, Vista<object>>> = Object.fromEntries(
+  VISTAS_DETALLE.map((e) => [e.id, e.vista as unknown as Vista<object>]),
+);
 
-const TODAS: Vista<object>[] = [
-  notas.vista, horario.vista, ofertas.vista, doctores.vista, docentes.vista, contratos.vista,
-  revalorizacion.vista, tutorias.vista, citas.vista, feriados.vista, horasLibres.vista, silabo.vista,
-] as Vista<object>[];
+/**
+ * The screen's record as its creator sees it: only the slots of the view its
+ * id opened are there, which the one who chose the id knows.
+ */
+export type DetalleVm = VistaDetalleVm<DatosDeLasVistas>;
 
-/** The academic detail screen (and the syllabus questionnaire, which has no id). */
-export function DetalleCtrl({ services, platform }: Deps, params: Params) {
-  const idOpcion = leerId(params.opcionId ?? null);
+function armar({ services, platform }: Deps, idOpcion: number | null, vista: Vista<object> | undefined): VistaDetalleVm {
   const usuario = services.usuario.getUsuario();
-
   const vm = reactive({
     idOpcion,
     usuario,
@@ -57,12 +31,21 @@ export function DetalleCtrl({ services, platform }: Deps, params: Params) {
     show: () => platform.overlay.show(),
     hide: () => platform.overlay.hide(),
     esTotal,
-    sinEnviar: () => (idOpcion !== null && VISTAS[idOpcion]?.sinEnviar?.(vm)) || false,
-  } as Marco) as DetalleVm;
-
-  for (const v of TODAS) Object.assign(vm, v.datos({ services, platform, usuario }, vm));
+    sinEnviar: () => vista?.sinEnviar?.(vm) || false,
+  } as Marco) as VistaDetalleVm;
+  // Only the opened view's slots are made: no other view's code runs on this screen.
+  if (vista) Object.assign(vm, vista.datos({ services, platform, usuario }, vm));
   Object.assign(vm, novedades.datos(vm));
+  return vm;
+}
 
+/** The academic detail screen, and the syllabus questionnaire (no id: no view). */
+export function DetalleCtrl(deps: Deps, params: Params): DetalleVm {
+  const { services, platform } = deps;
+  const idOpcion = leerId(params.opcionId ?? null);
+  const vista = entradaDe(idOpcion)?.vista;
+  const vm = armar(deps, idOpcion, vista) as DetalleVm;
+  const usuario = vm.usuario;
   if (usuario === null) return vm;
   setTimeout(() => platform.showTabBar(), 1000);
   vm.opcion = services.opciones.getOpcion(usuario.rol, idOpcion);
@@ -70,6 +53,6 @@ export function DetalleCtrl({ services, platform }: Deps, params: Params) {
   if (idOpcion === null) return vm;
   // Before the view's calls, so that what it had pending comes ahead of what its answers bring.
   novedades.seguir(vm, services, idOpcion);
-  VISTAS[idOpcion]?.iniciar(vm, ctx);
+  vista?.iniciar(vm, ctx);
   return vm;
 }

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
-import { TEXTOS } from '../app/textos';
+import { TEXTOS } from '../services/textos';
 import { estadoInicial, siVacia, type EstadoVista } from './estado';
-import type { Params } from '../app/platform';
+import type { Params } from '../platform';
 import type { Deps } from '../services';
 import { leerId } from '../services/catalogo';
 import type { OpcionData } from '../services/VakuData';

@@ -1,4 +1,4 @@
-import type { Params } from '../app/platform';
+import type { Params } from '../platform';
 import type { Deps } from '../services';
 import type { Opcion } from '../services/Opciones';
 import { menuCtrl } from './menu';

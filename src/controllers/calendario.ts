@@ -1,6 +1,6 @@
 // "Agregar a mi calendario": the schedule's week, or a booked appointment, as
 // a calendar file handed to the phone. The file's code loads on the first tap.
-import { TEXTOS } from '../app/textos';
+import { TEXTOS } from '../services/textos';
 import type { Feriado } from '../comun/feriados';
 import { leerFeriados } from '../comun/feriados';
 import type { Dia, Horario } from '../comun/horario';

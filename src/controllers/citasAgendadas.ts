@@ -13,28 +13,15 @@ import type { Deps } from '../services';
 import { CLAVE_CITAS_AGENDADAS } from '../services/copias';
 import { zonaCampus } from './calendario';
 import { sinRespuesta } from './estado';
-import { fechaCorta } from './hoy';
+import { fechaCorta, type CitaInicio } from './hoy';
+
+export type { CitaInicio };
 
 export const TITULO_PROXIMAS_CITAS = 'Próximas citas';
 export const SIN_PROXIMAS_CITAS = 'No tiene citas de tutoría en los próximos 7 días.';
 /** Days the card "Próximas citas" looks ahead, today counted. */
 export const DIAS_PROXIMAS_CITAS = 7;
 export const segunCopiaCitas = (fecha: number) => `Según sus citas del ${fechaCorta(new Date(fecha))}`;
-
-/** An appointment as the home screen lists it. */
-export interface CitaInicio {
-  /** The campus day, as a local-midnight date. */
-  fecha: Date;
-  /** Minutes since the campus midnight. */
-  desde: number;
-  hasta: number;
-  inicio: Date;
-  fin: Date;
-  /** "09:00 - 09:30" */
-  horas: string;
-  /** Whom it is with: the teacher for a student, the student for a teacher. */
-  con: string;
-}
 
 export type EstadoCitas =
   | 'cargando'

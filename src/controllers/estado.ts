@@ -1,29 +1,13 @@
 // What a view shows besides its data: that it reads a saved copy, that its
 // answer was empty, or that it failed and can be asked again. One record per
 // screen, drawn by one component around the section.
-import type { CausaCopia } from '../app/textos';
+import type { EstadoVista, MotivoCopia } from '../services/estadoVista';
 import { cubrirFalla, sinRespuesta } from '../services/reporte';
 import type { Copias } from '../services/copias';
 import type { Espera } from '../services/espera';
 import type { Refresco } from '../services/refresco';
 
-/**
- * Why a saved copy stands in: the answer is late and still awaited, no answer
- * came, or the late answer turned out a failure. Absent reads as no answer.
- */
-export type MotivoCopia = Exclude<CausaCopia, 'sinRed'>;
-
-export interface EstadoVista {
-  /** When the section shows a saved copy: the time that answer was received. */
-  copia: number | null;
-  motivo?: MotivoCopia;
-  /** The empty line's text, once an answer (or its copy) turned out empty. */
-  vacio: string | null;
-  /** The main call failed and no copy stood in for it. */
-  fallo: boolean;
-}
-
-export const estadoInicial = (): EstadoVista => ({ copia: null, vacio: null, fallo: false });
+export { estadoInicial, type EstadoVista, type MotivoCopia } from '../services/estadoVista';
 
 /** What the copies of a view need: the store, and when a call is late. */
 export interface Fuentes {

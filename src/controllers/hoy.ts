@@ -18,7 +18,6 @@ import type { Deps } from '../services';
 import { CLAVE_HORARIO } from '../services/copias';
 import type { RegistroUsuario } from '../services/sesion';
 import { carreraPropia, feriadosGuardados, zonaCampus } from './calendario';
-import type { CitaInicio } from './citasAgendadas';
 import { sinRespuesta } from './estado';
 
 export const TITULO_HOY = 'Hoy';
@@ -33,6 +32,21 @@ export const SIN_HORARIO_HOY = 'Abra HORARIO para ver sus clases de hoy.';
 export const COPIA_VIEJA_HOY = 'Su horario guardado ya no está al día. Abra HORARIO para ver sus clases.';
 /** A copy older than this is not shown as today's classes. */
 export const DIAS_COPIA_HOY = 7;
+
+/** An appointment as the home screen lists it. */
+export interface CitaInicio {
+  /** The campus day, as a local-midnight date. */
+  fecha: Date;
+  /** Minutes since the campus midnight. */
+  desde: number;
+  hasta: number;
+  inicio: Date;
+  fin: Date;
+  /** "09:00 - 09:30" */
+  horas: string;
+  /** Whom it is with: the teacher for a student, the student for a teacher. */
+  con: string;
+}
 
 const dos = (n: number) => String(n).padStart(2, '0');
 /** "23/12/2026" */

@@ -4,7 +4,7 @@
 import { reactive } from 'vue';
 import type { Deps } from '../services';
 import type { Cambio, FilaCambiada, Tipo } from '../services/diferencias';
-import { TEXTOS } from '../app/textos';
+import { TEXTOS } from '../services/textos';
 
 export const MAX_LINEAS = 5;
 

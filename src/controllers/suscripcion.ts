@@ -1,7 +1,7 @@
 // "Suscribirse al calendario": the private feed address of the back end, for a
 // calendar application that reads it again by itself; and its renewal on the
 // profile screen. Only where the back end offers a feed.
-import type { Sistema } from '../app/platform';
+import type { Sistema } from '../platform';
 import { reactive } from 'vue';
 import type { Deps } from '../services';
 import { isFailure } from '../services/cliente';

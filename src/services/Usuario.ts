@@ -1,4 +1,4 @@
-import type { Platform } from '../app/platform';
+import type { Platform } from '../platform';
 import type { Cliente } from './cliente';
 import type { SesionStore } from './sesion';
 

@@ -2,7 +2,7 @@
 // be reached. They live in the device's key-value storage, never in the
 // service worker's cache: answers are personal and go when the person does.
 import { texto } from '../comun/texto';
-import type { Almacen } from './almacen';
+import type { Almacen } from '../platform';
 import { bytesUtf8 } from './limites';
 import type { RegistroUsuario } from './sesion';
 import { DIAS_COPIAS } from './settings';

@@ -1,5 +1,8 @@
-import type { Platform } from '../app/platform';
-import type { Almacen } from './almacen';
+// The services, created once at start-up by crearServicios and shared by every
+// screen: the back-end client and its operations, the session, the catalogs,
+// the saved copies, the settings and the app's texts. May import src/comun
+// and the platform's port; never a view model, a layout or an adapter.
+import type { Almacen, Platform } from '../platform';
 import { crearAutoridad, type Autoridad } from './Autoridad';
 import { crearCalendario, type Calendario } from './Calendario';
 import { crearCitas, type Citas } from './Citas';

@@ -1,7 +1,7 @@
 // The person's record of what changed and has not been looked at yet: one
 // entry per watched copy, kept in the device's storage beside the copies and
 // gone with them. A screen opened takes its entries out.
-import type { Almacen } from './almacen';
+import type { Almacen } from '../platform';
 import { CLAVE_NOVEDADES, duenoDe } from './copias';
 import { diferencias, opcionDe, type Cambio, type FilaCambiada } from './diferencias';
 import type { RegistroUsuario } from './sesion';

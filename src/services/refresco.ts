@@ -1,7 +1,7 @@
 // A screen back in sight after long away asks again by itself; until the answer
 // comes it shows what it had, under a banner with that answer's age, instead of
 // an empty screen under the busy overlay.
-import type { Overlay } from '../app/platform';
+import type { Overlay } from '../platform';
 
 /** Away for longer than this, a screen asks again once it is back in sight. */
 export const AUSENCIA_MS = 60 * 60 * 1000;

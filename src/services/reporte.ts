@@ -1,5 +1,5 @@
-import type { Overlay, Red } from '../app/platform';
-import { TEXTOS } from '../app/textos';
+import type { Overlay, Red } from '../platform';
+import { TEXTOS } from './textos';
 import { isFailure } from './cliente';
 
 /** The notice that tells of a failure; `error` of Usuario in the app. It resolves when closed. */

@@ -1,4 +1,4 @@
-import type { Almacen } from './almacen';
+import type { Almacen } from '../platform';
 
 /**
  * The session user record: the back end's login answer, stored whole. Only the

@@ -1,5 +1,5 @@
-import type { Params, Platform, PopupOptions, Red, ResultadoArchivo } from '../../src/app/platform';
-import { TEXTO_ESPERA } from '../../src/app/platform';
+import type { Params, Platform, PopupOptions, Red, ResultadoArchivo } from '../../src/platform';
+import { TEXTO_ESPERA } from '../../src/services/textos';
 
 export type Llamada =
   | { op: 'overlay.show'; text: string }

@@ -1,4 +1,4 @@
-import type { Almacen } from '../../src/services/almacen';
+import type { Almacen } from '../../src/platform';
 import { crearServicios, type Deps } from '../../src/services';
 import type { Settings } from '../../src/services/settings';
 import { plataformaFalsa, type PlataformaFalsa } from './plataforma';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { almacenWeb } from '../../src/services/almacen';
-import { enShellNativo } from '../../src/services/nativo';
+import { almacenWeb } from '../../src/platform/web/almacen';
+import { enShellNativo } from '../../src/platform/nativo/shell';
 
 describe('which storage the device gets', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { escucharAtras, pulsarAtras, type Atras, type BotonAtras } from '../../src/app/telefono';
+import { escucharAtras, pulsarAtras, type Atras, type BotonAtras } from '../../src/platform/nativo/telefono';
 
 /** An app in a given state that writes down what the back button made it do. */
 function app(capas: number, puedeVolver: boolean) {

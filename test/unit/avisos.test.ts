@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Notificaciones, Permiso, Recordatorio, SuscripcionPush } from '../../src/app/platform';
+import type { Notificaciones, Permiso, Recordatorio, SuscripcionPush } from '../../src/platform';
 import { AvisosCtrl, PLAZO_PUSH_MS, TEXTOS_AVISOS } from '../../src/controllers/avisos/AvisosCtrl';
 import { anotarEnTelefono, arrancarAvisos } from '../../src/controllers/avisos/arranque';
 import { recordatoriosDeClases } from '../../src/controllers/avisos/recordatorios';

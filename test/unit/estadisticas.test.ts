@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
+import { DetalleCtrl, type DetalleVm as Vm } from '../../src/controllers/DetalleCtrl';
 import { DEFECTO_COMPLETO, DEFECTO_PARCIAL } from '../../src/controllers/detalle/docentes';
 import { DEFECTO_DOCTORES, sumaTotales } from '../../src/controllers/detalle/doctores';
 import { DEFECTO_CONTRATOS } from '../../src/controllers/detalle/contratos';
@@ -68,10 +68,13 @@ describe('totals', () => {
     expect(sumaTotales(lista as never)).toBe(suma);
   });
 
-  it('are zero before any answer is in', async () => {
-    const { vm } = await abrir('24');
-    expect([vm.totalDoctores(), vm.totalContratosSol(), vm.totalContratosTram(), vm.totalContratosFin()]).toEqual([0, 0, 0, 0]);
-    expect(vm.totalDocentes(vm.groups?.[0]?.items)).toBe(0);
+  it.each([
+    ['18', (vm: Vm) => [vm.totalDoctores()]],
+    ['19', (vm: Vm) => [vm.totalDocentes(vm.groups?.[0]?.items)]],
+    ['24', (vm: Vm) => [vm.totalContratosSol(), vm.totalContratosTram(), vm.totalContratosFin()]],
+  ])('are zero on view %s before any answer is in', async (id, totales) => {
+    const { vm } = await abrir(id);
+    expect(totales(vm).every((t) => t === 0)).toBe(true);
   });
 
   it('a list answer keeps its records and drops what is no record', () => {
@@ -287,9 +290,9 @@ describe('revaluation and recategorization', () => {
 });
 
 describe('the other views stay quiet', () => {
-  it.each(['3', String(ID_DESCONOCIDO)])('opening id %s asks none of the statistics', async (id) => {
+  it.each(['3', String(ID_DESCONOCIDO)])('opening id %s asks none of the statistics and sets up none of their slots', async (id) => {
     const { vm, red } = await abrir(id);
     expect(red.urls.filter((u) => u.includes('/autoridades/'))).toEqual([]);
-    expect([vm.phds, vm.groups, vm.contratos, vm.docentesRevalorizacion]).toEqual([[], null, [], []]);
+    expect([vm.phds, vm.groups, vm.contratos, vm.docentesRevalorizacion]).toEqual([undefined, undefined, undefined, undefined]);
   });
 });

@@ -26,7 +26,7 @@ import { listasTutoria, type Registro } from '../../src/controllers/detalle/tuto
 import { TAMANOS_PAGINA } from '../../src/controllers/vakuInfo/directorio';
 import { crearServicios } from '../../src/services';
 import { ROLES } from '../../src/services/catalogo';
-import { DEPS, NAVEGACION } from '../../src/platform/contexto';
+import { DEPS, MARCO, NAVEGACION } from '../../src/services/contexto';
 import cuestionarioSilabo from '../../src/templates/cuestionarioSilabo.vue';
 import detalle from '../../src/templates/detalle.vue';
 import detalleVakuData from '../../src/templates/detalleVakuData.vue';
@@ -516,6 +516,7 @@ async function dibujar(componente: Component, props: Record<string, unknown>, b:
   };
   app.provide(DEPS, b);
   app.provide(NAVEGACION, navFalsa as never);
+  app.provide(MARCO, { abrirCapa: () => () => undefined, focoAlTitulo: () => undefined, seVa: () => false });
   // The layouts only use the router in their tap handlers.
   app.provide(routerKey, {} as never);
   await renderToString(app);

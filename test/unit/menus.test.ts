@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Params } from '../../src/app/platform';
+import type { Params } from '../../src/platform';
 import { DetalleCtrl, VISTAS } from '../../src/controllers/DetalleCtrl';
 import { EnlaceCtrl } from '../../src/controllers/EnlaceCtrl';
 import { OpcionCtrl } from '../../src/controllers/OpcionCtrl';

@@ -12,10 +12,10 @@ vi.hoisted(() => {
 });
 
 let crearRouter: typeof import('../../src/app/router').crearRouter;
-let crearNavegacion: typeof import('../../src/platform/navegacion').crearNavegacion;
+let crearNavegacion: typeof import('../../src/platform/web/navegacion').crearNavegacion;
 beforeAll(async () => {
   ({ crearRouter } = await import('../../src/app/router'));
-  ({ crearNavegacion } = await import('../../src/platform/navegacion'));
+  ({ crearNavegacion } = await import('../../src/platform/web/navegacion'));
 });
 
 // Detail screens of the three menus, all with the view cache on.

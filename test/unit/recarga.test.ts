@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
-import { recargarPantalla } from '../../src/controllers/recarga';
+import { recargarPantalla } from '../../src/services/recarga';
 import { banco, type Banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 

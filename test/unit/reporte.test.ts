@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { TEXTOS } from '../../src/app/textos';
+import { TEXTOS } from '../../src/services/textos';
 import { banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 

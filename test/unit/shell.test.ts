@@ -1,11 +1,11 @@
 import { createMemoryHistory } from 'vue-router';
 import { describe, expect, it, vi } from 'vitest';
 import { logOutOutline, menuOutline, personOutline } from 'ionicons/icons';
-import { outletOutline, paraMascara } from '../../src/app/iconos';
-import { enlacePermitido, esRutaPropia } from '../../src/app/enlaces';
+import { outletOutline, paraMascara } from '../../src/components/iconos';
+import { enlacePermitido, esRutaPropia } from '../../src/services/enlaces';
 import { crearRouter } from '../../src/app/router';
-import { iniciarTelefono, type ServiciosTelefono } from '../../src/app/telefono';
-import { estadoOverlay, overlayWeb } from '../../src/platform/overlay';
+import { iniciarTelefono, type ServiciosTelefono } from '../../src/platform/nativo/telefono';
+import { estadoOverlay, overlayWeb } from '../../src/platform/web/overlay';
 
 describe('link rule', () => {
   it.each([

@@ -269,6 +269,6 @@ describe('the questionnaire screen', () => {
     expect(vm.idOpcion).toBeNull();
     expect(vm.opcion).toBeNull();
     expect(b.red.urls).toEqual([]);
-    expect(vm.materiasEvalSilabo).toEqual([]);
+    expect(vm.materiasEvalSilabo).toBeUndefined();
   });
 });

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TEXTOS, textoCopia } from '../../src/app/textos';
+import { TEXTOS, textoCopia } from '../../src/services/textos';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DetalleVakuDataCtrl } from '../../src/controllers/DetalleVakuDataCtrl';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
 import type { EstadoVista } from '../../src/controllers/estado';
 import { NavegacionCtrl } from '../../src/controllers/NavegacionCtrl';
-import { crearRed } from '../../src/platform/red';
+import { crearRed } from '../../src/platform/web/red';
 import { banco, type Banco } from '../support/servicios';
 import { esperar } from '../support/transporte';
 

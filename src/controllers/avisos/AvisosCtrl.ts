@@ -2,7 +2,7 @@
 // appointments, and the tutoring e-mails also shown on this phone. The phone's
 // permission is asked only when the person turns one of them on.
 import { reactive } from 'vue';
-import type { Notificaciones, Permiso } from '../../app/platform';
+import type { Notificaciones, Permiso } from '../../platform';
 import type { Deps } from '../../services';
 import { isFailure } from '../../services/cliente';
 import { vigilarHorario } from './arranque';

@@ -1,7 +1,7 @@
 // At start, for somebody logged in who turned notices on: the log-out will
 // withdraw them, and the phone's own reminders are worked out again, now and
 // after every fresh schedule answer.
-import type { Notificaciones } from '../../app/platform';
+import type { Notificaciones } from '../../platform';
 import type { Deps } from '../../services';
 import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados } from '../../services/copias';
 import { zonaCampus, type CitaAgendada } from '../calendario';

@@ -1,7 +1,7 @@
 // The tutoring appointments a teacher booked on this phone, kept for the
 // phone's own reminders where the back end sends no push. Only the shell
 // keeps them: in a browser the back end reminds from its own records.
-import type { Recordatorio } from '../../app/platform';
+import type { Recordatorio } from '../../platform';
 import type { Deps } from '../../services';
 import { duenoDe } from '../../services/copias';
 import { todasLasCitas } from '../../comun/clases';

@@ -1,6 +1,6 @@
 // The notices a person chose on this device, kept in the device's storage
 // beside the session, and what withdraws them at log-out.
-import type { Notificaciones, Recordatorio } from '../../app/platform';
+import type { Notificaciones, Recordatorio } from '../../platform';
 import type { Deps } from '../../services';
 import { CLAVE_HORARIO, duenoDe } from '../../services/copias';
 import { CLAVE_AVISOS } from '../../services/salida';

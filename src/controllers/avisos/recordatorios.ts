@@ -1,6 +1,6 @@
 // The class reminders the native shell schedules by itself, from the saved
 // schedule and the saved holidays of its careers.
-import type { Recordatorio } from '../../app/platform';
+import type { Recordatorio } from '../../platform';
 import { clasesEntre } from '../../comun/clases';
 import { periodoDelHorario, type FeriadosPorCarrera } from '../../comun/periodo';
 import { diaEnZona, zonaDelDispositivo } from '../../comun/zonaHoraria';

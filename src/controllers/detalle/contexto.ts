@@ -1,4 +1,4 @@
-import type { Platform } from '../../app/platform';
+import type { Platform } from '../../platform';
 import type { EstadoVista } from '../estado';
 import type { Services } from '../../services';
 import type { Opcion } from '../../services/Opciones';

@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from '../../services/copias';
 import { demora, principal, respaldo } from '../estado';
 import { toRaw } from 'vue';

@@ -1,7 +1,7 @@
 import { leerFeriados, type Feriado } from '../../comun/feriados';
 import { leerRango } from '../../comun/horas';
 import { cubreElDia } from '../../comun/periodo';
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados, type Copias } from '../../services/copias';
 import { alDia, demora, respaldo, sinRespuesta, type MotivoCopia } from '../estado';
 import { texto } from '../perfil';

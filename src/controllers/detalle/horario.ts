@@ -1,6 +1,6 @@
 import { encabezadoCronograma, leerHorarios, type Dia, type Horario } from '../../comun/horario';
 import type { RegistroUsuario } from '../../services/sesion';
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';

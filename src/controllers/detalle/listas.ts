@@ -1,7 +1,23 @@
 import { reactive, toRaw } from 'vue';
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import type { EstadoVista } from '../estado';
-import { leerEstudiantes, type Registro } from './tutorias';
+
+/** A record of a back-end answer, read field by field. */
+export type Registro = Record<string, unknown>;
+
+export function esRegistro(x: unknown): x is Registro {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** The records of a list; anything that is not a list counts as an empty one, and non-records are left out. */
+export function registros(lista: unknown): Registro[] {
+  return Array.isArray(lista) ? lista.filter(esRegistro) : [];
+}
+
+/** The tutored students of a students answer. */
+export function leerEstudiantes(respuesta: unknown): Registro[] {
+  return esRegistro(respuesta) ? registros(respuesta.ListaEstudiantesTutoria) : [];
+}
 
 /** What a career's group shows besides its students: the call under way, its failure, or an empty answer. */
 export interface EstadoLista extends EstadoVista {

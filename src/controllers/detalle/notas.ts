@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { CLAVE_NOTAS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import { texto } from '../perfil';

@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
 import { alDia, demora, principal, respaldo } from '../estado';
 import type { Vista } from './contexto';

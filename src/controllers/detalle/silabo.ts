@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { siVacia } from '../estado';
 import { toRaw } from 'vue';
 import { texto } from '../perfil';

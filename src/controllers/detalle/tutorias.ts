@@ -1,33 +1,19 @@
-import { TEXTOS } from '../../app/textos';
+import { TEXTOS } from '../../services/textos';
 import { CLAVE_TUTORIAS } from '../../services/copias';
 import { alDia, demora, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import { isFailure } from '../../services/cliente';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
-import { estudiantesPorCarrera, type EstadoLista } from './listas';
+import { esRegistro, estudiantesPorCarrera, leerEstudiantes, registros, type EstadoLista, type Registro } from './listas';
+
+export { esRegistro, leerEstudiantes, registros, type Registro };
 
 export const DEFECTO_TUTORIAS = 'No se puede realizar la consulta de tutorias por problemas con los servidores';
-
-export type Registro = Record<string, unknown>;
 
 /** An element of the tutoring answer's lists, with the tutored students the view attaches to it. */
 export interface EntradaTutoria extends Registro {
   lstEstudiantes?: Registro[];
-}
-
-export function esRegistro(x: unknown): x is Registro {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
-
-/** The records of a list; anything that is not a list counts as an empty one, and non-records are left out. */
-export function registros(lista: unknown): Registro[] {
-  return Array.isArray(lista) ? lista.filter(esRegistro) : [];
-}
-
-/** The tutored students of a students answer. */
-export function leerEstudiantes(respuesta: unknown): Registro[] {
-  return esRegistro(respuesta) ? registros(respuesta.ListaEstudiantesTutoria) : [];
 }
 
 /** Every list of the tutoring answer, in the answer's order (`Tutorias` is normally the only one). */
