@@ -143,14 +143,16 @@ describe('the limits over two instances', () => {
   const bloqueado = [429, { message: MENSAJES.USUARIO_BLOQUEADO }];
 
   it.each([
-    ['spread over both', 'ana.quispe', () => [uno, otro, uno, otro]],
-    ['all on one', 'luis.mora', () => [uno, uno, uno, uno]],
-  ])('locks a name on both when its failures are %s', async (_caso, usuario, donde) => {
-    const [fila] = Object.values(DEMO).filter(([u]) => u === usuario);
+    ['spread over both', DEMO.estudiante2, () => [uno, otro, uno, otro]],
+    ['all on one', DEMO.administrativo, () => [uno, uno, uno, uno]],
+  ])('locks a name on both when its failures are %s, and a new password lifts it on both', async (_caso, cuenta, donde) => {
+    const [usuario, , rol] = cuenta;
     for (const [i, app] of donde().entries()) {
-      expect((await login(app, [usuario, `mal${i}`, fila[2]], `198.51.100.${i + 10}`)).statusCode).toBe(401);
+      expect((await login(app, [usuario, `mal${i}`, rol], `198.51.100.${i + 10}`)).statusCode).toBe(401);
     }
-    for (const app of [uno, otro]) expect(respuesta(await login(app, fila, '192.0.2.50'))).toEqual(bloqueado);
+    for (const app of [uno, otro]) expect(respuesta(await login(app, cuenta, '192.0.2.50'))).toEqual(bloqueado);
+    await fijarCuenta(uno.db, { usuario, rol, clave: 'Una clave nueva y larga' });
+    for (const app of [uno, otro]) expect((await login(app, [usuario, 'Una clave nueva y larga', rol], '192.0.2.51')).statusCode).toBe(200);
   });
 
   it("counts an address's failures over both, whatever the names", async () => {
