@@ -187,6 +187,20 @@ describe('the limits over two instances', () => {
     expect((await otro.inject({ url: ruta })).statusCode).toBe(200);
   });
 
+  it("drops none of the other's kept answers at a failed log-in or a feed read", async () => {
+    const oidas: string[] = [];
+    const dejar = alEscribir(otro.db, (t) => void oidas.push(t));
+    try {
+      expect((await login(uno, ['nadie.mas', 'mal', 'ESTUDIANTE'], '203.0.113.90')).statusCode).toBe(401);
+      expect((await uno.inject({ url: await enlace(uno, sesiones[0]) })).statusCode).toBe(200);
+      await alDia(otro, uno.db);
+    } finally {
+      dejar();
+    }
+    expect(oidas.filter((t) => t.startsWith('limites_'))).toEqual([]);
+    expect(oidas).toContain('noticias');
+  });
+
   it("counts a feed's readings over both", async () => {
     const ruta = await enlace(uno, sesiones[1]);
     for (const app of [uno, otro, uno]) expect((await app.inject({ url: ruta })).statusCode).toBe(200);

@@ -68,7 +68,7 @@ export default async function usuariosLogin(app: FastifyInstance) {
       valida = cuenta?.clave ? await verificarClave(password, cuenta.clave, turno) : await verificarSinCuenta(password, turno);
     } finally {
       // A count the database did not take is still this instance's: the answer stays the same.
-      await intento.terminar(!valida).catch((error: unknown) => request.log.error({ err: error }, 'fallo de login sin anotar'));
+      await intento.terminar(!valida).catch((error: unknown) => request.log.error({ err: error }, 'un intento fallido no se anotó en la base de datos'));
     }
     if (!cuenta || !valida) throw falla(401, MENSAJES.CREDENCIALES);
     await abrirSesion(request, reply, aPersona(cuenta));
