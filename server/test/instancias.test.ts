@@ -165,12 +165,12 @@ describe('the limits over two instances', () => {
     }
   });
 
-  it('takes the device cookie one made on the other, past a lock of its name', async () => {
+  it('takes on the other the device cookie one made, past a lock of its name counted on the first', async () => {
     const casa = '203.0.113.30';
     const antes = await login(uno, DEMO.docente, casa);
     const c = antes.cookies.find((x) => x.name === COOKIE_DISPOSITIVO)!;
     for (let i = 0; i < 4; i++) {
-      expect((await login(otro, ['carla.vega', `mal${i}`, 'DOCENTE'], `198.51.100.${i + 30}`)).statusCode).toBe(401);
+      expect((await login(uno, ['carla.vega', `mal${i}`, 'DOCENTE'], `198.51.100.${i + 30}`)).statusCode).toBe(401);
     }
     expect(respuesta(await login(otro, DEMO.docente, casa))).toEqual(bloqueado);
     expect((await login(otro, DEMO.docente, casa, `${COOKIE_DISPOSITIVO}=${c.value}`)).statusCode).toBe(200);
