@@ -19,6 +19,7 @@ import { instalarLargos } from './largos';
 import { LARGO_PARAMETRO, LIMITE_CUERPO, MAXIMO_CABECERAS } from './limites';
 import { MENSAJES } from './mensajes';
 import { ajustesCalendario } from './ajustes-calendario';
+import { secretoComun } from './secretos';
 import { crearRespuestas } from './respuestas-guardadas';
 import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
@@ -176,7 +177,10 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
       opciones.intentosPorDireccion === undefined ? undefined : entero('intentosPorDireccion', opciones.intentosPorDireccion),
     intentosPorUsuario: entero('intentosPorUsuario', opciones.intentosPorUsuario, POR_DEFECTO.intentosPorUsuario),
     avisosPorHora: entero('avisosPorHora', opciones.avisosPorHora, POR_DEFECTO.avisosPorHora),
-    ...ajustesCalendario(opciones.calendario),
+    ...ajustesCalendario({
+      ...opciones.calendario,
+      secreto: opciones.calendario?.secreto || (await secretoComun(db, 'calendario')),
+    }),
   };
   app.decorate('db', db);
   app.decorate('ajustes', ajustes);

@@ -128,6 +128,8 @@ BEGIN
     SELECT c.relname FROM pg_class c
     WHERE c.relnamespace = current_schema()::regnamespace AND c.relkind IN ('r', 'p')
       AND NOT EXISTS (SELECT 1 FROM pg_trigger g WHERE g.tgrelid = c.oid AND g.tgname = 'ondrel_avisar')
+      -- The limits' counts, written at every failed log-in and feed read, back no kept answer.
+      AND c.relname NOT IN ('limites_fallos', 'limites_lecturas')
   LOOP
     EXECUTE format('CREATE TRIGGER ondrel_avisar AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON %I '
       'FOR EACH STATEMENT EXECUTE FUNCTION ondrel_avisar_escritura()', t.relname);

@@ -2,8 +2,8 @@
 // then on, a signed note of that name. Its tries with the name are not held by
 // the name's own limit (only by its address's), so anyone failing on purpose
 // with that name from elsewhere can lock out every browser but the owner's.
-// Signed under a key of its own drawn from the server's secret (never kept in
-// the database), readable only by the log-in route.
+// Signed under a key of its own drawn from the server's secret (the one every
+// instance shares), readable only by the log-in route.
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { normalizarUsuario } from './intentos';

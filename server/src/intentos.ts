@@ -13,6 +13,11 @@
 // hundred correct log-ins at once all get through, while wrong ones sent at
 // once meet the limit exactly. At most A_LA_VEZ tries of one address and name
 // are checked at once; the rest wait their turn in order.
+//
+// Instances on one database each keep their own counts and write them there
+// at each failure; each reads the others' before a try and adds them to its
+// own. Tries in flight on another instance are not seen: over several
+// instances the limits hold to within those.
 import { claveDeDireccion } from './direcciones';
 
 const MINUTO_MS = 60_000;
@@ -34,8 +39,24 @@ export interface Limites {
 }
 
 export interface Intento {
-  /** Ends the try; only a failed one counts. Called once. */
-  terminar(fallido: boolean): void;
+  /** Ends the try; only a failed one counts. Called once; resolves once the failure is written where other instances read it. */
+  terminar(fallido: boolean): Promise<void>;
+}
+
+/** The three counts of one try, as its keys name them. */
+export interface Claves<T = string> {
+  nombre: T;
+  direccion: T;
+  usuario: T;
+}
+
+/** One count as it stands after a failure: what other instances read. */
+export interface Estado {
+  clave: string;
+  fallos: number;
+  /** When its window started (ms) and how long it lasts from now. */
+  desde: number;
+  resta: number;
 }
 
 /** Why a try was refused: too many failures in the minute, or of this user name over the longer window. */
@@ -45,12 +66,15 @@ interface Cuenta {
   desde: number;
   fallos: number;
   enVuelo: number;
+  /** The failures other instances count, as last read. */
+  ajenos: number;
   readonly limite: number;
   readonly ventana: number;
 }
 
 interface Espera {
   claves: string[];
+  ajenos?: number[];
   listo(resultado: Intento | Rechazo): void;
 }
 
@@ -77,15 +101,25 @@ export class Intentos {
      * from outside the running server.
      */
     private readonly claveCambiada: (usuario: string) => number | null = () => null,
+    /** Told the counts of every failure, for other instances to read. */
+    private readonly alFallar: (estados: Estado[]) => Promise<void> = async () => undefined,
   ) {}
+
+  /** The keys of the counts a try of this address and name meets. */
+  static claves(direccionCliente: string, nombre: string): Claves {
+    const direccion = claveDeDireccion(direccionCliente);
+    const usuario = normalizarUsuario(nombre);
+    return { nombre: `n\u0000${direccion}\u0000${usuario}`, direccion: `d\u0000${direccion}`, usuario: `u\u0000${usuario}` };
+  }
 
   /**
    * Waits for the turn of a try, or says why it is refused. `deConfianza`: the
    * browser carries the device cookie of a past log-in with this name; the
    * name's own count neither holds nor counts its tries (its address's do),
-   * so whoever locks the name out does not lock out its owner.
+   * so whoever locks the name out does not lock out its owner. `ajenos`: the
+   * failures other instances count, read just before.
    */
-  turno(direccionCliente: string, nombre: string, deConfianza = false): Promise<Intento | Rechazo> {
+  turno(direccionCliente: string, nombre: string, deConfianza = false, ajenos?: Claves<number>): Promise<Intento | Rechazo> {
     const direccion = claveDeDireccion(direccionCliente);
     const usuario = normalizarUsuario(nombre);
     const par = `${direccion}\u0000${usuario}${deConfianza ? '\u0000d' : ''}`;
@@ -98,9 +132,11 @@ export class Intentos {
         indexar(this.filasPorDireccion, direccion, par);
         indexar(this.filasPorUsuario, usuario, par);
       }
-      const claves = [`n\u0000${direccion}\u0000${usuario}`, `d\u0000${direccion}`];
-      if (!deConfianza) claves.push(`u\u0000${usuario}`);
-      fila.esperas.push({ claves, listo });
+      const todas = Intentos.claves(direccionCliente, nombre);
+      const claves = [todas.nombre, todas.direccion];
+      if (!deConfianza) claves.push(todas.usuario);
+      const leidos = ajenos && [ajenos.nombre, ajenos.direccion, ajenos.usuario].slice(0, claves.length);
+      fila.esperas.push({ claves, ajenos: leidos, listo });
       this.esperando++;
       this.atender(par);
     });
@@ -109,7 +145,7 @@ export class Intentos {
   /** Whether tries from this address failed in the last minute: its password checks then wait behind the others'. */
   fallaReciente(direccionCliente: string): boolean {
     const c = this.cuentas.get(`d\u0000${claveDeDireccion(direccionCliente)}`);
-    return c !== undefined && c.fallos > 0 && this.ahora() - c.desde < c.ventana;
+    return c !== undefined && ((c.fallos > 0 && this.ahora() - c.desde < c.ventana) || c.ajenos > 0);
   }
 
   private limitesDe(clave: string): [number, number] {
@@ -125,24 +161,26 @@ export class Intentos {
     while (fila.esperas.length > 0) {
       const espera = fila.esperas[0];
       const cuentas = espera.claves.map((c) => this.cuenta(c));
+      if (espera.ajenos) cuentas.forEach((c, i) => (c.ajenos = espera.ajenos![i]));
       const porUsuario = cuentas[2] as Cuenta | undefined;
-      if (porUsuario && porUsuario.fallos >= porUsuario.limite && (this.claveCambiada(fila.usuario) ?? -Infinity) >= porUsuario.desde) {
+      if (porUsuario && total(porUsuario) >= porUsuario.limite && (this.claveCambiada(fila.usuario) ?? -Infinity) >= porUsuario.desde) {
         porUsuario.fallos = 0;
         porUsuario.desde = this.ahora();
       }
-      const lleno = cuentas.findIndex((c) => c.fallos >= c.limite);
+      const lleno = cuentas.findIndex((c) => total(c) >= c.limite);
       if (lleno !== -1) {
         this.sacar(fila, par);
         espera.listo(lleno === 2 ? 'usuario' : 'minuto');
         continue;
       }
       // Those in flight may all fail: start only a try that cannot be one too many.
-      if (cuentas[0].enVuelo >= A_LA_VEZ || cuentas.some((c) => c.fallos + c.enVuelo >= c.limite)) return;
+      if (cuentas[0].enVuelo >= A_LA_VEZ || cuentas.some((c) => total(c) + c.enVuelo >= c.limite)) return;
       this.sacar(fila, par);
       for (const c of cuentas) c.enVuelo++;
       let hecho = false;
+      const claves = espera.claves;
       espera.listo({
-        terminar: (fallido) => {
+        terminar: async (fallido) => {
           if (hecho) return;
           hecho = true;
           for (const c of cuentas) {
@@ -150,6 +188,9 @@ export class Intentos {
             if (fallido) c.fallos++;
           }
           this.despertar(fila.direccion, fila.usuario);
+          if (!fallido) return;
+          const t = this.ahora();
+          await this.alFallar(cuentas.map((c, i) => ({ clave: claves[i], fallos: c.fallos, desde: c.desde, resta: c.desde + c.ventana - t })));
         },
       });
     }
@@ -181,7 +222,7 @@ export class Intentos {
     if (!c) {
       if (this.cuentas.size >= MAXIMO_CUENTAS) this.podar(t);
       const [limite, ventana] = this.limitesDe(clave);
-      c = { desde: t, fallos: 0, enVuelo: 0, limite, ventana };
+      c = { desde: t, fallos: 0, enVuelo: 0, ajenos: 0, limite, ventana };
       this.cuentas.set(clave, c);
     }
     return c;
@@ -197,6 +238,8 @@ export class Intentos {
     }
   }
 }
+
+const total = (c: Cuenta) => c.fallos + c.ajenos;
 
 /** A user name as the counts and the device cookie know it: one letter case, one Unicode form. */
 export const normalizarUsuario = (nombre: string) => nombre.normalize('NFC').toLowerCase();

@@ -59,9 +59,11 @@ async function construir() {
     logger: env.ONDREL_LOG === 'off' ? false : { level: env.ONDREL_LOG ?? 'warn' },
     calendario: {
       ...ajustes.calendario,
-      // Without a secret of its own, the server keeps one beside the database, so
-      // that the feed addresses outlive a restart; never inside the database.
-      secreto: ajustes.calendario?.secreto ?? (dbPath === ':memory:' ? undefined : secretoGuardado(dirname(dbPath))),
+      // Without a secret of its own, a server on SQLite keeps one beside the
+      // database, so that the feed addresses outlive a restart; never inside the
+      // database. On PostgreSQL the instances may be on several machines: the
+      // database keeps the one they share.
+      secreto: ajustes.calendario?.secreto ?? (dbPath === ':memory:' || ajustes.databaseUrl ? undefined : secretoGuardado(dirname(dbPath))),
     },
   });
 }

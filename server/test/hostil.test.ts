@@ -100,13 +100,16 @@ async function levantar(): Promise<Servidor> {
 
 type Volcado = Record<string, string>;
 
-/** Every table's rows, in one order whatever the engine returns them in. */
+// The limits' counts: a refused log-in is meant to leave its failure there.
+const CUENTAS = new Set(['limites_fallos', 'limites_lecturas']);
+
+/** Every table's rows but the limits' counts, in one order whatever the engine returns them in. */
 async function volcar(db: Db): Promise<Volcado> {
-  const tablas = await db.valores<string>(
+  const tablas = (await db.valores<string>(
     db.motor === 'sqlite'
       ? "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name"
       : 'SELECT table_name FROM information_schema.tables WHERE table_schema = current_schema() ORDER BY table_name',
-  );
+  )).filter((t) => !CUENTAS.has(t));
   const filas = async (t: string) => (await db.todas(`SELECT * FROM "${t}"`)).map((f) => JSON.stringify(f)).sort();
   return Object.fromEntries(await Promise.all(tablas.map(async (t) => [t, `[${(await filas(t)).join(',')}]`])));
 }

@@ -6,8 +6,9 @@ import pg from 'pg';
 import { fijarCuenta } from '../src/cuenta';
 import { alEscribir, type Db } from '../src/db';
 import { abrirPostgres } from '../src/db-postgres';
+import { COOKIE_DISPOSITIVO } from '../src/dispositivo';
 import { MENSAJES } from '../src/mensajes';
-import { baseNueva, enElDiaDeLaCitaSembrada, entrar, nuevoServidor, seg } from './support';
+import { baseNueva, DEMO, enElDiaDeLaCitaSembrada, entrar, nuevoServidor, seg } from './support';
 
 enElDiaDeLaCitaSembrada();
 
@@ -114,5 +115,98 @@ describe('one server over two instances', () => {
       await otroSistema.end();
     }
     expect([await nota(a), await nota(b)]).toEqual([9.75, 9.75]);
+  });
+});
+
+describe('the limits over two instances', () => {
+  let uno: FastifyInstance;
+  let otro: FastifyInstance;
+  let borrarLa: () => Promise<void>;
+  // Sessions for the feeds, had before the tests below lock their names.
+  let sesiones: string[];
+
+  beforeAll(async () => {
+    const base = await baseNueva();
+    borrarLa = base.borrar;
+    const opciones = { dbPath: base.url, intentosPorMinuto: 3, intentosPorDireccion: 4, intentosPorUsuario: 4, calendario: { limite: 3 } };
+    [uno, otro] = await Promise.all([nuevoServidor(opciones), nuevoServidor(opciones)]);
+    sesiones = [await entrar(uno, 'estudiante'), await entrar(uno, 'docente')];
+  });
+  afterAll(async () => {
+    await Promise.all([uno?.close(), otro?.close()]);
+    await borrarLa?.();
+  });
+
+  const login = (app: FastifyInstance, [usuario, clave, rol]: readonly string[], remoteAddress: string, cookie?: string) =>
+    app.inject({ url: `/api/usuarios/login/${seg(usuario)}/${seg(clave)}/${seg(rol)}`, remoteAddress, headers: cookie ? { cookie } : {} });
+  const respuesta = (r: { statusCode: number; json(): unknown }) => [r.statusCode, r.json()];
+  const bloqueado = [429, { message: MENSAJES.USUARIO_BLOQUEADO }];
+
+  it.each([
+    ['spread over both', DEMO.estudiante2, () => [uno, otro, uno, otro]],
+    ['all on one', DEMO.administrativo, () => [uno, uno, uno, uno]],
+  ])('locks a name on both when its failures are %s, and a new password lifts it on both', async (_caso, cuenta, donde) => {
+    const [usuario, , rol] = cuenta;
+    for (const [i, app] of donde().entries()) {
+      expect((await login(app, [usuario, `mal${i}`, rol], `198.51.100.${i + 10}`)).statusCode).toBe(401);
+    }
+    for (const app of [uno, otro]) expect(respuesta(await login(app, cuenta, '192.0.2.50'))).toEqual(bloqueado);
+    await fijarCuenta(uno.db, { usuario, rol, clave: 'Una clave nueva y larga' });
+    for (const app of [uno, otro]) expect((await login(app, [usuario, 'Una clave nueva y larga', rol], '192.0.2.51')).statusCode).toBe(200);
+  });
+
+  it("counts an address's failures over both, whatever the names", async () => {
+    const direccion = '203.0.113.7';
+    for (const [i, app] of [uno, otro, uno, otro].entries()) {
+      expect((await login(app, [`nadie${i}`, 'mal', 'ESTUDIANTE'], direccion)).statusCode).toBe(401);
+    }
+    for (const app of [uno, otro]) {
+      expect(respuesta(await login(app, DEMO.autoridad, direccion))).toEqual([429, { message: MENSAJES.DEMASIADOS_INTENTOS }]);
+    }
+  });
+
+  it('takes on the other the device cookie one made, past a lock of its name counted on the first', async () => {
+    const casa = '203.0.113.30';
+    const antes = await login(uno, DEMO.docente, casa);
+    const c = antes.cookies.find((x) => x.name === COOKIE_DISPOSITIVO)!;
+    for (let i = 0; i < 4; i++) {
+      expect((await login(uno, ['carla.vega', `mal${i}`, 'DOCENTE'], `198.51.100.${i + 30}`)).statusCode).toBe(401);
+    }
+    expect(respuesta(await login(otro, DEMO.docente, casa))).toEqual(bloqueado);
+    expect((await login(otro, DEMO.docente, casa, `${COOKIE_DISPOSITIVO}=${c.value}`)).statusCode).toBe(200);
+  });
+
+  const enlace = async (app: FastifyInstance, cookie: string) => {
+    const r = await app.inject({ url: '/api/calendario/enlace', headers: { cookie } });
+    return new URL((r.json() as { url: string }).url, 'http://x').pathname;
+  };
+
+  it('gives one feed address on both', async () => {
+    const ruta = await enlace(uno, sesiones[0]);
+    expect(await enlace(otro, sesiones[0])).toBe(ruta);
+    expect((await otro.inject({ url: ruta })).statusCode).toBe(200);
+  });
+
+  it("drops none of the other's kept answers at a failed log-in or a feed read", async () => {
+    const oidas: string[] = [];
+    const dejar = alEscribir(otro.db, (t) => void oidas.push(t));
+    try {
+      expect((await login(uno, ['nadie.mas', 'mal', 'ESTUDIANTE'], '203.0.113.90')).statusCode).toBe(401);
+      expect((await uno.inject({ url: await enlace(uno, sesiones[0]) })).statusCode).toBe(200);
+      await alDia(otro, uno.db);
+    } finally {
+      dejar();
+    }
+    expect(oidas.filter((t) => t.startsWith('limites_'))).toEqual([]);
+    expect(oidas).toContain('noticias');
+  });
+
+  it("counts a feed's readings over both", async () => {
+    const ruta = await enlace(uno, sesiones[1]);
+    for (const app of [uno, otro, uno]) expect((await app.inject({ url: ruta })).statusCode).toBe(200);
+    const cuarta = await otro.inject({ url: ruta });
+    expect(cuarta.statusCode).toBe(429);
+    expect(cuarta.json()).toEqual({ message: MENSAJES.DEMASIADAS_LECTURAS_CALENDARIO });
+    expect(Number(cuarta.headers['retry-after'])).toBeGreaterThan(0);
   });
 });

@@ -1,12 +1,15 @@
 // The log-in limits: what one client is, what counts, and what a crowd of
 // correct log-ins at once gets.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { claveDeDireccion } from '../src/direcciones';
 import { fijarCuenta } from '../src/cuenta';
 import { COOKIE_DISPOSITIVO } from '../src/dispositivo';
 import { Intentos, type Intento, type Rechazo } from '../src/intentos';
 import { MENSAJES } from '../src/mensajes';
-import { DEMO, seg, servidoresDelArchivo } from './support';
+import { DEMO, MOTOR, nuevoServidor, seg, servidoresDelArchivo } from './support';
 
 const login = (u: string, p: string, r: string) => `/api/usuarios/login/${seg(u)}/${seg(p)}/${seg(r)}`;
 
@@ -59,6 +62,29 @@ describe('one user name over many addresses', () => {
     expect((await app.inject({ url: login(...DEMO.estudiante2), remoteAddress: '198.51.100.52' })).statusCode).toBe(200);
     await fijarCuenta(app.db, { usuario: 'ana.quispe', rol: 'ESTUDIANTE', clave: 'Otra clave 2026' });
     expect((await desde(53, 'Otra clave 2026')).statusCode).toBe(200);
+  });
+});
+
+// Two processes on one file are two instances too (PostgreSQL's have their own file).
+describe.runIf(MOTOR === 'sqlite')('one user name over two servers on one SQLite file', () => {
+  it.each([
+    ['spread over both', [0, 1, 0, 1]],
+    ['all on one', [0, 0, 0, 0]],
+  ])('meets its limit on both with failures %s, and a new password lifts it on both', async (_caso, donde) => {
+    const carpeta = mkdtempSync(join(tmpdir(), 'ondrel-intentos-'));
+    const opciones = { dbPath: join(carpeta, 'ondrel.db'), intentosPorMinuto: 10, intentosPorDireccion: 10, intentosPorUsuario: 4 };
+    const servidores = [await nuevoServidor(opciones), await nuevoServidor(opciones)];
+    try {
+      const desde = (app: (typeof servidores)[0], i: number, p: string) =>
+        app.inject({ url: login('ana.quispe', p, 'ESTUDIANTE'), remoteAddress: `198.51.100.${i}` });
+      for (const [i, cual] of donde.entries()) expect((await desde(servidores[cual], i, `mal${i}`)).statusCode).toBe(401);
+      for (const app of servidores) expect((await desde(app, 50, DEMO.estudiante[1])).json()).toEqual({ message: MENSAJES.USUARIO_BLOQUEADO });
+      await fijarCuenta(servidores[0].db, { usuario: 'ana.quispe', rol: 'ESTUDIANTE', clave: 'Otra clave 2026' });
+      for (const app of servidores) expect((await desde(app, 51, 'Otra clave 2026')).statusCode).toBe(200);
+    } finally {
+      await Promise.all(servidores.map((s) => s.close()));
+      rmSync(carpeta, { recursive: true, force: true });
+    }
   });
 });
 

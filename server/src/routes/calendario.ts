@@ -12,6 +12,7 @@ import { diaCampus } from '../campus';
 import type { Db } from '../db';
 import { personaDelFeed, renovarToken, tokenDePersona, marcarContenido, type Enlace } from '../enlaces-calendario';
 import { falla } from '../errores';
+import { lecturasCompartidas } from '../limites-compartidos';
 import { MENSAJES } from '../mensajes';
 import { origenPublico } from '../origen';
 import type { Persona } from '../personas';
@@ -75,24 +76,10 @@ function coincide(ifNoneMatch: string | undefined, etag: string): boolean {
   });
 }
 
-/** Requests per token and hour; a calendar reads a few times a day. */
-function limitador(limite: number) {
-  const cuentas = new Map<string, { desde: number; n: number }>();
-  return (clave: string, ahora: number): number | null => {
-    if (cuentas.size > 50_000) for (const [k, v] of cuentas) if (ahora - v.desde >= HORA_MS) cuentas.delete(k);
-    const c = cuentas.get(clave);
-    if (!c || ahora - c.desde >= HORA_MS) {
-      cuentas.set(clave, { desde: ahora, n: 1 });
-      return null;
-    }
-    c.n++;
-    return c.n > limite ? Math.ceil((c.desde + HORA_MS - ahora) / 1000) : null;
-  };
-}
-
 export default async function calendario(app: FastifyInstance) {
   const { secretoCalendario: secreto, limiteFeed, zonaCampus: zona } = app.ajustes;
-  const pasar = limitador(limiteFeed);
+  // Requests per token and hour, over every instance; a calendar reads a few times a day.
+  const pasar = lecturasCompartidas(app.db, 'feed', limiteFeed, HORA_MS);
   const direccion = (request: Parameters<typeof origenPublico>[0], token: string) =>
     `${origenPublico(request)}/api/calendario/${token}.ics`;
   const sinCache = (reply: FastifyReply) => reply.header('Cache-Control', 'no-store');
@@ -118,9 +105,9 @@ export default async function calendario(app: FastifyInstance) {
       throw falla(404, MENSAJES.NO_ENCONTRADO);
     }
     const ahora = Date.now();
-    const espera = pasar(hallado.enlace.token_hash, ahora);
+    const espera = await pasar(hallado.enlace.token_hash);
     if (espera !== null) {
-      reply.header('Retry-After', String(espera));
+      reply.header('Retry-After', String(Math.ceil(espera / 1000)));
       throw falla(429, MENSAJES.DEMASIADAS_LECTURAS_CALENDARIO);
     }
     const { texto, etag, modificado } = await feedConValidadores(app.db, hallado.persona, hallado.enlace, zona, ahora);
