@@ -134,7 +134,8 @@ describe('a reminder goes once', () => {
     ['given the time to finish', 10_000, ['callar' as const], 0],
   ])('when the server stops amid its sends, %s', async (_caso, esperaAlDetenerMs, turnos, despues) => {
     let reloj = CLASE - 30 * MIN;
-    const app = await abrir(() => reloj, { esperaAlDetenerMs });
+    // Each try waits long enough for the stop to find it out.
+    const app = await abrir(() => reloj, { esperaAlDetenerMs, limiteMs: 2000 });
     const ana = await entrar(app, 'estudiante');
     const tels = Array.from({ length: 4 }, () => nuevo(`parada-${esperaAlDetenerMs}`));
     for (const t of tels) {
@@ -157,30 +158,39 @@ describe('a reminder goes once', () => {
     expect(tels.map((t) => receptor.de(t.ruta).length)).toEqual(antes.map((k) => k + (despues > 0 ? 1 : 0)));
   });
 
-  it('when an instance is killed with SIGKILL amid its sends', async () => {
-    const app = await abrir(() => CLASE - 30 * MIN);
+  it('when an instance is killed with SIGKILL amid its sends: nobody takes its claim while it lives, the next look after its lease does', async () => {
+    let reloj = CLASE - 30 * MIN;
+    const app = await abrir(() => reloj);
     const tel = nuevo('muerta');
     receptor.turnos.set(tel.ruta, ['callar']);
     await suscribir(app, await entrar(app, 'estudiante'), tel, { clases: 10 });
 
-    // Its lease runs out as soon as it is gone, so the next look need not wait for it.
+    const ARRIENDO_MS = 3000;
     const hijo = spawn(
       process.execPath,
-      ['--import', 'tsx', join(import.meta.dirname, 'fixtures/recordador.ts'), donde, receptor.host, String(CLASE - 10 * MIN), '0'],
+      ['--import', 'tsx', join(import.meta.dirname, 'fixtures/recordador.ts'), donde, receptor.host, String(CLASE - 10 * MIN), String(ARRIENDO_MS)],
       { stdio: ['ignore', 'pipe', 'inherit'] },
     );
     const muerto = new Promise((r) => hijo.once('exit', r));
     try {
       await new Promise((r) => createInterface({ input: hijo.stdout! }).once('line', r));
       await esperar(receptor, tel.ruta, 1);
-      expect(receptor.de(tel.ruta)).toHaveLength(1);
+      // Its push still out, its subscription due again for another look: the claim holds.
+      reloj = CLASE - 7 * MIN;
+      expect(await app.avisos.recordatorios.revisar()).toBe(0);
     } finally {
       hijo.kill('SIGKILL');
       await muerto;
     }
+    expect(receptor.de(tel.ruta)).toHaveLength(1);
 
-    const siguiente = await abrir(() => CLASE - 7 * MIN);
-    expect(await siguiente.avisos.recordatorios.revisar()).toBe(1);
+    const vivas = () =>
+      MOTOR === 'postgres'
+        ? app.db.valor('SELECT count(*) FROM avisos_entregas WHERE hasta > (extract(epoch from clock_timestamp()) * 1000)::bigint')
+        : app.db.valor('SELECT count(*) FROM avisos_entregas WHERE hasta > ?', Date.now());
+    while (Number(await vivas()) > 0) await new Promise((r) => setTimeout(r, 50));
+    reloj = CLASE - 4 * MIN;
+    expect(await app.avisos.recordatorios.revisar()).toBe(1);
     expect(await esperar(receptor, tel.ruta, 3)).toHaveLength(2);
     expect(new Set(receptor.de(tel.ruta).map((l) => l.cabeceras.topic)).size).toBe(1);
   });
