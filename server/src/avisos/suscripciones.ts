@@ -36,8 +36,9 @@ interface Fila {
 
 const aSuscripcion = (f: Fila): Suscripcion => ({ ...f, persona: Number(f.persona), tutoria: f.tutoria === 1, notas: f.notas === 1 });
 
-// Only subscriptions whose session is still alive receive anything.
-const VIVAS = `SELECT s.endpoint, s.persona, s.dispositivo, s.p256dh, s.auth, s.clases, s.citas, s.tutoria, s.notas
+// Only subscriptions whose session is still alive receive anything. One
+// written without its device (by another tool) is its endpoint's.
+const VIVAS = `SELECT s.endpoint, s.persona, COALESCE(NULLIF(s.dispositivo, ''), s.endpoint) AS dispositivo, s.p256dh, s.auth, s.clases, s.citas, s.tutoria, s.notas
   FROM avisos_suscripciones s JOIN sesiones z ON z.token_hash = s.sesion AND z.expira > ?`;
 
 /** Devices one person may subscribe; a new one past them replaces the oldest. */
