@@ -89,6 +89,20 @@ describe('a reminder goes once', () => {
     expect(deLaClase(tel)).toHaveLength(1);
   });
 
+  // The database's clock is the real one; this suite's reminders run on days of 2026, behind it.
+  it.runIf(MOTOR === 'postgres')('though a second instance, its clock three days ahead of the database, looks first', async () => {
+    let reloj = CLASE - 30 * MIN;
+    const app = await abrir(() => reloj);
+    const tel = nuevo('adelantado-a-la-base');
+    await suscribir(app, await entrar(app, 'estudiante'), tel, { clases: 10 });
+    const adelantado = await abrir(() => Date.now() + 3 * DIA);
+    expect(await adelantado.avisos.recordatorios.revisar()).toBe(0);
+    reloj = CLASE - 10 * MIN;
+    expect(await app.avisos.recordatorios.revisar()).toBe(1);
+    await esperar(receptor, tel.ruta, 2);
+    expect(deLaClase(tel)).toHaveLength(1);
+  });
+
   it.each(['baja', 'logout'])('to a device that withdrew by %s and subscribed again', async (como) => {
     let reloj = CLASE - 30 * MIN;
     const app = await abrir(() => reloj);

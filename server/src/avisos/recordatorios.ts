@@ -123,6 +123,8 @@ const REVISAR_EN_VUELO_MS = 2 * MINUTO;
 // runs out only when its instance is gone.
 export const ARRIENDO_MS = 15 * MINUTO;
 export const ESPERA_AL_DETENER_MS = 10_000;
+// How far this server's clock may run ahead of the database's before its look stands aside.
+const DESFASE_MAXIMO_MS = 5 * MINUTO;
 
 const cederTurno = () => new Promise<void>((r) => setImmediate(r));
 
@@ -175,6 +177,16 @@ export function crearRecordatorios({
   /** Reads the due subscriptions slice by slice; resolves, once they are all read, with the sends it started. */
   async function mirar(): Promise<{ hechos: Promise<number> }> {
     const t = ahora();
+    // A look on a clock ahead would send tomorrow's reminders today and move
+    // every subscription's next look past the reminders due now: where the
+    // database has a clock of its own, this one does not run ahead of it.
+    if (db.motor === 'postgres') {
+      const suyo = Number(await db.valor('SELECT (extract(epoch from clock_timestamp()) * 1000)::bigint'));
+      if (t > suyo + DESFASE_MAXIMO_MS) {
+        registrar(`recordatorios: el reloj de este servidor va ${Math.round((t - suyo) / MINUTO)} min por delante del de la base de datos`);
+        return { hechos: Promise.resolve(0) };
+      }
+    }
     await recortar(t);
     const personas = new Map<number, Persona | null>();
     const tareas: Promise<boolean>[] = [];
