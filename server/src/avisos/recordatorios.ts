@@ -228,7 +228,8 @@ export function crearRecordatorios({
     }
     esperando ||= tomados.length > 0;
     const entretanto = Math.min(proximo, t + REVISAR_EN_VUELO_MS);
-    await aplazar(db, s.endpoint, esperando ? entretanto : proximo);
+    // A look cut short by a stop leaves what it did not send due at once, for the next server.
+    await aplazar(db, s.endpoint, detenido && esperando ? t : esperando ? entretanto : proximo);
     const envios_ = tomados.map((d) => {
       const hecho = d.enviar().then(async (aceptado) => {
         await (aceptado ? entregado(s, d) : soltar(s, d)).catch(() => undefined);
