@@ -95,6 +95,10 @@ for (const senal of ['SIGTERM', 'SIGINT'] as const) {
   process.on(senal, () => {
     if (cerrando) return;
     cerrando = true;
+    // The close stops the reminders' look, gives the pushes in flight up to
+    // 10 s and leaves the rest due for the next server (avisos/recordatorios.ts).
+    // A close that hangs past that ends anyway: what it still held runs out with its lease.
+    setTimeout(() => process.exit(1), 20_000).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -27,6 +27,10 @@ export interface OpcionesAvisos {
   agente?: Agent;
   /** How long one push may wait for its push service's answer, in ms (default 10 s). */
   limiteMs?: number;
+  /** How long a reminder's claim holds before another instance may take it, in ms (default 15 minutes). */
+  arriendoMs?: number;
+  /** How long a stop waits for the reminders in flight, in ms (default 10 s). */
+  esperaAlDetenerMs?: number;
   /** The pool of sends: how many at once, how long between retries. */
   cola?: Omit<OpcionesCola, 'ahora' | 'registrar'>;
 }
@@ -61,7 +65,9 @@ export async function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvi
   const envios = crearEnvios({
     db, claves, destinos, agente: opciones.agente, limiteMs: opciones.limiteMs, ahora, cola: opciones.cola, registrar,
   });
-  const recordatorios = crearRecordatorios({ db, envios, ahora, zona: app.ajustes.zonaCampus, intervaloMs: opciones.intervaloMs ?? 60_000, registrar });
+  const recordatorios = crearRecordatorios({
+    db, envios, ahora, zona: app.ajustes.zonaCampus, intervaloMs: opciones.intervaloMs ?? 60_000, arriendoMs: opciones.arriendoMs, registrar,
+  });
   const notas = crearAvisosNotas({ db, envios, ahora, intervaloMs: opciones.intervaloNotasMs ?? opciones.intervaloMs ?? 60_000, registrar });
   const recientes = new Map<string, number>();
 
@@ -87,9 +93,16 @@ export async function instalarAvisos(app: FastifyInstance, opciones: OpcionesAvi
   }
 
   app.decorate('avisos', { clavePublica: claves.publica, destinos, ahora, envios, recordatorios, notas, porCorreo });
-  app.addHook('onClose', async () => {
-    recordatorios.detener();
+  // Before the server stops listening: no new reminder is taken, those in
+  // flight get their time, and what is left goes back to being due.
+  app.addHook('preClose', async () => {
     notas.detener();
+    await recordatorios.detener(opciones.esperaAlDetenerMs);
+    envios.detener();
+  });
+  app.addHook('onClose', async () => {
+    notas.detener();
+    await recordatorios.detener(0);
     envios.detener();
   });
 }

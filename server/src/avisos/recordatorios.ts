@@ -2,23 +2,29 @@
 // appointment data. Each subscription carries when its next reminder falls
 // due (`proximo`), so the minute's look reads only those whose time has come
 // and costs in proportion to them, in slices that leave the event loop free.
-// The bookkeeping in avisos_enviados, written when the push service accepts a
-// reminder, makes it go once per device, even across a restart; a class or
-// appointment that has begun gets none.
+// Each reminder has a row in avisos_entregas, one per person, device and
+// occurrence: an instance claims it for a while (its lease) before it sends,
+// marks it delivered once the push service accepted it, and lets it go when
+// the push was not taken or the instance stops, so that it is due again for
+// whoever looks next. One claimed by an instance that died is taken again
+// when its lease runs out. So a reminder goes once per device, across
+// restarts, clocks that disagree and instances sharing the database; a class
+// or appointment that has begun gets none.
+import { randomUUID } from 'node:crypto';
 import { citasEntre, clasesEntre } from '../../../src/comun/clases';
 import { periodoDelHorario } from '../../../src/comun/periodo';
 import { citasDePersona, horarioDePersona } from '../agenda';
 import { diaCampus, diaLocalDelCampus } from '../campus';
-import type { Db } from '../db';
+import type { Db, Valor } from '../db';
 import { aPersona, type FilaPersona, type Persona } from '../personas';
 import type { Envios } from './envio';
-import { aplazar, debidasAhora, type Suscripcion } from './suscripciones';
+import { aplazar, tomarDebidas, type Suscripcion } from './suscripciones';
 import { cargaCita, cargaClase } from './textos';
 
 const MINUTO = 60_000;
 const DIA = 24 * 60 * MINUTO;
-// Reminders sent more than this long ago can no longer come due again.
-const RECUERDO_ENVIADOS_MS = 3 * 24 * 60 * MINUTO;
+// The rows of occurrences that began longer ago than this can no longer come due.
+const RECUERDO_ENTREGAS_MS = 30 * DIA;
 
 interface Debido {
   clave: string;
@@ -86,7 +92,11 @@ async function debidos(db: Db, envios: Envios, s: Suscripcion, p: Persona, ahora
 export interface Recordatorios {
   /** Sends what is due at the clock's time; resolves, once the push services answered, with how many they accepted. */
   revisar(): Promise<number>;
-  detener(): void;
+  /**
+   * Takes no more work, gives the sends in flight up to `esperaMs` to be
+   * accepted, then lets the claims of the others go, due at once for the next look.
+   */
+  detener(esperaMs?: number): Promise<void>;
 }
 
 export interface OpcionesRecordatorios {
@@ -99,37 +109,90 @@ export interface OpcionesRecordatorios {
   intervaloMs: number;
   /** The longest the look keeps the event loop before letting other work in. */
   rebanadaMs?: number;
+  /** How long a claim holds before another instance may take the reminder. */
+  arriendoMs?: number;
   registrar(linea: string): void;
 }
 
 // Subscriptions read at a time; the look yields between slices, not between reads.
 const LOTE = 200;
-// A reminder still in the push services' hands is looked at again after this,
-// so one lost with its server is sent again by the next (it was never marked).
+// A subscription whose reminders are still out is looked at again after this,
+// so one its server lost, or let go, is offered again by the next look.
 const REVISAR_EN_VUELO_MS = 2 * MINUTO;
+// Longer than a push's tries take (twelve, a minute apart at most): a claim
+// runs out only when its instance is gone.
+export const ARRIENDO_MS = 15 * MINUTO;
+export const ESPERA_AL_DETENER_MS = 10_000;
+// How far this server's clock may run ahead of the database's before its look stands aside.
+const DESFASE_MAXIMO_MS = 5 * MINUTO;
 
 const cederTurno = () => new Promise<void>((r) => setImmediate(r));
 
-export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, rebanadaMs = 10, registrar }: OpcionesRecordatorios): Recordatorios {
-  const marcar = (endpoint: string, clave: string, t: number) =>
-    db.correr('INSERT INTO avisos_enviados (endpoint, clave, enviado) VALUES (?, ?, ?) ON CONFLICT (endpoint, clave) DO NOTHING', endpoint, clave, t);
-  const enviado = async (endpoint: string, clave: string) =>
-    (await db.valor('SELECT 1 FROM avisos_enviados WHERE endpoint = ? AND clave = ?', endpoint, clave)) !== undefined;
-  // A server closing while its pushes were out marks nothing: the next one offers them again.
+export function crearRecordatorios({
+  db, envios, ahora, zona, intervaloMs, rebanadaMs = 10, arriendoMs = ARRIENDO_MS, registrar,
+}: OpcionesRecordatorios): Recordatorios {
+  const instancia = randomUUID();
+  // Leases are read on one clock for every instance: the database's where it
+  // has one, so an instance whose clock runs ahead takes no live claim. The
+  // embedded database is one machine's, whose clock this process reads.
+  const relojArriendo = db.motor === 'postgres' ? '(extract(epoch from clock_timestamp()) * 1000)::bigint' : '?';
+  const enArriendo = (): Valor[] => (db.motor === 'postgres' ? [] : [Date.now()]);
+  const CLAVE = 'persona = ? AND dispositivo = ? AND ocurrencia = ?';
+  const claveDe = (s: Suscripcion, d: Debido): Valor[] => [s.persona, s.dispositivo, d.clave];
+
+  /** Whether this instance now holds the reminder: not delivered, and nobody else's lease running. */
+  const reclamar = async (s: Suscripcion, d: Debido) =>
+    (
+      await db.correr(
+        `INSERT INTO avisos_entregas (persona, dispositivo, ocurrencia, inicio, instancia, hasta)
+         VALUES (?, ?, ?, ?, ?, ${relojArriendo} + ?)
+         ON CONFLICT (persona, dispositivo, ocurrencia) DO UPDATE SET instancia = excluded.instancia, hasta = excluded.hasta
+         WHERE avisos_entregas.entregado IS NULL AND (avisos_entregas.instancia IS NULL OR avisos_entregas.hasta <= ${relojArriendo})`,
+        ...claveDe(s, d), d.inicio, instancia, ...enArriendo(), arriendoMs, ...enArriendo(),
+      )
+    ).cambios > 0;
+  // Accepted is delivered, even past a stop that let the claim go: the truth
+  // spares the device a repeat.
+  const entregado = (s: Suscripcion, d: Debido) =>
+    db.correr(`UPDATE avisos_entregas SET entregado = ?, instancia = NULL, hasta = NULL WHERE ${CLAVE}`, ahora(), ...claveDe(s, d));
+  const soltar = (s: Suscripcion, d: Debido) =>
+    db.correr(
+      `UPDATE avisos_entregas SET instancia = NULL, hasta = NULL WHERE ${CLAVE} AND instancia = ? AND entregado IS NULL`,
+      ...claveDe(s, d), instancia,
+    );
+  /** Trims by the occurrences' own start, and on the database's clock as well where it has one. */
+  const recortar = (t: number) =>
+    db.motor === 'postgres'
+      ? db.correr(
+          'DELETE FROM avisos_entregas WHERE inicio < ? AND inicio < (extract(epoch from now()) * 1000)::bigint - ?',
+          t - RECUERDO_ENTREGAS_MS, RECUERDO_ENTREGAS_MS,
+        )
+      : db.correr('DELETE FROM avisos_entregas WHERE inicio < ?', t - RECUERDO_ENTREGAS_MS);
+
   let detenido = false;
-  // What this server has handed to the pool and not yet heard back on.
-  const enVuelo = new Set<string>();
+  // What this instance has handed to the pool and not yet heard back on, with the subscription it is for.
+  const enVuelo = new Map<string, { s: Suscripcion; d: Debido; hecho: Promise<boolean> }>();
   let enCurso: Promise<{ hechos: Promise<number> }> | null = null;
 
   /** Reads the due subscriptions slice by slice; resolves, once they are all read, with the sends it started. */
   async function mirar(): Promise<{ hechos: Promise<number> }> {
     const t = ahora();
-    await db.correr('DELETE FROM avisos_enviados WHERE enviado < ?', t - RECUERDO_ENVIADOS_MS);
+    // A look on a clock ahead would send tomorrow's reminders today and move
+    // every subscription's next look past the reminders due now: where the
+    // database has a clock of its own, this one does not run ahead of it.
+    if (db.motor === 'postgres') {
+      const suyo = Number(await db.valor('SELECT (extract(epoch from clock_timestamp()) * 1000)::bigint'));
+      if (t > suyo + DESFASE_MAXIMO_MS) {
+        registrar(`recordatorios: el reloj de este servidor va ${Math.round((t - suyo) / MINUTO)} min por delante del de la base de datos`);
+        return { hechos: Promise.resolve(0) };
+      }
+    }
+    await recortar(t);
     const personas = new Map<number, Persona | null>();
     const tareas: Promise<boolean>[] = [];
     let rebanada = performance.now();
-    for (;;) {
-      const lote = await debidasAhora(db, t, LOTE);
+    while (!detenido) {
+      const lote = await tomarDebidas(db, t, LOTE, t + REVISAR_EN_VUELO_MS);
       if (lote.length === 0) break;
       for (const s of lote) {
         if (performance.now() - rebanada > rebanadaMs) {
@@ -154,19 +217,27 @@ export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, reban
     }
     const debido = await debidos(db, envios, s, p, t, zona);
     const proximo = Math.max(debido.proximo, t + 1);
-    const clave = (d: Debido) => `${s.endpoint}|${d.clave}`;
-    const nuevos: Debido[] = [];
-    for (const d of debido.lista) if (!enVuelo.has(clave(d)) && !(await enviado(s.endpoint, d.clave))) nuevos.push(d);
-    const esperando = nuevos.length > 0 || debido.lista.some((d) => enVuelo.has(clave(d)));
+    const clave = (d: Debido) => `${s.persona}|${s.dispositivo}|${d.clave}`;
+    const tomados: Debido[] = [];
+    let esperando = false;
+    for (const d of debido.lista) {
+      if (detenido || enVuelo.has(clave(d))) esperando = true;
+      else if (await reclamar(s, d)) tomados.push(d);
+      // Delivered, or another instance's claim: that one lets it go if its push is not taken.
+      else if ((await db.valor(`SELECT entregado FROM avisos_entregas WHERE ${CLAVE}`, ...claveDe(s, d))) == null) esperando = true;
+    }
+    esperando ||= tomados.length > 0;
     const entretanto = Math.min(proximo, t + REVISAR_EN_VUELO_MS);
-    await aplazar(db, s.endpoint, esperando ? entretanto : proximo);
-    const envios_ = nuevos.map((d) => {
-      enVuelo.add(clave(d));
-      return d.enviar().then(async (aceptado) => {
+    // A look cut short by a stop leaves what it did not send due at once, for the next server.
+    await aplazar(db, s.endpoint, detenido && esperando ? t : esperando ? entretanto : proximo);
+    const envios_ = tomados.map((d) => {
+      const hecho = d.enviar().then(async (aceptado) => {
+        await (aceptado ? entregado(s, d) : soltar(s, d)).catch(() => undefined);
         enVuelo.delete(clave(d));
-        if (aceptado && !detenido) await marcar(s.endpoint, d.clave, ahora()).catch(() => undefined);
         return aceptado;
       });
+      enVuelo.set(clave(d), { s, d, hecho });
+      return hecho;
     });
     // Once the push services took them all, the next reminder is what counts, unless a booking moved it
     // meanwhile; one they did not take is offered again at the look after next, while its class is ahead.
@@ -197,11 +268,24 @@ export function crearRecordatorios({ db, envios, ahora, zona, intervaloMs, reban
     : null;
   reloj?.unref();
 
-  return {
-    revisar,
-    detener: () => {
-      detenido = true;
-      if (reloj) clearInterval(reloj);
-    },
-  };
+  async function detener(esperaMs = ESPERA_AL_DETENER_MS): Promise<void> {
+    if (detenido) return;
+    detenido = true;
+    if (reloj) clearInterval(reloj);
+    await enCurso?.catch(() => undefined);
+    let plazo: ReturnType<typeof setTimeout> | undefined;
+    const vencido = new Promise<void>((r) => (plazo = setTimeout(r, esperaMs)));
+    await Promise.race([Promise.all([...enVuelo.values()].map((v) => v.hecho)), vencido]);
+    clearTimeout(plazo);
+    // What is still out is left due, now, for the next look of any instance;
+    // should its push be accepted after all, the push service coalesces the repeat by its topic.
+    const t = ahora();
+    for (const { s, d } of enVuelo.values()) {
+      await soltar(s, d).catch(() => undefined);
+      await db.correr('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ? AND proximo > ?', t, s.endpoint, t)
+        .catch(() => undefined);
+    }
+  }
+
+  return { revisar, detener };
 }

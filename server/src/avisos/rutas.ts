@@ -46,8 +46,11 @@ export default async function avisos(app: FastifyInstance) {
       throw falla(400, MENSAJES.SUSCRIPCION_INVALIDA);
     }
     if (!endpointPermitido(endpoint, app.avisos.destinos)) throw falla(400, MENSAJES.DESTINO_AVISOS);
+    // The device is its endpoint: a browser keeps its push endpoint across
+    // log-ins, and the device cookie is neither sent here (it belongs to the
+    // log-in route) nor the same from one log-in to the next.
     const s: Suscripcion = {
-      endpoint, persona: yo.id, p256dh: claves.p256dh as string, auth: claves.auth as string,
+      endpoint, persona: yo.id, dispositivo: endpoint, p256dh: claves.p256dh as string, auth: claves.auth as string,
       clases, citas, tutoria: c.tutoria, notas,
     };
     if (!(await guardar(app.db, s, sesionDe(request)!, app.avisos.ahora()))) throw falla(409, MENSAJES.SUSCRIPCION_AJENA);

@@ -16,6 +16,8 @@ export interface Eleccion {
 export interface Suscripcion extends Eleccion {
   endpoint: string;
   persona: number;
+  /** The device it came from: what its reminders are kept by, so that subscribing again is no new device. */
+  dispositivo: string;
   p256dh: string;
   auth: string;
 }
@@ -23,6 +25,7 @@ export interface Suscripcion extends Eleccion {
 interface Fila {
   endpoint: string;
   persona: number;
+  dispositivo: string;
   p256dh: string;
   auth: string;
   clases: number | null;
@@ -31,10 +34,11 @@ interface Fila {
   notas: number;
 }
 
-const aSuscripcion = (f: Fila): Suscripcion => ({ ...f, tutoria: f.tutoria === 1, notas: f.notas === 1 });
+const aSuscripcion = (f: Fila): Suscripcion => ({ ...f, persona: Number(f.persona), tutoria: f.tutoria === 1, notas: f.notas === 1 });
 
-// Only subscriptions whose session is still alive receive anything.
-const VIVAS = `SELECT s.endpoint, s.persona, s.p256dh, s.auth, s.clases, s.citas, s.tutoria, s.notas
+// Only subscriptions whose session is still alive receive anything. One
+// written without its device (by another tool) is its endpoint's.
+const VIVAS = `SELECT s.endpoint, s.persona, COALESCE(NULLIF(s.dispositivo, ''), s.endpoint) AS dispositivo, s.p256dh, s.auth, s.clases, s.citas, s.tutoria, s.notas
   FROM avisos_suscripciones s JOIN sesiones z ON z.token_hash = s.sesion AND z.expira > ?`;
 
 /** Devices one person may subscribe; a new one past them replaces the oldest. */
@@ -68,12 +72,12 @@ async function upsert(tx: Consultas, s: Suscripcion, sesion: string, ahora: numb
   const creada = Math.max(ahora, Number(ultima ?? -Infinity) + 1);
   // An endpoint is one device's: made again under another session of its person, it moves there.
   await tx.correr(
-    `INSERT INTO avisos_suscripciones (endpoint, persona, sesion, p256dh, auth, clases, citas, tutoria, notas, creada)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
-     ON CONFLICT (endpoint) DO UPDATE SET persona = excluded.persona, sesion = excluded.sesion,
+    `INSERT INTO avisos_suscripciones (endpoint, persona, dispositivo, sesion, p256dh, auth, clases, citas, tutoria, notas, creada)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (endpoint) DO UPDATE SET persona = excluded.persona, dispositivo = excluded.dispositivo, sesion = excluded.sesion,
        p256dh = excluded.p256dh, auth = excluded.auth, clases = excluded.clases, citas = excluded.citas,
        tutoria = excluded.tutoria, notas = excluded.notas, proximo = 0`,
-    s.endpoint, s.persona, sesion, s.p256dh, s.auth, s.clases, s.citas, s.tutoria ? 1 : 0, s.notas ? 1 : 0, creada,
+    s.endpoint, s.persona, s.dispositivo, sesion, s.p256dh, s.auth, s.clases, s.citas, s.tutoria ? 1 : 0, s.notas ? 1 : 0, creada,
   );
 }
 
@@ -101,16 +105,26 @@ export async function deNotas(db: Db, ahora: number): Promise<(Suscripcion & { c
   ).map((f) => ({ ...aSuscripcion(f), codigo: f.codigo }));
 }
 
-/** The subscriptions whose next reminder may be due at `ahora`, the most overdue first, at most `cuantas`. */
-export async function debidasAhora(db: Db, ahora: number, cuantas: number): Promise<Suscripcion[]> {
-  return (
-    await db.todas<Fila>(
-      `${VIVAS} WHERE (s.clases IS NOT NULL OR s.citas IS NOT NULL) AND s.proximo <= ? ORDER BY s.proximo, s.endpoint LIMIT ?`,
+/**
+ * Takes the subscriptions whose next reminder may be due at `ahora`, the most
+ * overdue first, at most `cuantas`, and moves their next look to `entretanto`
+ * in the same short transaction: another instance reading at once skips the
+ * rows locked here (PostgreSQL) or waits for the write lock and finds them
+ * moved (SQLite), so no two read the same ones. One that dies before looking
+ * leaves them to whoever looks after `entretanto`.
+ */
+export function tomarDebidas(db: Db, ahora: number, cuantas: number, entretanto: number): Promise<Suscripcion[]> {
+  const bloqueo = db.motor === 'postgres' ? ' FOR UPDATE OF s SKIP LOCKED' : '';
+  return db.transaccion(async (tx) => {
+    const filas = await tx.todas<Fila>(
+      `${VIVAS} WHERE (s.clases IS NOT NULL OR s.citas IS NOT NULL) AND s.proximo <= ? ORDER BY s.proximo, s.endpoint LIMIT ?${bloqueo}`,
       ahora,
       ahora,
       cuantas,
-    )
-  ).map(aSuscripcion);
+    );
+    for (const f of filas) await tx.correr('UPDATE avisos_suscripciones SET proximo = ? WHERE endpoint = ?', entretanto, f.endpoint);
+    return filas.map(aSuscripcion);
+  });
 }
 
 /** When the subscription is to be looked at again. */
