@@ -116,7 +116,10 @@ test('choosing "10 minutos antes" subscribes this device with its choice; "Salir
   const enviada = page.waitForRequest((r) => r.url().endsWith('/api/avisos/suscripcion'));
   const respuesta = page.waitForResponse((r) => r.url().endsWith('/api/avisos/suscripcion'));
   await clases.selectOption({ label: '10 minutos antes' });
-  expect((await enviada).postDataJSON()).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: false });
+  // Beside its choice, the device's own name, made once and kept across log-outs.
+  const { dispositivo, ...eleccion } = (await enviada).postDataJSON() as { dispositivo: string };
+  expect(eleccion).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: false });
+  expect(dispositivo).toMatch(/^[A-Za-z0-9_-]{22}$/);
   expect((await respuesta).status()).toBe(200);
   await page.reload();
   await expect(page.getByLabel('Recordar mis clases')).toHaveValue('1');
@@ -126,7 +129,7 @@ test('choosing "10 minutos antes" subscribes this device with its choice; "Salir
   await expect(notas.locator('option')).toHaveText(['No', 'Sí']);
   const conNotas = page.waitForRequest((r) => r.url().endsWith('/api/avisos/suscripcion'));
   await notas.selectOption({ label: 'Sí' });
-  expect((await conNotas).postDataJSON()).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: true });
+  expect((await conNotas).postDataJSON()).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: true, dispositivo });
   await page.screenshot({ path: '/tmp/shots-agenda/avisos-notas.png', fullPage: true });
 
   const orden: string[] = [];
@@ -139,6 +142,7 @@ test('choosing "10 minutos antes" subscribes this device with its choice; "Salir
   expect((await baja).postDataJSON()).toEqual({ endpoint: SUSCRIPCION.endpoint });
   await expect.poll(() => orden).toEqual(['/api/avisos/baja', '/api/usuarios/logout']);
   await expect(page.getByPlaceholder('Usuario')).toBeVisible();
+  expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).toContain(dispositivo);
 });
 
 test('a back end without push: the card says so and offers nothing that needs it', async ({ page }) => {

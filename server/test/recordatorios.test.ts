@@ -103,12 +103,22 @@ describe('a reminder goes once', () => {
     expect(deLaClase(tel)).toHaveLength(1);
   });
 
-  it.each(['baja', 'logout'])('to a device that withdrew by %s and subscribed again', async (como) => {
+  // A browser asked to subscribe again after withdrawing gets a new endpoint
+  // and keys; the app's own name for the device stays. An app that gives no
+  // name keeps its endpoint across log-ins.
+  it.each([
+    ['baja', 'the same endpoint'],
+    ['logout', 'the same endpoint'],
+    ['baja', 'a new endpoint and the same device name'],
+    ['logout', 'a new endpoint and the same device name'],
+  ])('to a device that withdrew by %s and subscribed again with %s', async (como, con) => {
     let reloj = CLASE - 30 * MIN;
     const app = await abrir(() => reloj);
     const ana = await entrar(app, 'estudiante');
+    const nombrado = con !== 'the same endpoint';
+    const nombre = nombrado ? { dispositivo: `telefono-de-ana-${MOTOR}-${n}`.padEnd(22, 'x').slice(0, 22) } : {};
     const tel = nuevo(`de-nuevo-${como}`);
-    await suscribir(app, ana, tel, { clases: 10 });
+    await suscribir(app, ana, tel, { clases: 10, ...nombre });
     reloj = CLASE - 10 * MIN;
     expect(await app.avisos.recordatorios.revisar()).toBe(1);
 
@@ -117,11 +127,22 @@ describe('a reminder goes once', () => {
         ? await app.inject({ method: 'POST', url: '/api/avisos/baja', headers: { cookie: ana }, payload: { endpoint: tel.endpoint } })
         : await app.inject({ url: '/api/usuarios/logout', headers: { cookie: ana } });
     expect(r.statusCode).toBe(200);
-    expect((await suscribir(app, await entrar(app, 'estudiante'), tel, { clases: 10 })).statusCode).toBe(200);
+    const otra = nombrado ? nuevo(`renovado-${como}`) : tel;
+    expect((await suscribir(app, await entrar(app, 'estudiante'), otra, { clases: 10, ...nombre })).statusCode).toBe(200);
     reloj = CLASE - 9 * MIN;
     expect(await app.avisos.recordatorios.revisar()).toBe(0);
     await esperar(receptor, tel.ruta, 2);
-    expect(deLaClase(tel)).toHaveLength(1);
+    expect([...deLaClase(tel), ...(otra === tel ? [] : deLaClase(otra))]).toHaveLength(1);
+  });
+
+  it.each([
+    ['too short', 'corto'],
+    ['not base64url', 'telefono de ana 123456'],
+    ['not text', 12345],
+  ])('refuses a device name that is %s', async (_, dispositivo) => {
+    const app = await abrir(() => CLASE - 30 * MIN);
+    const r = await suscribir(app, await entrar(app, 'estudiante'), nuevo('mal-nombrado'), { clases: 10, dispositivo });
+    expect(r.statusCode).toBe(400);
   });
 
   // Two connections to one SQLite file in one process would wait on each other's write lock.

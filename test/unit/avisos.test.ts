@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Notificaciones, Permiso, Recordatorio, SuscripcionPush } from '../../src/platform';
 import { AvisosCtrl, PLAZO_PUSH_MS, TEXTOS_AVISOS } from '../../src/controllers/avisos/AvisosCtrl';
+import { CLAVE_DISPOSITIVO, dispositivoAvisos } from '../../src/controllers/avisos/eleccion';
 import { anotarEnTelefono, arrancarAvisos } from '../../src/controllers/avisos/arranque';
 import { recordatoriosDeClases } from '../../src/controllers/avisos/recordatorios';
 import { leerFeriados } from '../../src/controllers/detalle/feriados';
@@ -143,7 +144,9 @@ describe('the "Avisos" card', () => {
     expect(n.pedidos).toBe(1);
     expect(n.claves).toEqual([CLAVE]);
     const i = rutas(b.red.urls).indexOf('/avisos/suscripcion');
-    expect(JSON.parse(b.red.opciones[i]!.cuerpo!)).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: false });
+    const dispositivo = b.almacen.datos['avisos.dispositivo'];
+    expect(dispositivo).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(JSON.parse(b.red.opciones[i]!.cuerpo!)).toEqual({ ...SUSCRIPCION, clases: 10, citas: null, tutoria: false, notas: false, dispositivo });
     expect(vm.eleccion).toEqual({ clases: 10, citas: null, tutoria: false, notas: false });
     expect(JSON.parse(b.almacen.datos.avisos)).toMatchObject({ clases: 10, citas: null, tutoria: false });
 
@@ -310,5 +313,32 @@ describe('logging out with notices on', () => {
     expect(n.programados.at(-1)).toEqual([]);
     expect(b.almacen.datos.avisos).toBeUndefined();
     expect(b.red.urls.every((u) => u.startsWith(BASE))).toBe(true);
+  });
+});
+
+describe("the device's own name for the back end's notices", () => {
+  const almacenCon = (guardado?: string) => {
+    const datos = new Map<string, string>(guardado === undefined ? [] : [[CLAVE_DISPOSITIVO, guardado]]);
+    const almacen = {
+      get: async (k: string) => datos.get(k) ?? null,
+      set: async (k: string, v: string) => void datos.set(k, v),
+      remove: async (k: string) => void datos.delete(k),
+    };
+    return { datos, deps: { services: { almacen } } as unknown as Parameters<typeof dispositivoAvisos>[0] };
+  };
+
+  it('is made once and then kept', async () => {
+    const { datos, deps } = almacenCon();
+    const nombre = await dispositivoAvisos(deps);
+    expect(nombre).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(datos.get(CLAVE_DISPOSITIVO)).toBe(nombre);
+    expect(await dispositivoAvisos(deps)).toBe(nombre);
+  });
+
+  it.each(['', 'corto', 'con espacios y más de 22', '{"x":1}'])('is made afresh over a stored %j that is not one', async (malo) => {
+    const { datos, deps } = almacenCon(malo);
+    const nombre = await dispositivoAvisos(deps);
+    expect(nombre).toMatch(/^[A-Za-z0-9_-]{22}$/);
+    expect(datos.get(CLAVE_DISPOSITIVO)).toBe(nombre);
   });
 });

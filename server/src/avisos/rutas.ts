@@ -11,6 +11,8 @@ import { requerirSesion, sesionDe } from '../sesion';
 const BASE64URL = /^[A-Za-z0-9_-]+=*$/;
 const bytes = (t: unknown) => (typeof t === 'string' && t.length <= 200 && BASE64URL.test(t) ? Buffer.from(t, 'base64url') : null);
 const esObjeto = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
+// The name a device of the app gives itself (16 random bytes, base64url).
+const DISPOSITIVO = /^[A-Za-z0-9_-]{22}$/;
 const minutos = (x: unknown, validos: readonly number[]) =>
   x === null || x === undefined ? null : typeof x === 'number' && validos.includes(x) ? x : undefined;
 
@@ -42,15 +44,19 @@ export default async function avisos(app: FastifyInstance) {
     const clavesBien = p256dh?.length === 65 && p256dh[0] === 4 && auth?.length === 16;
     // Absent means no: a device of an earlier version of the app sends none.
     const notas = c.notas === undefined ? false : c.notas;
-    if (!clavesBien || clases === undefined || citas === undefined || typeof c.tutoria !== 'boolean' || typeof notas !== 'boolean') {
+    const dispositivo = c.dispositivo === undefined ? null : typeof c.dispositivo === 'string' && DISPOSITIVO.test(c.dispositivo) ? c.dispositivo : undefined;
+    if (dispositivo === undefined || !clavesBien || clases === undefined || citas === undefined || typeof c.tutoria !== 'boolean' || typeof notas !== 'boolean') {
       throw falla(400, MENSAJES.SUSCRIPCION_INVALIDA);
     }
     if (!endpointPermitido(endpoint, app.avisos.destinos)) throw falla(400, MENSAJES.DESTINO_AVISOS);
-    // The device is its endpoint: a browser keeps its push endpoint across
-    // log-ins, and the device cookie is neither sent here (it belongs to the
-    // log-in route) nor the same from one log-in to the next.
+    // A reminder goes once per person, device and occurrence. The device is
+    // the name the app gives itself, kept across log-outs: a subscription
+    // withdrawn and made again has a new endpoint but the same device. One
+    // that sends none (an earlier app) is known by its endpoint, which a
+    // browser keeps across log-ins. The names are the person's own: a name
+    // given by someone else's device reaches none of this person's rows.
     const s: Suscripcion = {
-      endpoint, persona: yo.id, dispositivo: endpoint, p256dh: claves.p256dh as string, auth: claves.auth as string,
+      endpoint, persona: yo.id, dispositivo: dispositivo === null ? endpoint : `app:${dispositivo}`, p256dh: claves.p256dh as string, auth: claves.auth as string,
       clases, citas, tutoria: c.tutoria, notas,
     };
     if (!(await guardar(app.db, s, sesionDe(request)!, app.avisos.ahora()))) throw falla(409, MENSAJES.SUSCRIPCION_AJENA);

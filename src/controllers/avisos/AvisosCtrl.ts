@@ -6,7 +6,7 @@ import type { Notificaciones, Permiso } from '../../platform';
 import type { Deps } from '../../services';
 import { isFailure } from '../../services/cliente';
 import { vigilarHorario } from './arranque';
-import { alSalir, algunaActiva, guardarEleccion, leerEleccion, NINGUNA, reprogramar, type Eleccion } from './eleccion';
+import { alSalir, algunaActiva, dispositivoAvisos, guardarEleccion, leerEleccion, NINGUNA, reprogramar, type Eleccion } from './eleccion';
 
 export const TEXTOS_AVISOS = {
   TITULO: 'Avisos',
@@ -150,7 +150,8 @@ export function AvisosCtrl(deps: Deps) {
     // Changing one notice while another stays on, after a restart: the key is asked now.
     if (clave === null && !(await pedirClave())) throw new Error('El servidor ya no envía avisos');
     const s = await aTiempo(n.suscribir(clave ?? ''), PLAZO_PUSH_MS);
-    await services.usuario.suscribirAvisos({ endpoint: s.endpoint, keys: s.keys, ...e });
+    const dispositivo = await dispositivoAvisos(deps);
+    await services.usuario.suscribirAvisos({ endpoint: s.endpoint, keys: s.keys, ...e, dispositivo });
   }
 
   /** The back end's key; false, and the card says so, when it sends no push (404). */

@@ -22,6 +22,24 @@ export interface Eleccion {
   notas: boolean;
 }
 
+/**
+ * Where this device keeps the name it gives itself to the back end's notices:
+ * made once, kept across log-outs and new subscriptions, so that a reminder
+ * already received is not sent again after the notices are turned off and on.
+ */
+export const CLAVE_DISPOSITIVO = 'avisos.dispositivo';
+const FORMA_DISPOSITIVO = /^[A-Za-z0-9_-]{22}$/;
+
+/** This device's name for the back end's notices, made the first time it is asked. */
+export async function dispositivoAvisos({ services }: Pick<Deps, 'services'>): Promise<string> {
+  const guardado = await services.almacen.get(CLAVE_DISPOSITIVO);
+  if (guardado !== null && FORMA_DISPOSITIVO.test(guardado)) return guardado;
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  const nuevo = btoa(String.fromCharCode(...bytes)).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+  await services.almacen.set(CLAVE_DISPOSITIVO, nuevo);
+  return nuevo;
+}
+
 export const NINGUNA: Eleccion = { clases: null, citas: null, tutoria: false, notas: false };
 
 export const algunaActiva = (e: Eleccion) => e.clases !== null || e.citas !== null || e.tutoria || e.notas;
