@@ -13,3 +13,9 @@ export type ComoLlega<T> = unknown extends T
       : T extends object
         ? { [K in keyof T]: ComoLlega<T[K]> }
         : T;
+
+/**
+ * A type of the server's own that must stay an answer the app reads: `T`,
+ * refused by the compiler as soon as it is no `ComoLlega<R>`.
+ */
+export type Cumple<T extends ComoLlega<R>, R> = T;

@@ -5,4 +5,4 @@
 // types (ComoLlega), so that a change of its shape fails the type check.
 // Like the rest of src/comun, these files import nothing of the app nor of
 // the server.
-export type { ComoLlega } from './forma';
+export type { ComoLlega, Cumple } from './forma';
