@@ -1,3 +1,4 @@
+import { leerRestaurantes, type RestauranteUVR } from '../comun/respuestas/usuarios';
 import type { Platform } from '../platform';
 import type { Cliente } from './cliente';
 import type { SesionStore } from './sesion';
@@ -16,7 +17,7 @@ export interface Usuario extends SesionStore {
   noticia(): Promise<unknown>;
   directorio(): Promise<unknown>;
   cursosDak(): Promise<unknown>;
-  restaurantes(): Promise<unknown>;
+  restaurantes(): Promise<RestauranteUVR[]>;
   sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
   agendarCancelarCita(cabecera: unknown, correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
   /** The push extension: the server's public key (404 when it sends no push), a device's subscription, its removal. */
@@ -36,7 +37,7 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     noticia: () => cliente.get('/usuarios/noticia'),
     directorio: () => cliente.get('/usuarios/directorio'),
     cursosDak: () => cliente.get('/usuarios/cursodak'),
-    restaurantes: () => cliente.get('/usuarios/restaurantes'),
+    restaurantes: () => cliente.get('/usuarios/restaurantes').then(leerRestaurantes),
     sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje),
     agendarCancelarCita: (cabecera, correo, nombre, mensaje) =>
       cliente.get('/usuarios/agendarCancelarCita/', cabecera, correo, nombre, mensaje),
