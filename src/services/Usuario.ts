@@ -1,4 +1,4 @@
-import { leerRestaurantes, type RestauranteUVR } from '../comun/respuestas/usuarios';
+import { leerLogin, leerRestaurantes, type RegistroUsuario, type RestauranteUVR } from '../comun/respuestas/usuarios';
 import type { Platform } from '../platform';
 import type { Cliente } from './cliente';
 import type { SesionStore } from './sesion';
@@ -11,7 +11,8 @@ export interface Usuario extends SesionStore {
   /** Neither waits for the user; the promise tells when the alert was closed. */
   error(text: string): Promise<void>;
   message(text: string): Promise<void>;
-  login(usuario: unknown, password: unknown, rol: unknown): Promise<unknown>;
+  /** The session user record; a 2xx answer that is no record (nor null) fails as `{ status: 200 }`. */
+  login(usuario: unknown, password: unknown, rol: unknown): Promise<RegistroUsuario | null>;
   /** Ends the session the back end's cookie names; a back end without the operation answers 404. */
   logout(): Promise<unknown>;
   noticia(): Promise<unknown>;
@@ -32,7 +33,7 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     setUsuario: sesion.setUsuario,
     error: (text) => platform.alert(TITULO_ERROR, text),
     message: (text) => platform.alert(TITULO_MENSAJE, text),
-    login: (usuario, password, rol) => cliente.get('/usuarios/login/', usuario, password, rol),
+    login: (usuario, password, rol) => cliente.get('/usuarios/login/', usuario, password, rol).then(leerLogin),
     logout: () => cliente.get('/usuarios/logout'),
     noticia: () => cliente.get('/usuarios/noticia'),
     directorio: () => cliente.get('/usuarios/directorio'),

@@ -1,5 +1,42 @@
-// The general service: what the information screens read of it.
+// The general service: the login answer, which becomes the session user
+// record, and what the information screens read.
 import { texto } from '../texto';
+
+/** The fields of the login answer that the app reads, each a text as the back end writes it (null where the role has none). */
+export interface CamposUsuario {
+  rol: string;
+  codigo: string;
+  identificacion: string;
+  codcar: string;
+  carrera: string;
+  correo: string;
+  correoIns: string;
+  estudiante: string;
+  urlFoto: string;
+  bytesFoto: string;
+  facultad: string;
+  departamento: string;
+  cargo: string;
+}
+
+/**
+ * The session user record: the login answer, stored whole. Any field may be
+ * missing or of another type in a stored record, so readers check what they get.
+ */
+export type RegistroUsuario = { [campo: string]: unknown } & { [K in keyof CamposUsuario]?: unknown };
+
+export function esRegistro(x: unknown): x is RegistroUsuario {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/**
+ * Only a record (or null, which logs nobody in) may become the session;
+ * anything else is a malformed answer, told as a failure without a message.
+ */
+export function leerLogin(respuesta: unknown): RegistroUsuario | null {
+  if (respuesta !== null && !esRegistro(respuesta)) throw { status: 200 };
+  return respuesta;
+}
 
 /** A restaurant of the answer, kept whole; the fields the card shows are texts. */
 export interface RestauranteUVR extends Record<string, unknown> {
