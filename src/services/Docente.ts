@@ -1,6 +1,6 @@
 import {
-  leerRespuestaDocentes, leerRespuestaFeriados, leerRespuestaHorasLibres,
-  type RespuestaDocentes, type RespuestaFeriados, type RespuestaHorasLibres,
+  leerRespuestaDocentes, leerRespuestaFeriados, leerRespuestaHorasLibres, leerResultadoCita,
+  type RespuestaDocentes, type ResultadoCita, type RespuestaFeriados, type RespuestaHorasLibres,
 } from '../comun/respuestas/docentes';
 import { Fecha, type Cliente } from './cliente';
 
@@ -14,12 +14,12 @@ export interface Docente {
     codigoCar: unknown, codigo: unknown, identificacion: unknown, fecha: Date,
     horaIni: number, horaFin: number, minutoIni: number, minutoFin: number,
     observacion: unknown, usuario: unknown,
-  ): Promise<unknown>;
+  ): Promise<ResultadoCita[]>;
   cancelarCita(
     codigoCar: unknown, codigo: unknown, identificacion: unknown, fecha: Date,
     horaIni: number, horaFin: number, minutoIni: number, minutoFin: number,
     usuario: unknown,
-  ): Promise<unknown>;
+  ): Promise<ResultadoCita[]>;
   consultaHorasLibres(codEstudiante: unknown, identificacion: unknown): Promise<RespuestaHorasLibres>;
   consultaDocente(codEstudiante: unknown): Promise<RespuestaDocentes>;
 }
@@ -32,10 +32,10 @@ export function crearDocente(cliente: Cliente): Docente {
     feriados: (codigoCar) => cliente.get('/docentes/feriado/', codigoCar).then(leerRespuestaFeriados),
     registrarCita: (codigoCar, codigo, identificacion, fecha, horaIni, horaFin, minutoIni, minutoFin, observacion, usuario) =>
       cliente.get('/docentes/registrarCita/', codigoCar, codigo, identificacion, new Fecha(fecha),
-        horaIni, horaFin, minutoIni, minutoFin, observacion, usuario),
+        horaIni, horaFin, minutoIni, minutoFin, observacion, usuario).then(leerResultadoCita),
     cancelarCita: (codigoCar, codigo, identificacion, fecha, horaIni, horaFin, minutoIni, minutoFin, usuario) =>
       cliente.get('/docentes/cancelarCita/', codigoCar, codigo, identificacion, new Fecha(fecha),
-        horaIni, horaFin, minutoIni, minutoFin, usuario),
+        horaIni, horaFin, minutoIni, minutoFin, usuario).then(leerResultadoCita),
     consultaHorasLibres: (codEstudiante, identificacion) =>
       cliente.get('/docentes/consultaHorasLibres/', codEstudiante, identificacion).then(leerRespuestaHorasLibres),
     consultaDocente: (codEstudiante) => cliente.get('/docentes/docenteConsulta/', codEstudiante).then(leerRespuestaDocentes),

@@ -1,4 +1,7 @@
-import { leerLogin, leerRestaurantes, type RegistroUsuario, type RestauranteUVR } from '../comun/respuestas/usuarios';
+import {
+  leerLogin, leerRestaurantes, leerSugerencia,
+  type ConfirmacionSugerencia, type RegistroUsuario, type RestauranteUVR,
+} from '../comun/respuestas/usuarios';
 import type { Platform } from '../platform';
 import type { Cliente } from './cliente';
 import type { SesionStore } from './sesion';
@@ -19,7 +22,7 @@ export interface Usuario extends SesionStore {
   directorio(): Promise<unknown>;
   cursosDak(): Promise<unknown>;
   restaurantes(): Promise<RestauranteUVR[]>;
-  sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
+  sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<ConfirmacionSugerencia[]>;
   agendarCancelarCita(cabecera: unknown, correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
   /** The push extension: the server's public key (404 when it sends no push), a device's subscription, its removal. */
   claveAvisos(): Promise<unknown>;
@@ -39,7 +42,7 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     directorio: () => cliente.get('/usuarios/directorio'),
     cursosDak: () => cliente.get('/usuarios/cursodak'),
     restaurantes: () => cliente.get('/usuarios/restaurantes').then(leerRestaurantes),
-    sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje),
+    sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje).then(leerSugerencia),
     agendarCancelarCita: (cabecera, correo, nombre, mensaje) =>
       cliente.get('/usuarios/agendarCancelarCita/', cabecera, correo, nombre, mensaje),
     claveAvisos: () => cliente.get('/avisos/clave'),

@@ -64,3 +64,17 @@ export function leerRespuestaHorasLibres(respuesta: unknown): RespuestaHorasLibr
     })),
   };
 }
+
+/** The answer of a booking or a cancellation: the result text is `codigo` of its first element. */
+export interface ResultadoCita {
+  codigo: string;
+}
+
+/** The first element's `codigo`, a text or a number written as text; nothing else is a result. */
+export function leerResultadoCita(respuesta: unknown): ResultadoCita[] {
+  const primero: unknown = Array.isArray(respuesta) ? respuesta[0] : undefined;
+  if (typeof primero !== 'object' || primero === null || Array.isArray(primero)) return [];
+  const codigo = (primero as { codigo?: unknown }).codigo;
+  const valido = typeof codigo === 'string' || (typeof codigo === 'number' && Number.isFinite(codigo));
+  return valido ? [{ codigo: String(codigo) }] : [];
+}

@@ -61,3 +61,15 @@ export function leerRestaurantes(respuesta: unknown): RestauranteUVR[] {
       return leido as RestauranteUVR;
     });
 }
+
+/** The suggestion's answer: the back end's thanks are `mensage` (so spelt) of its first element. */
+export interface ConfirmacionSugerencia {
+  mensage: string;
+}
+
+/** The first element's `mensage` when it is a text; nothing else is a confirmation. */
+export function leerSugerencia(respuesta: unknown): ConfirmacionSugerencia[] {
+  const primero: unknown = Array.isArray(respuesta) ? respuesta[0] : undefined;
+  const m = typeof primero === 'object' && primero !== null ? (primero as { mensage?: unknown }).mensage : undefined;
+  return typeof m === 'string' ? [{ mensage: m }] : [];
+}
