@@ -5,7 +5,6 @@ import net, { type AddressInfo } from 'node:net';
 import pg from 'pg';
 import { Writable } from 'node:stream';
 import { build, type BuildOptions } from '../src/app';
-import type { RutaDeLaApi } from '../src/registro-rutas';
 import { COOKIE_SESION } from '../src/sesion';
 
 /** The engine the suite runs on: the project server-pg sets it to PostgreSQL. */
@@ -163,16 +162,4 @@ export function enElDiaDeLaCitaSembrada() {
 /** Seeded: ana.quispe's appointment with carla.vega, 12-05-2026 at 8:00 on the campus. */
 export const DIA_CITA_SEMBRADA = new Date('2026-05-12T09:00:00-05:00');
 
-/**
- * What the server registers under /api, as its own registry lists it: a
- * server built without demo data only to read that list, then closed.
- */
-export async function rutasDeLaApi(): Promise<readonly RutaDeLaApi[]> {
-  const app = await build({ dbPath: ':memory:', distDir: '/nonexistent', demo: false });
-  try {
-    await app.ready();
-    return [...app.rutasApi];
-  } finally {
-    await app.close();
-  }
-}
+export { rutasDeLaApi } from './registro';
