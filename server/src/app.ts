@@ -21,6 +21,7 @@ import { MENSAJES } from './mensajes';
 import { ajustesCalendario } from './ajustes-calendario';
 import { secretoComun } from './secretos';
 import { crearRespuestas } from './respuestas-guardadas';
+import { seguirRutas } from './registro-rutas';
 import { rutas } from './routes';
 import demoFotos, { PREFIJO_FOTOS } from './routes/demo-fotos';
 import demoOutbox from './routes/demo-outbox';
@@ -209,6 +210,7 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      seguirRutas(app, api, '/api');
       rechazarHead(api);
       instalarLargos(api);
       for (const r of rutas) await api.register(r);

@@ -1,8 +1,10 @@
 // The login answer: the record the app stores whole and reads its profile from.
 // Every field is present; those that do not apply to the role are null.
+import type { Cumple } from '../../src/comun/respuestas';
+import type { CamposUsuario } from '../../src/comun/respuestas/usuarios';
 import { aPersona, type FilaPersona } from './personas';
 
-export interface UsuarioSesion {
+export type UsuarioSesion = Cumple<{
   rol: string;
   codigo: string | null;
   identificacion: string | null;
@@ -19,7 +21,7 @@ export interface UsuarioSesion {
   usuario: string;
   nombres: string;
   apellidos: string;
-}
+}, CamposUsuario>;
 
 /** `origen` is the address the app reached this server at, for pictures served here. */
 export function usuarioSesion(fila: FilaPersona, origen: string): UsuarioSesion {

@@ -4,11 +4,13 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MENSAJES } from '../src/mensajes';
 import { COOKIE_SESION } from '../src/sesion';
-import { DEMO, entrar, nuevoServidor, seg, enElDiaDeLaCitaSembrada } from './support';
+import { DEMO, entrar, nuevoServidor, rutasDeLaApi, seg, enElDiaDeLaCitaSembrada } from './support';
 
 enElDiaDeLaCitaSembrada();
 
 type Quien = keyof typeof DEMO;
+
+const REGISTRADAS = (await rutasDeLaApi()).filter((r) => r.metodo === 'GET').map((r) => r.patron);
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -126,5 +128,15 @@ describe('HEAD never runs an API route', () => {
     expect(await volcar()).toEqual(antes);
     expect((await get(url, cookie)).statusCode).toBe(200);
     expect(await volcar()).not.toEqual(antes);
+  });
+
+  // Every GET route the server registers, from its own list: a new one is covered as it comes.
+  it.each(REGISTRADAS)('HEAD of %s, with a session: 405, nothing changed', async (patron) => {
+    const cookie = await entrar(app, 'docente');
+    const antes = await volcar();
+    const r = await get(`/api${patron.replace(/:\w+/g, 'x').replace(/\*/g, 'x')}`, cookie, 'HEAD');
+    expect(r.statusCode).toBe(405);
+    expect(r.headers.allow).toBe('GET');
+    expect(await volcar()).toEqual(antes);
   });
 });

@@ -1,16 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { MENSAJES } from '../src/mensajes';
-import { entrar, nuevoServidor } from './support';
+import { entrar, nuevoServidor, rutasDeLaApi } from './support';
 
-const RUTAS = [
-  '/api/autoridades/phdPorFacultad',
-  '/api/autoridades/docentesTiempoParcial',
-  '/api/autoridades/docentesTiempoCompleto',
-  '/api/autoridades/docentesContrato',
-  '/api/autoridades/docentesRevalorizacion',
-  '/api/autoridades/docentesRecategorizacion',
-];
+// Every statistic the server registers for the authorities, from its own list of routes.
+const RUTAS = (await rutasDeLaApi()).filter((r) => r.patron.startsWith('/autoridades/')).map((r) => `/api${r.patron}`);
 
 interface Facultad {
   nombreFacultad: string;

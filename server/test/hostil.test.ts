@@ -6,19 +6,17 @@
 // an appointment note, a notice) is kept literally and touches nothing else.
 import { createHash, randomBytes } from 'node:crypto';
 import http from 'node:http';
-import { BlockList, type AddressInfo } from 'node:net';
-import Fastify, { type FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
+import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CANAL_DEMO, VIDEOS_DEMO } from '../seed/videos';
 import { DOCENTES } from '../seed/registros';
-import { ajustesCalendario } from '../src/ajustes-calendario';
 import { build } from '../src/app';
-import { openDb, type Db } from '../src/db';
+import type { Db } from '../src/db';
 import { MENSAJES, type ClaveMensaje } from '../src/mensajes';
 import type { Rol } from '../src/personas';
-import { rutas } from '../src/routes';
 import { COOKIE_SESION } from '../src/sesion';
-import { DEMO, seg, enElDiaDeLaCitaSembrada } from './support';
+import { DEMO, rutasDeLaApi, seg, enElDiaDeLaCitaSembrada } from './support';
 
 enElDiaDeLaCitaSembrada();
 
@@ -217,6 +215,9 @@ const listaSilabo = (n: number): Ruta => ({
   ajenos: [prohibido("another student's course", { quien: 'estudiante', params: HORMIGON })],
 });
 
+// What the tests know of each route: who may ask, a request it answers, the
+// requests aimed at others. A route the server registers without an entry
+// here is still probed by everything that needs no such knowledge (below).
 const RUTAS: Ruta[] = [
   { patron: '/salud', acceso: 'publica', duenos: [{ params: {} }] },
   {
@@ -382,6 +383,24 @@ const RUTAS: Ruta[] = [
   { patron: '/calendario/:archivo', acceso: 'publica', tipo: /^text\/calendar; charset=utf-8$/, duenos: [{ params: { archivo: 'FEED' } }] },
 ];
 
+// Every route the server registers, from its own registry, with what the
+// table above knows of it, if anything.
+const REGISTRO = await rutasDeLaApi();
+interface Registrada {
+  patron: string;
+  metodos: string[];
+  ejemplo?: Ruta;
+}
+const REGISTRADAS: Registrada[] = [...new Set(REGISTRO.map((r) => r.patron))].map((patron) => ({
+  patron,
+  metodos: REGISTRO.filter((r) => r.patron === patron).map((r) => r.metodo),
+  ejemplo: RUTAS.find((r) => r.patron === patron),
+}));
+
+/** An address of a route the table knows nothing of: every segment a plain word, but `crudos`. */
+const direccionSuelta = (patron: string, crudos: Record<string, string> = {}) =>
+  '/api' + patron.replace(/:(\w+)/g, (_m, n: string) => crudos[n] ?? 'x').replace(/\*/g, 'x');
+
 const ROLES: [Rol, Quien][] = [
   ['ESTUDIANTE', 'estudiante'],
   ['DOCENTE', 'docente'],
@@ -444,20 +463,9 @@ describe('every route of the API under hostile requests', () => {
 
   const cookieDe = (quien: Quien | undefined) => (quien ? s.cookies[quien] : undefined);
 
-  it('covers every route of the registry', async () => {
-    // The registry's modules mounted alone, to hear every route they add.
-    const registro = Fastify();
-    registro.decorate('db', await openDb(':memory:'));
-    registro.decorate('ajustes', { demo: true, intentosPorMinuto: 10, proxies: new BlockList(), ...ajustesCalendario() });
-    const vistas = new Set<string>();
-    registro.addHook('onRoute', (o) => {
-      vistas.add(`${[o.method].flat().join(',')} ${o.url}`);
-    });
-    for (const r of rutas) await registro.register(r);
-    await registro.ready();
-    await registro.close();
-    await registro.db.cerrar();
-    expect([...vistas].filter((v) => !v.startsWith('HEAD ')).sort()).toEqual(RUTAS.map((r) => `${r.metodo ?? 'GET'} ${r.patron}`).sort());
+  it('knows only routes the server registers', () => {
+    const registradas = new Set(REGISTRO.map((r) => `${r.metodo} ${r.patron}`));
+    expect(RUTAS.map((r) => `${r.metodo ?? 'GET'} ${r.patron}`).filter((r) => !registradas.has(r))).toEqual([]);
   });
 
   const segmentos = RUTAS.flatMap((r) =>
@@ -532,11 +540,24 @@ describe('every route of the API under hostile requests', () => {
     },
   );
 
-  it.each(RUTAS.flatMap((r) => ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'].filter((m) => m !== (r.metodo ?? 'GET')).map((metodo) => ({ r, metodo }))))(
+  it.each(REGISTRADAS.flatMap((r) => ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'].filter((m) => !r.metodos.includes(m)).map((metodo) => ({ r, metodo }))))(
     '$metodo $r.patron: refused',
     async ({ r, metodo }) => {
-      const d = r.duenos[0];
-      esperarRechazo(await sinHuella(direccion(r, d.params), { cookie: cookieDe(d.quien), metodo }));
+      const d = r.ejemplo?.duenos[0];
+      const ruta = r.ejemplo && d ? direccion(r.ejemplo, d.params) : direccionSuelta(r.patron);
+      esperarRechazo(await sinHuella(ruta, { cookie: cookieDe(d?.quien), metodo }));
+    },
+  );
+
+  // A route the table does not know yet: without a session, a hostile segment
+  // anywhere in its address is refused and leaves nothing behind.
+  const sueltos = REGISTRADAS.filter((r) => !r.ejemplo).flatMap((r) =>
+    [...r.patron.matchAll(/:(\w+)/g)].flatMap(([, nombre]) => HOSTILES.map(([caso, crudo]) => ({ r, nombre, caso, crudo }))),
+  );
+  it.skipIf(sueltos.length === 0).each(sueltos)(
+    '$r.patron without a session, $nombre = $caso: refused, nothing changed',
+    async ({ r, nombre, crudo }) => {
+      esperarRechazo(await sinHuella(direccionSuelta(r.patron, { [nombre]: crudo }), { metodo: r.metodos[0] }));
     },
   );
 

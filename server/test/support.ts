@@ -161,3 +161,5 @@ export function enElDiaDeLaCitaSembrada() {
 }
 /** Seeded: ana.quispe's appointment with carla.vega, 12-05-2026 at 8:00 on the campus. */
 export const DIA_CITA_SEMBRADA = new Date('2026-05-12T09:00:00-05:00');
+
+export { rutasDeLaApi } from './registro';

@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 import type { Deps } from '../services';
-import { esRegistro, type RegistroUsuario } from '../services/sesion';
+import type { RegistroUsuario } from '../services/sesion';
 
 export const MENSAJE_INGRESO = 'No se puede realizar el ingreso por problemas con los servidores';
 
@@ -34,11 +34,6 @@ export function NavegacionCtrl({ services, platform }: Deps) {
       const nombre = (vm.inputUser.usuario ?? '').trim();
       servicio.login(nombre, vm.inputUser.password, vm.inputUser.rol).then(
         async (registro) => {
-          // Only a record (or null, which logs nobody in) may become the session.
-          if (registro !== null && !esRegistro(registro)) {
-            fallar({ status: 200 });
-            return;
-          }
           try {
             await servicio.setUsuario(registro);
           } catch {

@@ -1,3 +1,4 @@
+import { leerEnlace } from '../comun/respuestas/calendario';
 import type { Cliente } from './cliente';
 import { isFailure } from './cliente';
 
@@ -15,11 +16,7 @@ export interface Calendario {
   ofrecido(): boolean | null;
 }
 
-function direccionDe(respuesta: unknown): string {
-  const url = (respuesta as { url?: unknown } | null)?.url;
-  if (typeof url !== 'string' || url.trim() === '') throw { status: 200 };
-  return url;
-}
+const direccionDe = (respuesta: unknown): string => leerEnlace(respuesta).url;
 
 const sinFeed = (falla: unknown) => isFailure(falla) && falla.status === 404;
 

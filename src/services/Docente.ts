@@ -1,3 +1,7 @@
+import {
+  leerRespuestaDocentes, leerRespuestaFeriados, leerRespuestaHorasLibres, leerResultadoCita,
+  type RespuestaDocentes, type ResultadoCita, type RespuestaFeriados, type RespuestaHorasLibres,
+} from '../comun/respuestas/docentes';
 import { Fecha, type Cliente } from './cliente';
 
 /** Teachers' operations of the back end. Hours travel before minutes. */
@@ -5,19 +9,19 @@ export interface Docente {
   horario(identificacion: unknown): Promise<unknown>;
   tutoria(identificacion: unknown): Promise<unknown>;
   estudiantes(identificacion: unknown, codigoCar: unknown): Promise<unknown>;
-  feriados(codigoCar: unknown): Promise<unknown>;
+  feriados(codigoCar: unknown): Promise<RespuestaFeriados>;
   registrarCita(
     codigoCar: unknown, codigo: unknown, identificacion: unknown, fecha: Date,
     horaIni: number, horaFin: number, minutoIni: number, minutoFin: number,
     observacion: unknown, usuario: unknown,
-  ): Promise<unknown>;
+  ): Promise<ResultadoCita[]>;
   cancelarCita(
     codigoCar: unknown, codigo: unknown, identificacion: unknown, fecha: Date,
     horaIni: number, horaFin: number, minutoIni: number, minutoFin: number,
     usuario: unknown,
-  ): Promise<unknown>;
-  consultaHorasLibres(codEstudiante: unknown, identificacion: unknown): Promise<unknown>;
-  consultaDocente(codEstudiante: unknown): Promise<unknown>;
+  ): Promise<ResultadoCita[]>;
+  consultaHorasLibres(codEstudiante: unknown, identificacion: unknown): Promise<RespuestaHorasLibres>;
+  consultaDocente(codEstudiante: unknown): Promise<RespuestaDocentes>;
 }
 
 export function crearDocente(cliente: Cliente): Docente {
@@ -25,15 +29,15 @@ export function crearDocente(cliente: Cliente): Docente {
     horario: (identificacion) => cliente.get('/docentes/horario/', identificacion),
     tutoria: (identificacion) => cliente.get('/docentes/tutoria/', identificacion),
     estudiantes: (identificacion, codigoCar) => cliente.get('/docentes/tutoriasEst/', identificacion, codigoCar),
-    feriados: (codigoCar) => cliente.get('/docentes/feriado/', codigoCar),
+    feriados: (codigoCar) => cliente.get('/docentes/feriado/', codigoCar).then(leerRespuestaFeriados),
     registrarCita: (codigoCar, codigo, identificacion, fecha, horaIni, horaFin, minutoIni, minutoFin, observacion, usuario) =>
       cliente.get('/docentes/registrarCita/', codigoCar, codigo, identificacion, new Fecha(fecha),
-        horaIni, horaFin, minutoIni, minutoFin, observacion, usuario),
+        horaIni, horaFin, minutoIni, minutoFin, observacion, usuario).then(leerResultadoCita),
     cancelarCita: (codigoCar, codigo, identificacion, fecha, horaIni, horaFin, minutoIni, minutoFin, usuario) =>
       cliente.get('/docentes/cancelarCita/', codigoCar, codigo, identificacion, new Fecha(fecha),
-        horaIni, horaFin, minutoIni, minutoFin, usuario),
+        horaIni, horaFin, minutoIni, minutoFin, usuario).then(leerResultadoCita),
     consultaHorasLibres: (codEstudiante, identificacion) =>
-      cliente.get('/docentes/consultaHorasLibres/', codEstudiante, identificacion),
-    consultaDocente: (codEstudiante) => cliente.get('/docentes/docenteConsulta/', codEstudiante),
+      cliente.get('/docentes/consultaHorasLibres/', codEstudiante, identificacion).then(leerRespuestaHorasLibres),
+    consultaDocente: (codEstudiante) => cliente.get('/docentes/docenteConsulta/', codEstudiante).then(leerRespuestaDocentes),
   };
 }

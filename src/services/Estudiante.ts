@@ -1,11 +1,12 @@
+import { leerEvalSilabo, leerNotas, leerOfertas, type Nota, type Oferta, type RegistroEvalSilabo } from '../comun/respuestas/estudiantes';
 import type { Cliente } from './cliente';
 
 /** Students' records and the syllabus follow-up. */
 export interface Estudiante {
   horario(codigoEstudiante: unknown): Promise<unknown>;
-  oferta(codigoCarrera: unknown, codigoEstudiante: unknown): Promise<unknown>;
-  nota(codigoEstudiante: unknown): Promise<unknown>;
-  materiaSilabo(codigoest: unknown): Promise<unknown>;
+  oferta(codigoCarrera: unknown, codigoEstudiante: unknown): Promise<Oferta[]>;
+  nota(codigoEstudiante: unknown): Promise<Nota[]>;
+  materiaSilabo(codigoest: unknown): Promise<RegistroEvalSilabo[]>;
   listPreg1Silabo(codcar: unknown, codmat: unknown, paralo: unknown, codprf: unknown): Promise<unknown>;
   listPreg2Silabo(codcar: unknown, codmat: unknown, paralo: unknown, codprf: unknown): Promise<unknown>;
   listPreg3Silabo(codcar: unknown, codmat: unknown, paralo: unknown, codprf: unknown): Promise<unknown>;
@@ -18,9 +19,9 @@ export interface Estudiante {
 export function crearEstudiante(cliente: Cliente): Estudiante {
   return {
     horario: (codigo) => cliente.get('/estudiantes/horario/', codigo),
-    oferta: (codigoCarrera, codigo) => cliente.get('/estudiantes/oferta/', codigoCarrera, codigo),
-    nota: (codigo) => cliente.get('/estudiantes/nota/', codigo),
-    materiaSilabo: (codigo) => cliente.get('/silabo/materiasEval/', codigo),
+    oferta: (codigoCarrera, codigo) => cliente.get('/estudiantes/oferta/', codigoCarrera, codigo).then(leerOfertas),
+    nota: (codigo) => cliente.get('/estudiantes/nota/', codigo).then(leerNotas),
+    materiaSilabo: (codigo) => cliente.get('/silabo/materiasEval/', codigo).then(leerEvalSilabo),
     listPreg1Silabo: (codcar, codmat, paralo, codprf) => cliente.get('/silabo/listPreg1Silabo/', codcar, codmat, paralo, codprf),
     listPreg2Silabo: (codcar, codmat, paralo, codprf) => cliente.get('/silabo/listPreg2Silabo/', codcar, codmat, paralo, codprf),
     listPreg3Silabo: (codcar, codmat, paralo, codprf) => cliente.get('/silabo/listPreg3Silabo/', codcar, codmat, paralo, codprf),

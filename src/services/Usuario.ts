@@ -1,3 +1,7 @@
+import {
+  leerLogin, leerRestaurantes, leerSugerencia,
+  type ConfirmacionSugerencia, type RegistroUsuario, type RestauranteUVR,
+} from '../comun/respuestas/usuarios';
 import type { Platform } from '../platform';
 import type { Cliente } from './cliente';
 import type { SesionStore } from './sesion';
@@ -10,14 +14,15 @@ export interface Usuario extends SesionStore {
   /** Neither waits for the user; the promise tells when the alert was closed. */
   error(text: string): Promise<void>;
   message(text: string): Promise<void>;
-  login(usuario: unknown, password: unknown, rol: unknown): Promise<unknown>;
+  /** The session user record; a 2xx answer that is no record (nor null) fails as `{ status: 200 }`. */
+  login(usuario: unknown, password: unknown, rol: unknown): Promise<RegistroUsuario | null>;
   /** Ends the session the back end's cookie names; a back end without the operation answers 404. */
   logout(): Promise<unknown>;
   noticia(): Promise<unknown>;
   directorio(): Promise<unknown>;
   cursosDak(): Promise<unknown>;
-  restaurantes(): Promise<unknown>;
-  sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
+  restaurantes(): Promise<RestauranteUVR[]>;
+  sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<ConfirmacionSugerencia[]>;
   agendarCancelarCita(cabecera: unknown, correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
   /** The push extension: the server's public key (404 when it sends no push), a device's subscription, its removal. */
   claveAvisos(): Promise<unknown>;
@@ -31,13 +36,13 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     setUsuario: sesion.setUsuario,
     error: (text) => platform.alert(TITULO_ERROR, text),
     message: (text) => platform.alert(TITULO_MENSAJE, text),
-    login: (usuario, password, rol) => cliente.get('/usuarios/login/', usuario, password, rol),
+    login: (usuario, password, rol) => cliente.get('/usuarios/login/', usuario, password, rol).then(leerLogin),
     logout: () => cliente.get('/usuarios/logout'),
     noticia: () => cliente.get('/usuarios/noticia'),
     directorio: () => cliente.get('/usuarios/directorio'),
     cursosDak: () => cliente.get('/usuarios/cursodak'),
-    restaurantes: () => cliente.get('/usuarios/restaurantes'),
-    sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje),
+    restaurantes: () => cliente.get('/usuarios/restaurantes').then(leerRestaurantes),
+    sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje).then(leerSugerencia),
     agendarCancelarCita: (cabecera, correo, nombre, mensaje) =>
       cliente.get('/usuarios/agendarCancelarCita/', cabecera, correo, nombre, mensaje),
     claveAvisos: () => cliente.get('/avisos/clave'),

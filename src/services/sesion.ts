@@ -1,32 +1,9 @@
+import { esRegistro, type RegistroUsuario } from '../comun/respuestas/usuarios';
 import type { Almacen } from '../platform';
 
-/**
- * The session user record: the back end's login answer, stored whole. Only the
- * fields the app reads are named; any of them may be missing or of another type
- * in a stored record, so readers check what they get.
- */
-export interface RegistroUsuario {
-  [campo: string]: unknown;
-  rol?: unknown;
-  codigo?: unknown;
-  identificacion?: unknown;
-  codcar?: unknown;
-  carrera?: unknown;
-  correo?: unknown;
-  correoIns?: unknown;
-  estudiante?: unknown;
-  urlFoto?: unknown;
-  bytesFoto?: unknown;
-  facultad?: unknown;
-  departamento?: unknown;
-  cargo?: unknown;
-}
+export { esRegistro, type RegistroUsuario } from '../comun/respuestas/usuarios';
 
 export const CLAVE_SESION = 'usuario';
-
-export function esRegistro(x: unknown): x is RegistroUsuario {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
-}
 
 /** A stored value that is not a JSON object counts as no session rather than a blank app. */
 export function leerRegistro(guardado: string | null): RegistroUsuario | null {

@@ -39,6 +39,7 @@ import tabs from '../../src/templates/tabs.vue';
 import usuarioVista from '../../src/templates/usuario.vue';
 import vakudata from '../../src/templates/vakudata.vue';
 import { catalogoDe } from '../support/menus';
+import { rutasDeLaApi } from '../../server/test/registro';
 import { banco, BASE, SETTINGS, type Banco } from '../support/servicios';
 import type { Pendiente } from '../support/transporte';
 
@@ -208,8 +209,17 @@ const RUTAS = {
   renovarCalendario: '/calendario/renovar',
   citas: '/citas',
   videos: '',
+  /** Any other route the server registers (see REGISTRADAS): answered with any JSON. */
+  otra: '',
 } as const;
 type Clave = keyof typeof RUTAS;
+
+// The fixed part of each route the server registers, from its own list: an
+// address the app asks that no name above covers is still answered, with any
+// JSON, when the server has such a route; a name above whose route went away fails.
+const fijo = (patron: string) => patron.replace(/[:*].*$/, '');
+const REGISTRADAS = (await rutasDeLaApi()).map((r) => fijo(r.patron));
+const bajo = (ruta: string, prefijo: string) => ruta === prefijo || (prefijo.endsWith('/') && ruta.startsWith(prefijo));
 
 // The exact success texts often, so that the notices that follow them are fuzzed too.
 const resultadoCita = fc.oneof(
@@ -267,6 +277,7 @@ const CUERPOS: Record<Clave, fc.Arbitrary<unknown>> = {
   restaurantes: principal('restaurantes', registro({ nombre: texto, direccion: texto, horario: texto, fechaIngresoMenu: texto, menu: texto, menuEspecial: texto })),
   sugerencia: fc.oneof(lista(registro({ mensage: campo(fc.string()) })), raro),
   aviso: fc.jsonValue(),
+  otra: fc.oneof(fc.jsonValue(), raro),
   videos: conMiembro('items', principal('videos', registro({
     id: campo(registro({ videoId: deEstos('abc_DEF-12', 'a b', '../x', '') })),
     snippet: campo(registro({
@@ -283,8 +294,9 @@ function claveDe(url: string): Clave | null {
   if (url.startsWith(SETTINGS.urlVideos)) return 'videos';
   if (!url.startsWith(BASE)) return null;
   const ruta = url.slice(BASE.length);
-  const clave = (Object.keys(RUTAS) as Clave[]).find((k) => RUTAS[k] !== '' && (ruta === RUTAS[k] || (RUTAS[k].endsWith('/') && ruta.startsWith(RUTAS[k]))));
-  return clave ?? null;
+  const clave = (Object.keys(RUTAS) as Clave[]).find((k) => RUTAS[k] !== '' && bajo(ruta, RUTAS[k]));
+  if (clave) return clave;
+  return REGISTRADAS.some((r) => r !== '/' && bajo(ruta, r)) ? 'otra' : null;
 }
 
 const JSONES = new WeakMap<object, string>();
@@ -1042,7 +1054,8 @@ const paso: fc.Arbitrary<Paso> = fc.oneof(
   { weight: 1, arbitrary: fc.record({ operar: fc.nat(), dado }) },
 );
 
-function planDe(claves: Clave[]): fc.Arbitrary<Plan> {
+function planDe(nombradas: Clave[]): fc.Arbitrary<Plan> {
+  const claves: Clave[] = [...nombradas, 'otra'];
   const respuestas = Object.fromEntries(claves.map((k) => [k, fc.array(respuestaDe(CUERPOS[k]), { minLength: 1, maxLength: 5 })]));
   return fc.record({
     respuestas: fc.record(respuestas) as fc.Arbitrary<Partial<Record<Clave, Respuesta[]>>>,
@@ -1145,6 +1158,10 @@ function ejemplosEnormes(claves: Clave[]): [Plan][] {
 }
 
 describe('malformed answers never break a screen', () => {
+  it.each((Object.keys(RUTAS) as Clave[]).filter((k) => RUTAS[k] !== ''))('%s asks a route the server registers', (k) => {
+    expect(REGISTRADAS.some((r) => bajo(RUTAS[k], r))).toBe(true);
+  });
+
   it.each(TODOS.map((c) => [c.vista, c] as const))('%s', async (_vista, c) => {
     await fc.assert(
       fc.asyncProperty(planDe(c.claves), (plan) => correr(c, plan)),

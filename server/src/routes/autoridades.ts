@@ -2,32 +2,25 @@
 // per faculty, teaching contracts, and the revaluation and recategorization
 // requests. None takes arguments; only an authority's session may read them.
 import type { FastifyInstance } from 'fastify';
+import type { ComoLlega } from '../../../src/comun/respuestas';
+import type {
+  ConteoDepartamento, RegistroContrato, SolicitudCategoria, TotalesFacultad,
+} from '../../../src/comun/respuestas/autoridades';
 import type { Db } from '../db';
 import { requerirRol } from '../sesion';
 
 type Indicador = 'PHD' | 'TIEMPO_COMPLETO' | 'TIEMPO_PARCIAL';
 type Tipo = 'REVALORIZACION' | 'RECATEGORIZACION';
 
-interface ConteoDepartamento {
-  nomDepartamento: string;
-  cantidad: number | null;
-}
-
-interface TotalesFacultad {
-  nombreFacultad: string;
-  datos: ConteoDepartamento[];
-  total: number | null;
-}
-
-async function totalesPorFacultad(db: Db, indicador: Indicador): Promise<TotalesFacultad[]> {
-  const facultades = await db.todas<{ orden: number; nombreFacultad: string; total: number | null }>(
+async function totalesPorFacultad(db: Db, indicador: Indicador): Promise<ComoLlega<TotalesFacultad>[]> {
+  const facultades = await db.todas<{ orden: number } & Omit<ComoLlega<TotalesFacultad>, 'datos'>>(
     `SELECT orden, nombre_facultad AS "nombreFacultad", total FROM estadisticas_facultad
      WHERE indicador = ? ORDER BY orden`,
     indicador,
   );
   const datos = await Promise.all(
     facultades.map((f) =>
-      db.todas<ConteoDepartamento>(
+      db.todas<ComoLlega<ConteoDepartamento>>(
         `SELECT nom_departamento AS "nomDepartamento", cantidad FROM estadisticas_departamento
          WHERE indicador = ? AND orden_facultad = ? ORDER BY orden`,
         indicador,
@@ -39,7 +32,7 @@ async function totalesPorFacultad(db: Db, indicador: Indicador): Promise<Totales
 }
 
 function contratos(db: Db) {
-  return db.todas(
+  return db.todas<ComoLlega<RegistroContrato>>(
     `SELECT nombre_facultad AS "nombreFacultad", num_solicitados AS "numSolicitados",
             num_generados AS "numGenerados", num_finalizados AS "numFinalizados"
      FROM contratos_docentes ORDER BY orden`,
@@ -47,14 +40,14 @@ function contratos(db: Db) {
 }
 
 function solicitudes(db: Db, tipo: Tipo) {
-  return db.todas(
+  return db.todas<ComoLlega<SolicitudCategoria>>(
     `SELECT nombres, departamento, estado, recategorizado AS recategprizado, fecha_e AS "fechaE"
      FROM solicitudes_categoria WHERE tipo = ? ORDER BY orden`,
     tipo,
   );
 }
 
-const RUTAS: [ruta: string, leer: (db: Db) => Promise<unknown>][] = [
+const RUTAS: [ruta: string, leer: (db: Db) => Promise<readonly ComoLlega<TotalesFacultad | RegistroContrato | SolicitudCategoria>[]>][] = [
   ['/autoridades/phdPorFacultad', (db) => totalesPorFacultad(db, 'PHD')],
   ['/autoridades/docentesTiempoParcial', (db) => totalesPorFacultad(db, 'TIEMPO_PARCIAL')],
   ['/autoridades/docentesTiempoCompleto', (db) => totalesPorFacultad(db, 'TIEMPO_COMPLETO')],

@@ -7,6 +7,7 @@
 import { createHash } from 'node:crypto';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { construirCalendario } from '../../../src/comun/calendario';
+import type { EnlaceCalendario } from '../../../src/comun/respuestas/calendario';
 import { citasDePersona, horarioDePersona } from '../agenda';
 import { diaCampus } from '../campus';
 import type { Db } from '../db';
@@ -89,13 +90,13 @@ export default async function calendario(app: FastifyInstance) {
     sinCache(reply);
     const token = await tokenDePersona(app.db, secreto, yo.id);
     if (token === null) throw falla(410, MENSAJES.ENLACE_TERMINADO);
-    return { url: direccion(request, token) };
+    return { url: direccion(request, token) } satisfies EnlaceCalendario;
   });
 
   app.post('/calendario/renovar', async (request, reply) => {
     const yo = await requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
     sinCache(reply);
-    return { url: direccion(request, await renovarToken(app.db, secreto, yo.id)) };
+    return { url: direccion(request, await renovarToken(app.db, secreto, yo.id)) } satisfies EnlaceCalendario;
   });
 
   app.get<{ Params: { archivo: string } }>('/calendario/:archivo', async (request, reply) => {

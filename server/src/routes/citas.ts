@@ -2,6 +2,8 @@
 // what the app's home screen and the teacher's screen list. An extension of
 // the API: a back end without it answers 404 and the app shows no list.
 import type { FastifyInstance } from 'fastify';
+import type { ComoLlega } from '../../../src/comun/respuestas';
+import type { CitaDeLaLista } from '../../../src/comun/respuestas/citas';
 import { hoyEnCampus } from '../campus';
 import type { Db } from '../db';
 import type { Persona } from '../personas';
@@ -35,7 +37,7 @@ const CONSULTA = `SELECT c.fecha, c.inicio, c.fin, c.docente, c.codigo, c.codigo
       WHERE e.rol = 'ESTUDIANTE' AND e.codigo = c.codigo ORDER BY e.id LIMIT 1) AS correo
   FROM citas_tutoria c`;
 
-export async function citasDesde(db: Db, p: Persona, hoy: string) {
+export async function citasDesde(db: Db, p: Persona, hoy: string): Promise<ComoLlega<CitaDeLaLista>[]> {
   let filas: Fila[] = [];
   if (p.rol === 'ESTUDIANTE' && p.codigo) {
     filas = await db.todas<Fila>(`${CONSULTA} WHERE c.codigo = ? AND c.fecha >= ? ORDER BY c.fecha, c.inicio, c.id LIMIT ?`,

@@ -1,6 +1,10 @@
 // Holidays and permissions per career, the teachers a student may consult and
 // their free hours.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ComoLlega } from '../../../src/comun/respuestas';
+import type {
+  DocenteConsulta, Feriado, HoraLibre, RespuestaDocentes, RespuestaFeriados, RespuestaHorasLibres,
+} from '../../../src/comun/respuestas/docentes';
 import type { Db } from '../db';
 import { falla } from '../errores';
 import { MENSAJES } from '../mensajes';
@@ -12,8 +16,6 @@ export const LIBRE = 'Libre';
 /** The first and last hour a free-hours table covers (the last row is 21:00). */
 export const PRIMERA_HORA = 7;
 export const ULTIMA_HORA = 21;
-
-const DIAS = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
 
 /** Career codes of the courses a teacher gives. */
 async function carrerasDelDocente(db: Db, identificacion: string | null): Promise<Set<string>> {
@@ -30,10 +32,7 @@ async function puedeVerCarrera(db: Db, yo: Persona, codcar: string): Promise<boo
   return (await carrerasDelDocente(db, yo.identificacion)).has(codcar);
 }
 
-interface Profesor {
-  Profesor: string;
-  Identificacion: string;
-}
+type Profesor = { Identificacion: string } & ComoLlega<DocenteConsulta>;
 
 function profesores(db: Db, estudiante: string | null): Promise<Profesor[]> {
   const filtro = estudiante === null ? '' : 'AND c.id IN (SELECT curso FROM horario_matriculas WHERE codigo = ?)';
@@ -62,7 +61,7 @@ async function ocupadas(db: Db, titular: Titular): Promise<Set<string>> {
  * The hours in which a student could meet a teacher: not when the teacher has
  * class or the student does; the teacher's other duties show by name.
  */
-async function horasLibres(db: Db, docente: string, estudiante: string | null) {
+async function horasLibres(db: Db, docente: string, estudiante: string | null): Promise<ComoLlega<HoraLibre>[]> {
   const delDocente = await ocupadas(db, { docente });
   const delEstudiante = estudiante === null ? new Set<string>() : await ocupadas(db, { estudiante });
   const actividades = new Map(
@@ -71,15 +70,16 @@ async function horasLibres(db: Db, docente: string, estudiante: string | null) {
       docente,
     )).map((a) => [`${a.dia}:${a.hora}`, a.texto]),
   );
-  const filas = [];
+  const filas: ComoLlega<HoraLibre>[] = [];
   for (let hora = PRIMERA_HORA; hora <= ULTIMA_HORA; hora++) {
-    const fila: Record<string, string> = { Hora: `${String(hora).padStart(2, '0')}:00` };
-    DIAS.forEach((nombre, i) => {
-      const clave = `${i + 1}:${hora}`;
-      fila[nombre] =
-        delDocente.has(clave) || delEstudiante.has(clave) ? NO_FACTIBLE : (actividades.get(clave) ?? LIBRE);
+    const celda = (dia: number) => {
+      const clave = `${dia}:${hora}`;
+      return delDocente.has(clave) || delEstudiante.has(clave) ? NO_FACTIBLE : (actividades.get(clave) ?? LIBRE);
+    };
+    filas.push({
+      Hora: `${String(hora).padStart(2, '0')}:00`,
+      Lunes: celda(1), Martes: celda(2), Miercoles: celda(3), Jueves: celda(4), Viernes: celda(5), Sabado: celda(6),
     });
-    filas.push(fila);
   }
   return filas;
 }
@@ -102,18 +102,18 @@ export default async function docentesFeriados(app: FastifyInstance) {
     const yo = await requerirRol(request, 'ESTUDIANTE', 'DOCENTE');
     const codcar = argumento(request.params.codigoCar);
     if (!(await puedeVerCarrera(app.db, yo, codcar))) throw falla(403, MENSAJES.PROHIBIDO);
-    const lista = await app.db.todas(
+    const lista = await app.db.todas<ComoLlega<Feriado>>(
       `SELECT dia AS "Dia", mes AS "Mes", anio AS "Anio", feriado AS "Feriado", motivo AS "Motivo",
          hora1 AS "Hora1", hora2 AS "Hora2", motivo2 AS "Motivo2", hora21 AS "Hora21", hora22 AS "Hora22"
        FROM feriados WHERE codcar = ? ORDER BY orden, id`,
       codcar,
     );
-    return { ListaPermisosFeriados: lista };
+    return { ListaPermisosFeriados: lista } satisfies ComoLlega<RespuestaFeriados>;
   });
 
   app.get<{ Params: { codEstudiante: string } }>('/docentes/docenteConsulta/:codEstudiante', async (request) => {
     const estudiante = await consultante(request, request.params.codEstudiante);
-    return { ListaDocentesConsulta: await profesores(app.db, estudiante) };
+    return { ListaDocentesConsulta: await profesores(app.db, estudiante) } satisfies ComoLlega<RespuestaDocentes>;
   });
 
   app.get<{ Params: { codEstudiante: string; identificacion: string } }>(
@@ -121,7 +121,9 @@ export default async function docentesFeriados(app: FastifyInstance) {
     async (request) => {
       const estudiante = await consultante(request, request.params.codEstudiante);
       const docente = argumento(request.params.identificacion);
-      return { ListaHorasLibre: (await esDocente(app.db, docente)) ? await horasLibres(app.db, docente, estudiante) : [] };
+      return {
+        ListaHorasLibre: (await esDocente(app.db, docente)) ? await horasLibres(app.db, docente, estudiante) : [],
+      } satisfies ComoLlega<RespuestaHorasLibres>;
     },
   );
 }

@@ -9,6 +9,8 @@ import { MENSAJES } from '../mensajes';
 import { requerirRol, type Persona } from '../sesion';
 import { hoyEnCampus } from '../campus';
 import { despertarPorCita } from '../avisos/suscripciones';
+import type { Cumple } from '../../../src/comun/respuestas';
+import type { ResultadoCita } from '../../../src/comun/respuestas/docentes';
 
 const CODIGO_CARRERA = /^[A-Za-z0-9_-]{1,20}$/;
 // The app sends the code without the blanks that the tutoring records may carry.
@@ -21,7 +23,7 @@ const MINUTO = /^(?:\d|[1-5]\d)$/;
 const CONTROL_EN_TEXTO = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f]/;
 
 /** The answer's texts that decide what the app does next. */
-type Resultado = [{ codigo: string }];
+type Resultado = Cumple<[{ codigo: string }], ResultadoCita[]>;
 const resultado = (codigo: string): Resultado => [{ codigo }];
 
 function propia(yo: Persona, identificacion: string): void {

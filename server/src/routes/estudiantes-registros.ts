@@ -2,6 +2,9 @@
 // answers only the person whose session matches the code or identification
 // in the path; a code with no records answers an empty list.
 import type { FastifyInstance } from 'fastify';
+import type { Horario } from '../../../src/comun/horario';
+import type { ComoLlega, Cumple } from '../../../src/comun/respuestas';
+import type { Nota, Oferta } from '../../../src/comun/respuestas/estudiantes';
 import type { Db } from '../db';
 import { falla } from '../errores';
 import { MENSAJES } from '../mensajes';
@@ -36,7 +39,7 @@ export interface EntradaBibliografia {
   anioEdicion: string | null;
 }
 
-export type RegistroHorario = {
+export type RegistroHorario = Cumple<{
   materia: string;
   carrera: string | null;
   codcar: string | null;
@@ -45,7 +48,7 @@ export type RegistroHorario = {
   nombreProfesor: string | null;
   listCronograma: EntradaCronograma[];
   listBiblioGrafia: EntradaBibliografia[];
-} & Record<Dia, string>;
+} & Record<Dia, string>, Horario>;
 
 interface FilaCurso {
   id: number;
@@ -187,7 +190,7 @@ export default async function estudiantesRegistros(app: FastifyInstance) {
     const { codigoEstudiante } = request.params;
     await estudiantePropio(request, codigoEstudiante);
     return app.respuestas.enviar(reply, `nota/${codigoEstudiante}`, ['notas'], () =>
-      app.db.todas('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id', codigoEstudiante));
+      app.db.todas<ComoLlega<Nota>>('SELECT materia, total, aprueb, obs FROM notas WHERE codigo = ? ORDER BY orden, id', codigoEstudiante));
   });
 
   app.get<{ Params: { codigoEstudiante: string } }>('/estudiantes/horario/:codigoEstudiante', async (request, reply) => {
@@ -204,7 +207,7 @@ export default async function estudiantesRegistros(app: FastifyInstance) {
       await estudiantePropio(request, codigoEstudiante);
       argumento(codigoCarrera);
       // Another career's offer holds nothing this student may take: an empty list.
-      return app.db.todas(
+      return app.db.todas<ComoLlega<Oferta>>(
         `SELECT materia, categoria, subcateg, creditos FROM oferta_materias
          WHERE codigo = ? AND codcar = ? ORDER BY orden, id`,
         codigoEstudiante,

@@ -2,6 +2,8 @@
 // question lists, the lists one by one, and the ratings. Only the student
 // whose code the path names may read or rate, and only their own courses.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ComoLlega } from '../../../src/comun/respuestas';
+import type { PreguntaSilabo, RegistroEvalSilabo } from '../../../src/comun/respuestas/estudiantes';
 import type { Consultas } from '../db';
 import { falla } from '../errores';
 import { MENSAJES } from '../mensajes';
@@ -32,7 +34,7 @@ interface FilaPregunta {
 }
 
 /** One row of a question list as the app reads it; `obs` is the empty text while unrated. */
-function aPregunta(p: FilaPregunta) {
+function aPregunta(p: FilaPregunta): ComoLlega<PreguntaSilabo> {
   return { Tema: p.tema, Ind: p.ind, obs: p.valor ?? '', nropregunta: p.nropregunta };
 }
 
@@ -123,7 +125,7 @@ export default async function silabo(app: FastifyInstance) {
         lista1: de(1),
         lista2: de(2),
         lista3: de(3),
-      };
+      } satisfies ComoLlega<RegistroEvalSilabo>;
     });
   });
 

@@ -2,6 +2,8 @@
 // All three answer only inside a session: the app calls them logged in, the
 // directory lists internal extensions, and a suggestion needs a known sender.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { ComoLlega } from '../../../src/comun/respuestas';
+import type { ConfirmacionSugerencia } from '../../../src/comun/respuestas/usuarios';
 import { falla } from '../errores';
 import { bytesUtf8, LIMITES } from '../limites';
 import { MENSAJES } from '../mensajes';
@@ -62,6 +64,6 @@ export default async function usuariosInfo(app: FastifyInstance) {
       'INSERT INTO sugerencias (persona, correo, nombre, mensaje, creada) VALUES (?, ?, ?, ?, ?)',
       yo.id, correo, nombre, mensaje, new Date().toISOString(),
     );
-    return [{ mensage: CONFIRMACION_SUGERENCIA }];
+    return [{ mensage: CONFIRMACION_SUGERENCIA }] satisfies ComoLlega<ConfirmacionSugerencia>[];
   });
 }

@@ -1,11 +1,13 @@
 // Restaurants with today's menu and the continuing-education courses. Both are
 // institutional information for any logged-in person, whatever the role.
 import type { FastifyInstance } from 'fastify';
+import type { Cumple } from '../../../src/comun/respuestas';
+import type { RestauranteUVR } from '../../../src/comun/respuestas/usuarios';
 import type { Db } from '../db';
 import { diaDelCampus, ZONA_CAMPUS } from '../campus';
 import { requerirSesion } from '../sesion';
 
-export interface RestauranteDelDia {
+export type RestauranteDelDia = Cumple<{
   nombre: string;
   direccion: string | null;
   horario: string | null;
@@ -13,7 +15,7 @@ export interface RestauranteDelDia {
   fechaIngresoMenu: string | null;
   menu: string | null;
   menuEspecial: string | null;
-}
+}, RestauranteUVR>;
 
 /** Every restaurant, in list order, with the menu of the campus's day of `ahora`. */
 export async function restaurantesDelDia(db: Db, ahora: Date, zona = ZONA_CAMPUS): Promise<RestauranteDelDia[]> {

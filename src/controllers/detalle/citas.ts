@@ -9,6 +9,7 @@ import { estudiantesPorCarrera, type EstadoLista } from './listas';
 import {
   codigoCita, DEFECTO_TUTORIAS, esRegistro, hayValor, mismoGrupo, registros, type Registro,
 } from './tutorias';
+import { leerResultadoCita } from '../../comun/respuestas/docentes';
 
 export const DEFECTO_CITAS = DEFECTO_TUTORIAS;
 export const DEFECTO_EMAIL = 'Error al enviar el email';
@@ -120,10 +121,7 @@ export function textoAviso(reserva: boolean, r: RegistroCita, estudiante: Regist
 
 /** The result text of an appointment answer: the `codigo` of its first element, or null when there is none. */
 export function textoResultado(respuesta: unknown): string | null {
-  const primero = Array.isArray(respuesta) ? respuesta[0] : undefined;
-  if (!esRegistro(primero)) return null;
-  const codigo = primero.codigo;
-  return typeof codigo === 'string' || esNumero(codigo) ? String(codigo) : null;
+  return leerResultadoCita(respuesta)[0]?.codigo ?? null;
 }
 
 export interface Datos {

@@ -2,27 +2,13 @@ import { TEXTOS } from '../../services/textos';
 import { CLAVE_CONTRATOS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import type { Vista } from './contexto';
-import { registros, sumar } from './numeros';
+import { sumar } from './numeros';
+import { leerContratos, type RegistroContrato } from '../../comun/respuestas/autoridades';
+
+export { leerContratos, type RegistroContrato } from '../../comun/respuestas/autoridades';
 
 export const DEFECTO_CONTRATOS =
   'No se puede realizar la consulta de los contratos por problemas con los servidores';
-
-/** One unit's contracts; the counts stay as the back end gives them, since the rows show them unformatted. */
-export interface RegistroContrato {
-  nombreFacultad: unknown;
-  numSolicitados: unknown;
-  numGenerados: unknown;
-  numFinalizados: unknown;
-}
-
-export function leerContratos(respuesta: unknown): RegistroContrato[] {
-  return registros(respuesta).map((c) => ({
-    nombreFacultad: c.nombreFacultad,
-    numSolicitados: c.numSolicitados,
-    numGenerados: c.numGenerados,
-    numFinalizados: c.numFinalizados,
-  }));
-}
 
 export interface Datos {
   contratos: RegistroContrato[];

@@ -1,33 +1,13 @@
 import { TEXTOS } from '../../services/textos';
 import { CLAVE_DOCTORES } from '../../services/copias';
 import { principal, siVacia } from '../estado';
-import { texto } from '../perfil';
+import { leerFacultades, type TotalesFacultad } from '../../comun/respuestas/autoridades';
 import type { Vista } from './contexto';
-import { registros, sumar } from './numeros';
+import { sumar } from './numeros';
+
+export { leerFacultades, type ConteoDepartamento, type TotalesFacultad } from '../../comun/respuestas/autoridades';
 
 export const DEFECTO_DOCTORES = 'No se puede realizar la consulta de número de doctores por problemas con los servidores';
-
-export interface ConteoDepartamento {
-  nomDepartamento: string;
-  /** As the back end gives it; shown as a whole number. */
-  cantidad: unknown;
-}
-
-/** One faculty of the doctors' and the teachers' answers. */
-export interface TotalesFacultad {
-  nombreFacultad: string;
-  datos: ConteoDepartamento[];
-  /** The faculty's own total, never recomputed from `datos`. */
-  total: unknown;
-}
-
-export function leerFacultades(respuesta: unknown): TotalesFacultad[] {
-  return registros(respuesta).map((f) => ({
-    nombreFacultad: texto(f.nombreFacultad),
-    datos: registros(f.datos).map((d) => ({ nomDepartamento: texto(d.nomDepartamento), cantidad: d.cantidad })),
-    total: f.total,
-  }));
-}
 
 /** The sum of the faculties' own totals; 0 for an absent or empty list. */
 export function sumaTotales(lista: readonly TotalesFacultad[] | null | undefined): number {

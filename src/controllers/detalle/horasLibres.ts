@@ -1,45 +1,19 @@
 import { texto } from '../perfil';
 import type { RegistroUsuario } from '../../services/sesion';
 import type { Ctx, Vista } from './contexto';
-import { registros } from './numeros';
+import {
+  leerRespuestaDocentes, leerRespuestaHorasLibres, type DocenteConsulta, type HoraLibre,
+} from '../../comun/respuestas/docentes';
 
-/** A teacher the user may consult; `Identificacion` goes back to the server as it came. */
-export interface DocenteConsulta {
-  Profesor: string;
-  Identificacion: unknown;
-}
-
-export interface HoraLibre {
-  Hora: string;
-  Lunes: string;
-  Martes: string;
-  Miercoles: string;
-  Jueves: string;
-  Viernes: string;
-  Sabado: string;
-}
+export type { DocenteConsulta, HoraLibre } from '../../comun/respuestas/docentes';
 
 export const DIAS_HORA_LIBRE = ['Lunes', 'Martes', 'Miercoles', 'Jueves', 'Viernes', 'Sabado'] as const;
 export const COLUMNAS_HORA_LIBRE = ['Hora', 'Lun', 'Mar', 'Mié', 'Jue', 'Vie', 'Sáb'] as const;
 export const SIN_DOCENTE = 'Seleccione el Docente';
 
-export function leerDocentes(respuesta: unknown): DocenteConsulta[] {
-  const lista = (respuesta as { ListaDocentesConsulta?: unknown } | null)?.ListaDocentesConsulta;
-  return registros(lista).map((d) => ({ Profesor: texto(d.Profesor), Identificacion: d.Identificacion }));
-}
+export const leerDocentes = (respuesta: unknown): DocenteConsulta[] => leerRespuestaDocentes(respuesta).ListaDocentesConsulta;
 
-export function leerHorasLibres(respuesta: unknown): HoraLibre[] {
-  const lista = (respuesta as { ListaHorasLibre?: unknown } | null)?.ListaHorasLibre;
-  return registros(lista).map((h) => ({
-    Hora: texto(h.Hora),
-    Lunes: texto(h.Lunes),
-    Martes: texto(h.Martes),
-    Miercoles: texto(h.Miercoles),
-    Jueves: texto(h.Jueves),
-    Viernes: texto(h.Viernes),
-    Sabado: texto(h.Sabado),
-  }));
-}
+export const leerHorasLibres = (respuesta: unknown): HoraLibre[] => leerRespuestaHorasLibres(respuesta).ListaHorasLibre;
 
 /** Only the exact text "No Factible" is shortened; any other writing shows as it came. */
 export function valorHoraLibre(valor: string): string {

@@ -1,27 +1,12 @@
 import { TEXTOS } from '../../services/textos';
 import { CLAVE_OFERTAS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
-import { texto } from '../perfil';
 import type { Vista } from './contexto';
-import { registros } from './numeros';
+import { leerOfertas, type Oferta } from '../../comun/respuestas/estudiantes';
+
+export { leerOfertas, type Oferta } from '../../comun/respuestas/estudiantes';
 
 export const DEFECTO_OFERTAS = 'No se puede realizar la consulta de ofertas por problemas con los servidores';
-
-export interface Oferta {
-  materia: string;
-  categoria: string;
-  subcateg: string;
-  creditos: string;
-}
-
-export function leerOfertas(respuesta: unknown): Oferta[] {
-  return registros(respuesta).map((o) => ({
-    materia: texto(o.materia),
-    categoria: texto(o.categoria),
-    subcateg: texto(o.subcateg),
-    creditos: texto(o.creditos),
-  }));
-}
 
 export interface Datos {
   ofertas: Oferta[];

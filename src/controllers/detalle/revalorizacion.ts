@@ -2,31 +2,14 @@ import { TEXTOS } from '../../services/textos';
 import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
 import { alDia, demora, principal, respaldo } from '../estado';
 import type { Vista } from './contexto';
-import { registros } from './numeros';
+import { leerSolicitudes, type SolicitudCategoria } from '../../comun/respuestas/autoridades';
+
+export { leerSolicitudes, type SolicitudCategoria } from '../../comun/respuestas/autoridades';
 
 export const DEFECTO_REVALORIZACION =
   'No se puede realizar la consulta de los docentes que han solicitado revalorización';
 export const DEFECTO_RECATEGORIZACION =
   'No se puede realizar la consulta de los docentes que han solicitado recategorización';
-
-/** One teacher's request; both answers have these fields, `recategprizado` spelt so in both. */
-export interface SolicitudCategoria {
-  nombres: unknown;
-  departamento: unknown;
-  estado: unknown;
-  recategprizado: unknown;
-  fechaE: unknown;
-}
-
-export function leerSolicitudes(respuesta: unknown): SolicitudCategoria[] {
-  return registros(respuesta).map((s) => ({
-    nombres: s.nombres,
-    departamento: s.departamento,
-    estado: s.estado,
-    recategprizado: s.recategprizado,
-    fechaE: s.fechaE,
-  }));
-}
 
 export interface Datos {
   docentesRevalorizacion: SolicitudCategoria[];

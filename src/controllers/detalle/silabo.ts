@@ -3,40 +3,19 @@ import { siVacia } from '../estado';
 import { toRaw } from 'vue';
 import { texto } from '../perfil';
 import type { Vista } from './contexto';
+import {
+  leerEvalSilabo, type MateriaSilabo, type PreguntaSilabo, type RegistroEvalSilabo,
+} from '../../comun/respuestas/estudiantes';
+
+export {
+  leerEvalSilabo, type MateriaSilabo, type PreguntaSilabo, type RegistroEvalSilabo,
+} from '../../comun/respuestas/estudiantes';
 
 export const DEFECTO_MATERIAS_SILABO =
   'No se puede realizar la consulta de materias para silabo por problemas con los servidores';
 export const TEXTO_PREGUNTAS_VACIAS = 'Verficar las preguntas para continuar';
 export const TITULO_CONFIRMAR = 'Evaluación Sílabo';
 export const TEXTO_CONFIRMAR = '¿Desea enviar la información?';
-
-/** A question row, written to in place: the student's rating lives in `obs` and nowhere else. */
-export interface PreguntaSilabo {
-  [campo: string]: unknown;
-  Tema?: unknown;
-  /** "x": a question to rate; anything else: a heading row. */
-  Ind?: unknown;
-  obs?: unknown;
-  nropregunta?: unknown;
-}
-
-export interface MateriaSilabo {
-  [campo: string]: unknown;
-  Materia?: unknown;
-  Profesor?: unknown;
-  Observacion?: unknown;
-  Codigo?: unknown;
-  CodigoCarrera?: unknown;
-  Paral?: unknown;
-  CodigoProfesor?: unknown;
-}
-
-export interface RegistroEvalSilabo {
-  materia: MateriaSilabo;
-  lista1: PreguntaSilabo[];
-  lista2: PreguntaSilabo[];
-  lista3: PreguntaSilabo[];
-}
 
 export type ListaPreg = 'Listado 1' | 'Listado 2' | 'Listado 3';
 
@@ -58,23 +37,6 @@ export const VALORES_CUMPLIMIENTO = [
   { texto: 'PARCIAL', valor: '2' },
   { texto: 'NO', valor: '3' },
 ] as const;
-
-const esObjeto = (x: unknown): x is Record<string, unknown> => typeof x === 'object' && x !== null && !Array.isArray(x);
-
-// Each list becomes an array of its own even when the answer shares or lacks
-// one, so that the open-group slot can tell the lists apart.
-const filas = (x: unknown): PreguntaSilabo[] => (Array.isArray(x) ? x.filter(esObjeto) : []);
-
-/** The answer of materiaSilabo as the cards read it; anything but a list is no courses. */
-export function leerEvalSilabo(respuesta: unknown): RegistroEvalSilabo[] {
-  if (!Array.isArray(respuesta)) return [];
-  return respuesta.filter(esObjeto).map((r) => ({
-    materia: esObjeto(r.materia) ? r.materia : {},
-    lista1: filas(r.lista1),
-    lista2: filas(r.lista2),
-    lista3: filas(r.lista3),
-  }));
-}
 
 /** The records that get a card: those whose course has a code. */
 export function tarjetasSilabo(lista: readonly RegistroEvalSilabo[]): RegistroEvalSilabo[] {

@@ -1,4 +1,5 @@
 import type { Vista } from './contexto';
+import { leerSugerencia } from '../../comun/respuestas/usuarios';
 
 export const ERROR_SUGERENCIA = 'Error al enviar la sugerencia';
 /** How long the back end's confirmation stays on the overlay. */
@@ -14,11 +15,7 @@ export interface Datos {
 
 /** The confirmation of a suggestion answer: `mensage` of its first element, if it is a text. */
 export function confirmacion(respuesta: unknown): string | null {
-  if (!Array.isArray(respuesta) || respuesta.length === 0) return null;
-  const primero: unknown = respuesta[0];
-  if (typeof primero !== 'object' || primero === null) return null;
-  const m = (primero as { mensage?: unknown }).mensage;
-  return typeof m === 'string' ? m : null;
+  return leerSugerencia(respuesta)[0]?.mensage ?? null;
 }
 
 export const vista: Vista<Datos> = {
