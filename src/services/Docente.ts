@@ -2,11 +2,12 @@ import {
   leerRespuestaDocentes, leerRespuestaFeriados, leerRespuestaHorasLibres, leerResultadoCita,
   type RespuestaDocentes, type ResultadoCita, type RespuestaFeriados, type RespuestaHorasLibres,
 } from '../comun/respuestas/docentes';
+import { leerRespuestaHorario, type MateriaDelHorario } from '../comun/respuestas/horario';
 import { Fecha, type Cliente } from './cliente';
 
 /** Teachers' operations of the back end. Hours travel before minutes. */
 export interface Docente {
-  horario(identificacion: unknown): Promise<unknown>;
+  horario(identificacion: unknown): Promise<MateriaDelHorario[]>;
   tutoria(identificacion: unknown): Promise<unknown>;
   estudiantes(identificacion: unknown, codigoCar: unknown): Promise<unknown>;
   feriados(codigoCar: unknown): Promise<RespuestaFeriados>;
@@ -26,7 +27,7 @@ export interface Docente {
 
 export function crearDocente(cliente: Cliente): Docente {
   return {
-    horario: (identificacion) => cliente.get('/docentes/horario/', identificacion),
+    horario: (identificacion) => cliente.get('/docentes/horario/', identificacion).then(leerRespuestaHorario),
     tutoria: (identificacion) => cliente.get('/docentes/tutoria/', identificacion),
     estudiantes: (identificacion, codigoCar) => cliente.get('/docentes/tutoriasEst/', identificacion, codigoCar),
     feriados: (codigoCar) => cliente.get('/docentes/feriado/', codigoCar).then(leerRespuestaFeriados),

@@ -1,9 +1,10 @@
 import { leerEvalSilabo, leerNotas, leerOfertas, type Nota, type Oferta, type RegistroEvalSilabo } from '../comun/respuestas/estudiantes';
+import { leerRespuestaHorario, type MateriaDelHorario } from '../comun/respuestas/horario';
 import type { Cliente } from './cliente';
 
 /** Students' records and the syllabus follow-up. */
 export interface Estudiante {
-  horario(codigoEstudiante: unknown): Promise<unknown>;
+  horario(codigoEstudiante: unknown): Promise<MateriaDelHorario[]>;
   oferta(codigoCarrera: unknown, codigoEstudiante: unknown): Promise<Oferta[]>;
   nota(codigoEstudiante: unknown): Promise<Nota[]>;
   materiaSilabo(codigoest: unknown): Promise<RegistroEvalSilabo[]>;
@@ -18,7 +19,7 @@ export interface Estudiante {
 
 export function crearEstudiante(cliente: Cliente): Estudiante {
   return {
-    horario: (codigo) => cliente.get('/estudiantes/horario/', codigo),
+    horario: (codigo) => cliente.get('/estudiantes/horario/', codigo).then(leerRespuestaHorario),
     oferta: (codigoCarrera, codigo) => cliente.get('/estudiantes/oferta/', codigoCarrera, codigo).then(leerOfertas),
     nota: (codigo) => cliente.get('/estudiantes/nota/', codigo).then(leerNotas),
     materiaSilabo: (codigo) => cliente.get('/silabo/materiasEval/', codigo).then(leerEvalSilabo),

@@ -2,6 +2,8 @@
 // Works on the raw answers, as the copies keep them, so it needs nothing of the
 // screens; the screens find a row's mark through the same identity functions.
 
+import { leerRespuestaHorario } from '../comun/respuestas/horario';
+
 export type Tipo = 'nuevo' | 'cambio';
 
 /** One field that changed; `antes`/`ahora` are left out for a list (a timeline, a bibliography). */
@@ -74,7 +76,8 @@ const NOTAS: Tipologia = {
 
 const HORARIO: Tipologia = {
   opcionId: 22,
-  filas: lista,
+  // A copy saved before the service read its answer, and one saved since, compare as the same record.
+  filas: (x) => (Array.isArray(x) ? (leerRespuestaHorario(x) as unknown as Registro[]) : null),
   // A subject may be taken in two class groups, or in two careers' courses.
   identidad: (r) => JSON.stringify([comoTexto(r.materia), comoTexto(r.paralelo), comoTexto(r.codcar)]),
   titulo: (r) => comoTexto(r.materia),

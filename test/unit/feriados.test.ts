@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { leerHorarios } from '../../src/comun/horario';
+import { leerRespuestaHorario } from '../../src/comun/respuestas/horario';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
-import { columnasFeriado, leerFeriados } from '../../src/controllers/detalle/feriados';
+import { carrerasDelHorario, columnasFeriado, leerFeriados } from '../../src/controllers/detalle/feriados';
 import { DEFECTO_HORARIOS } from '../../src/controllers/detalle/horario';
 import { valorHoraLibre } from '../../src/controllers/detalle/horasLibres';
 import { banco, rutas } from '../support/servicios';
@@ -40,6 +42,24 @@ describe('holidays by career', () => {
       { codCar: 'ICI', carrera: 'INGENIERÍA CIVIL' },
     ]);
     expect(rutas(red.urls).slice(1)).toEqual(['/docentes/feriado/ISI', '/docentes/feriado/ICI']);
+  });
+
+  it('the schedule record keeps a subject of no career apart, and reads again as the answer did', () => {
+    const respuesta = [
+      { codcar: 7, carrera: 'CÓDIGO NUMÉRICO', lunes: '07:00-09:00' },
+      { codcar: null, carrera: 'COORDINACIÓN' },
+      { carrera: 'SIN CÓDIGO' },
+      { codcar: '', carrera: 'CÓDIGO VACÍO' },
+      'no es un registro',
+    ];
+    const leida = leerRespuestaHorario(respuesta);
+    expect(leida.map((h) => h.codcar)).toEqual(['7', null, null, '']);
+    expect(leerRespuestaHorario(leida)).toEqual(leida);
+    expect(leerHorarios(leida)).toEqual(leerHorarios(respuesta));
+    expect(carrerasDelHorario(leida)).toEqual([
+      { codCar: '7', carrera: 'CÓDIGO NUMÉRICO' },
+      { codCar: '', carrera: 'CÓDIGO VACÍO' },
+    ]);
   });
 
   it.each([

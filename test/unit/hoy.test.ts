@@ -4,6 +4,7 @@ import { citasDelDia, citasDesdeHoy, CitasAgendadasCtrl, proximasCitas } from '.
 import {
   clasesDeHoy, COPIA_VIEJA_HOY, entradasDelDia, HoyCtrl, muestraHoy, proximoCambio, SIN_COPIA_HOY, SIN_HORARIO_HOY, type Reloj,
 } from '../../src/controllers/hoy';
+import { leerRespuestaHorario } from '../../src/comun/respuestas/horario';
 import { CLAVE_CITAS_AGENDADAS, CLAVE_HORARIO, claveFeriados } from '../../src/services/copias';
 import { hastaQue } from '../support/esperar';
 import { banco } from '../support/servicios';
@@ -131,7 +132,8 @@ describe('the "Hoy" card', () => {
     // Saving the copy first tells what changed, which loads its code: a few turns.
     await hastaQue(() => expect(b.vm.estado).not.toBe('cargando'));
     expect([b.vm.estado, b.vm.linea, materias(b.vm)]).toEqual(['clases', '', TODAS]);
-    expect((await b.services.copias.leer(CLAVE_HORARIO))?.datos).toEqual(RESPUESTA);
+    // The copy is the record the service read, so that it reads again as the answer did.
+    expect((await b.services.copias.leer(CLAVE_HORARIO))?.datos).toEqual(leerRespuestaHorario(RESPUESTA));
     expect(b.plataforma.llamadas.filter((l) => l.op !== 'debug')).toEqual([]);
   });
 

@@ -2,8 +2,8 @@
 // answers only the person whose session matches the code or identification
 // in the path; a code with no records answers an empty list.
 import type { FastifyInstance } from 'fastify';
-import type { Horario } from '../../../src/comun/horario';
 import type { ComoLlega, Cumple } from '../../../src/comun/respuestas';
+import type { MateriaDelHorario } from '../../../src/comun/respuestas/horario';
 import type { Nota, Oferta } from '../../../src/comun/respuestas/estudiantes';
 import type { Db } from '../db';
 import { falla } from '../errores';
@@ -48,7 +48,7 @@ export type RegistroHorario = Cumple<{
   nombreProfesor: string | null;
   listCronograma: EntradaCronograma[];
   listBiblioGrafia: EntradaBibliografia[];
-} & Record<Dia, string>, Horario>;
+} & Record<Dia, string>, MateriaDelHorario>;
 
 interface FilaCurso {
   id: number;
