@@ -3,6 +3,8 @@ import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import {
   codigoCita, DEFECTO_TUTORIAS, FILAS_ESTUDIANTE, FILAS_TUTORIA, listasTutoria, type EntradaTutoria,
 } from '../../src/controllers/detalle/tutorias';
+import { leerRespuestaEstudiantesTutoria, leerRespuestaTutoria } from '../../src/comun/respuestas/tutorias';
+import { claveCitas, diferencias } from '../../src/services/diferencias';
 import { banco, rutas } from '../support/servicios';
 import { esperar } from '../support/transporte';
 
@@ -203,5 +205,32 @@ describe('tutoring by career: cards', () => {
   ])('student code with %s', (_caso, registro, enTarjeta, paraCita) => {
     expect(FILAS_ESTUDIANTE[2].valor(registro)).toBe(enTarjeta);
     expect(codigoCita(registro)).toBe(paraCita);
+  });
+});
+
+describe('tutoring answers as the teachers’ service returns them', () => {
+  it('keeps every list and the answer’s own rows, so that students attached to a row show in it', () => {
+    const fila = carrera('ISI');
+    const leida = leerRespuestaTutoria({ Tutorias: [fila, 'no es un registro', null], Otras: [TOTAL], nota: 'sin lista' });
+    expect(leida).toEqual({ Tutorias: [fila], Otras: [TOTAL], nota: 'sin lista' });
+    expect(leida.Tutorias?.[0]).toBe(fila);
+    expect(leerRespuestaTutoria(leida)).toEqual(leida);
+  });
+
+  it.each([
+    ['no record', [carrera('ISI')]],
+    ['null', null],
+  ])('an answer that is %s holds no lists', (_caso, respuesta) => {
+    expect(leerRespuestaTutoria(respuesta)).toEqual({});
+  });
+
+  it.each([
+    ['a record without its list', { otra: [] }],
+    ['a list that is no list', { ListaEstudiantesTutoria: { Codigo: '1' } }],
+    ['no record', [{ Codigo: '1' }]],
+  ])('a students’ answer that is %s stays without its list: the next one marks no newcomers', (_caso, respuesta) => {
+    const leida = leerRespuestaEstudiantesTutoria(respuesta);
+    expect(leida).toEqual({});
+    expect(diferencias(claveCitas('ISI'), leida, { ListaEstudiantesTutoria: [{ Codigo: '1', Nombre: 'ANA' }] }).filas).toEqual([]);
   });
 });

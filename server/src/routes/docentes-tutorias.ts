@@ -9,8 +9,9 @@ import { MENSAJES } from '../mensajes';
 import { requerirRol, type Persona } from '../sesion';
 import { hoyEnCampus } from '../campus';
 import { despertarPorCita } from '../avisos/suscripciones';
-import type { Cumple } from '../../../src/comun/respuestas';
+import type { ComoLlega, Cumple } from '../../../src/comun/respuestas';
 import type { ResultadoCita } from '../../../src/comun/respuestas/docentes';
+import type { RespuestaEstudiantesTutoria, RespuestaTutoria } from '../../../src/comun/respuestas/tutorias';
 
 const CODIGO_CARRERA = /^[A-Za-z0-9_-]{1,20}$/;
 // The app sends the code without the blanks that the tutoring records may carry.
@@ -243,7 +244,7 @@ export default async function docentesTutorias(app: FastifyInstance) {
   app.get<{ Params: { identificacion: string } }>('/docentes/tutoria/:identificacion', async (request) => {
     const yo = await requerirRol(request, 'DOCENTE');
     propia(yo, request.params.identificacion);
-    return { Tutorias: await tutoriasDe(app.db, request.params.identificacion) };
+    return { Tutorias: await tutoriasDe(app.db, request.params.identificacion) } satisfies ComoLlega<RespuestaTutoria>;
   });
 
   app.get<{ Params: { identificacion: string; codigoCar: string } }>(
@@ -252,7 +253,7 @@ export default async function docentesTutorias(app: FastifyInstance) {
       const yo = await requerirRol(request, 'DOCENTE');
       const codigoCar = codigoCarrera(request.params.codigoCar);
       propia(yo, request.params.identificacion);
-      return { ListaEstudiantesTutoria: await tutoradosDe(app.db, yo, codigoCar) };
+      return { ListaEstudiantesTutoria: await tutoradosDe(app.db, yo, codigoCar) } satisfies ComoLlega<RespuestaEstudiantesTutoria>;
     },
   );
 
