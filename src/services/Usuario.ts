@@ -2,6 +2,9 @@ import {
   leerLogin, leerRestaurantes, leerSugerencia,
   type ConfirmacionSugerencia, type RegistroUsuario, type RestauranteUVR,
 } from '../comun/respuestas/usuarios';
+import {
+  leerCursos, leerDirectorio, leerNoticias, type CursoDeLaOferta, type EntradaDirectorio, type Noticia,
+} from '../comun/respuestas/informacion';
 import type { Platform } from '../platform';
 import type { Cliente } from './cliente';
 import type { SesionStore } from './sesion';
@@ -18,9 +21,9 @@ export interface Usuario extends SesionStore {
   login(usuario: unknown, password: unknown, rol: unknown): Promise<RegistroUsuario | null>;
   /** Ends the session the back end's cookie names; a back end without the operation answers 404. */
   logout(): Promise<unknown>;
-  noticia(): Promise<unknown>;
-  directorio(): Promise<unknown>;
-  cursosDak(): Promise<unknown>;
+  noticia(): Promise<Noticia[]>;
+  directorio(): Promise<EntradaDirectorio[]>;
+  cursosDak(): Promise<CursoDeLaOferta[]>;
   restaurantes(): Promise<RestauranteUVR[]>;
   sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<ConfirmacionSugerencia[]>;
   agendarCancelarCita(cabecera: unknown, correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
@@ -38,9 +41,9 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     message: (text) => platform.alert(TITULO_MENSAJE, text),
     login: (usuario, password, rol) => cliente.get('/usuarios/login/', usuario, password, rol).then(leerLogin),
     logout: () => cliente.get('/usuarios/logout'),
-    noticia: () => cliente.get('/usuarios/noticia'),
-    directorio: () => cliente.get('/usuarios/directorio'),
-    cursosDak: () => cliente.get('/usuarios/cursodak'),
+    noticia: () => cliente.get('/usuarios/noticia').then(leerNoticias),
+    directorio: () => cliente.get('/usuarios/directorio').then(leerDirectorio),
+    cursosDak: () => cliente.get('/usuarios/cursodak').then(leerCursos),
     restaurantes: () => cliente.get('/usuarios/restaurantes').then(leerRestaurantes),
     sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje).then(leerSugerencia),
     agendarCancelarCita: (cabecera, correo, nombre, mensaje) =>

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { leerCursos, leerDirectorio, leerNoticias } from '../../src/comun/respuestas/informacion';
+import { coincide } from '../../src/controllers/vakuInfo/directorio';
 import { DetalleVakuInfoCtrl } from '../../src/controllers/DetalleVakuInfoCtrl';
 import { direccionCalendario } from '../../src/controllers/vakuInfo/calendario';
 import { FRASE_ENLACE, tarjetaNoticia } from '../../src/controllers/vakuInfo/noticias';
@@ -259,5 +261,30 @@ describe('suggestions', () => {
     const { vm, red } = await abrir('11', { rol: 'ESTUDIANTE', estudiante: 'SIN CORREO' });
     vm.enviarSugerencia('x');
     expect(red.urls).toEqual([`${BASE}/usuarios/sugerencia//SIN%20CORREO/x`]);
+  });
+});
+
+describe('the information lists as the general service returns them', () => {
+  const noticia = { titulo: 'Matrículas', descripcion: '', link: 'https://uvr.edu.test/m' };
+
+  it.each([
+    ['news', leerNoticias],
+    ['directory', leerDirectorio],
+    ['courses', leerCursos],
+  ])('the %s keep every entry in order, a malformed one as a record of no fields', (_lista, leer) => {
+    const lista = leer([noticia, 'texto suelto', null, 7, ['ANA', '204']]);
+    expect(lista).toEqual([noticia, {}, {}, {}, ['ANA', '204']]);
+    expect(lista[0]).toBe(noticia);
+    expect(leer(lista)).toEqual(lista);
+    expect(leer({ titulo: 'no es una lista' })).toEqual([]);
+  });
+
+  it('a malformed entry shows and is found as it was before it was read', () => {
+    const llegada = ['texto suelto', ['ANA', '204']];
+    const leida = leerDirectorio(llegada);
+    for (const busqueda of ['', 'ana', 'texto']) {
+      expect(leida.map((r) => coincide(r, busqueda))).toEqual(llegada.map((r) => coincide(r, busqueda)));
+    }
+    expect(leerNoticias(llegada).map(tarjetaNoticia)).toEqual(llegada.map(tarjetaNoticia));
   });
 });

@@ -3,6 +3,7 @@
 // directory lists internal extensions, and a suggestion needs a known sender.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ComoLlega } from '../../../src/comun/respuestas';
+import type { EntradaDirectorio, Noticia } from '../../../src/comun/respuestas/informacion';
 import type { ConfirmacionSugerencia } from '../../../src/comun/respuestas/usuarios';
 import { falla } from '../errores';
 import { bytesUtf8, LIMITES } from '../limites';
@@ -43,13 +44,13 @@ export default async function usuariosInfo(app: FastifyInstance) {
   app.get('/usuarios/noticia', async (request, reply) => {
     await requerirSesion(request);
     return app.respuestas.enviar(reply, 'noticia', ['noticias'], () =>
-      app.db.todas('SELECT titulo, descripcion, link FROM noticias ORDER BY orden, id'));
+      app.db.todas<ComoLlega<Noticia>>('SELECT titulo, descripcion, link FROM noticias ORDER BY orden, id'));
   });
 
   app.get('/usuarios/directorio', async (request, reply) => {
     await requerirSesion(request);
     return app.respuestas.enviar(reply, 'directorio', ['directorio'], () =>
-      app.db.todas('SELECT nombre, unidad3, extension FROM directorio ORDER BY id'));
+      app.db.todas<ComoLlega<EntradaDirectorio>>('SELECT nombre, unidad3, extension FROM directorio ORDER BY id'));
   });
 
   app.get('/usuarios/sugerencia/*', async (request) => {

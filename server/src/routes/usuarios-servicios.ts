@@ -2,6 +2,7 @@
 // institutional information for any logged-in person, whatever the role.
 import type { FastifyInstance } from 'fastify';
 import type { Cumple } from '../../../src/comun/respuestas';
+import type { CursoDeLaOferta } from '../../../src/comun/respuestas/informacion';
 import type { RestauranteUVR } from '../../../src/comun/respuestas/usuarios';
 import type { Db } from '../db';
 import { diaDelCampus, ZONA_CAMPUS } from '../campus';
@@ -38,14 +39,14 @@ export async function restaurantesDelDia(db: Db, ahora: Date, zona = ZONA_CAMPUS
   }));
 }
 
-export interface CursoDak {
+export type CursoDak = Cumple<{
   tipoCurso: string | null;
   areaConocimiento: string | null;
   nombre: string;
   duracion: unknown;
   costo: unknown;
   fechaInicio: string | null;
-}
+}, CursoDeLaOferta>;
 
 export function cursosDak(db: Db): Promise<CursoDak[]> {
   return db.todas<CursoDak>(
