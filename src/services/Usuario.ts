@@ -3,6 +3,10 @@ import {
   type ConfirmacionSugerencia, type RegistroUsuario, type RestauranteUVR,
 } from '../comun/respuestas/usuarios';
 import {
+  leerBajaAvisos, leerClaveAvisos, leerSuscripcionGuardada,
+  type BajaAvisos, type ClaveAvisos, type SuscripcionGuardada,
+} from '../comun/respuestas/avisos';
+import {
   leerCursos, leerDirectorio, leerNoticias, type CursoDeLaOferta, type EntradaDirectorio, type Noticia,
 } from '../comun/respuestas/informacion';
 import type { Platform } from '../platform';
@@ -28,9 +32,9 @@ export interface Usuario extends SesionStore {
   sugerencias(correo: unknown, nombre: unknown, mensaje: unknown): Promise<ConfirmacionSugerencia[]>;
   agendarCancelarCita(cabecera: unknown, correo: unknown, nombre: unknown, mensaje: unknown): Promise<unknown>;
   /** The push extension: the server's public key (404 when it sends no push), a device's subscription, its removal. */
-  claveAvisos(): Promise<unknown>;
-  suscribirAvisos(suscripcion: unknown): Promise<unknown>;
-  bajaAvisos(endpoint: string): Promise<unknown>;
+  claveAvisos(): Promise<ClaveAvisos>;
+  suscribirAvisos(suscripcion: unknown): Promise<SuscripcionGuardada>;
+  bajaAvisos(endpoint: string): Promise<BajaAvisos>;
 }
 
 export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Platform): Usuario {
@@ -48,8 +52,8 @@ export function crearUsuario(cliente: Cliente, sesion: SesionStore, platform: Pl
     sugerencias: (correo, nombre, mensaje) => cliente.get('/usuarios/sugerencia/', correo, nombre, mensaje).then(leerSugerencia),
     agendarCancelarCita: (cabecera, correo, nombre, mensaje) =>
       cliente.get('/usuarios/agendarCancelarCita/', cabecera, correo, nombre, mensaje),
-    claveAvisos: () => cliente.get('/avisos/clave'),
-    suscribirAvisos: (suscripcion) => cliente.post('/avisos/suscripcion', suscripcion),
-    bajaAvisos: (endpoint) => cliente.post('/avisos/baja', { endpoint }),
+    claveAvisos: () => cliente.get('/avisos/clave').then(leerClaveAvisos),
+    suscribirAvisos: (suscripcion) => cliente.post('/avisos/suscripcion', suscripcion).then(leerSuscripcionGuardada),
+    bajaAvisos: (endpoint) => cliente.post('/avisos/baja', { endpoint }).then(leerBajaAvisos),
   };
 }

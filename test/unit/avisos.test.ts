@@ -106,6 +106,7 @@ describe('the "Avisos" card', () => {
   it.each([
     ['a back end without push (404)', { status: 404, body: { message: 'x' } }],
     ['a key that is no key', { status: 200, body: { clave: 'abc' } }],
+    ['an answer that is no record', { status: 200, body: ['x'.repeat(87)] }],
   ])('%s: turning a notice on tells so, asks the phone nothing and offers nothing that needs it', async (_c, respuesta) => {
     const n = notificacionesFalsas('push', 'preguntar');
     const { b, vm } = await tarjeta(n);

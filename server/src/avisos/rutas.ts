@@ -4,6 +4,8 @@
 import type { FastifyInstance } from 'fastify';
 import { endpointPermitido, LARGO_ENDPOINT } from './destinos';
 import { borrar, guardar, MINUTOS_CITAS, MINUTOS_CLASES, type Suscripcion } from './suscripciones';
+import type { ComoLlega } from '../../../src/comun/respuestas';
+import type { BajaAvisos, ClaveAvisos, SuscripcionGuardada } from '../../../src/comun/respuestas/avisos';
 import { falla } from '../errores';
 import { MENSAJES } from '../mensajes';
 import { requerirSesion, sesionDe } from '../sesion';
@@ -27,7 +29,7 @@ function leerEndpoint(cuerpo: unknown): string {
 export default async function avisos(app: FastifyInstance) {
   app.get('/avisos/clave', async (request) => {
     await requerirSesion(request);
-    return { clave: app.avisos.clavePublica };
+    return { clave: app.avisos.clavePublica } satisfies ComoLlega<ClaveAvisos>;
   });
 
   app.post('/avisos/suscripcion', async (request) => {
@@ -61,11 +63,11 @@ export default async function avisos(app: FastifyInstance) {
     };
     if (!(await guardar(app.db, s, sesionDe(request)!, app.avisos.ahora()))) throw falla(409, MENSAJES.SUSCRIPCION_AJENA);
     if (notas) await app.avisos.notas.vigilar(yo);
-    return { guardada: true };
+    return { guardada: true } satisfies ComoLlega<SuscripcionGuardada>;
   });
 
   app.post('/avisos/baja', async (request) => {
     const yo = await requerirSesion(request);
-    return { borrada: await borrar(app.db, leerEndpoint(request.body), yo.id) };
+    return { borrada: await borrar(app.db, leerEndpoint(request.body), yo.id) } satisfies ComoLlega<BajaAvisos>;
   });
 }

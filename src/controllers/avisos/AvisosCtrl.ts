@@ -5,6 +5,7 @@ import { reactive } from 'vue';
 import type { Notificaciones, Permiso } from '../../platform';
 import type { Deps } from '../../services';
 import { isFailure } from '../../services/cliente';
+import type { ClaveAvisos } from '../../comun/respuestas/avisos';
 import { vigilarHorario } from './arranque';
 import { alSalir, algunaActiva, dispositivoAvisos, guardarEleccion, leerEleccion, NINGUNA, reprogramar, type Eleccion } from './eleccion';
 
@@ -156,7 +157,7 @@ export function AvisosCtrl(deps: Deps) {
 
   /** The back end's key; false, and the card says so, when it sends no push (404). */
   async function pedirClave(): Promise<boolean> {
-    let respuesta: unknown;
+    let respuesta: ClaveAvisos;
     try {
       respuesta = await services.usuario.claveAvisos();
     } catch (falla) {
@@ -164,9 +165,8 @@ export function AvisosCtrl(deps: Deps) {
       vm.servidor = false;
       return false;
     }
-    const c = (respuesta as { clave?: unknown } | null)?.clave;
     // An answer that carries no key is a back end without push too.
-    clave = typeof c === 'string' && /^[A-Za-z0-9_-]{80,100}$/.test(c) ? c : null;
+    clave = respuesta.clave;
     vm.servidor = clave !== null;
     return vm.servidor;
   }
