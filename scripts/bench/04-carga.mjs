@@ -84,4 +84,4 @@ export async function cargaServidor(url, sesion, { numero = 4, motor = '', citas
   }
 }
 
-export default ({ servidor, sesion }) => cargaServidor(servidor.url, sesion);
+export default ({ servidor, sesion }) => cargaServidor(servidor.url, sesion, { citas: true });
