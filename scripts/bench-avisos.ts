@@ -7,7 +7,11 @@
 // feed with those 10,000 appointments. It prints one JSON line; bench.mjs
 // reads it and prints the figures beside their budgets.
 //
-// Run: npx tsx scripts/bench-avisos.ts [subscriptions]
+// With ONDREL_DATABASE_URL it runs on that PostgreSQL database (new and
+// empty) instead of a SQLite file; a second argument of 2 starts a second
+// instance on it, in this process, and both look at the clock at once.
+//
+// Run: npx tsx scripts/bench-avisos.ts [subscriptions] [instances]
 import { createECDH, randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent } from 'node:https';
@@ -19,6 +23,8 @@ import { build } from '../server/src/app';
 import { diaCampus, instanteCampus } from '../server/src/campus';
 
 const N = Math.max(1, Number(process.argv[2]) || 10_000);
+const INSTANCIAS = Number(process.argv[3]) === 2 ? 2 : 1;
+const URL_PG = process.env.ONDREL_DATABASE_URL;
 const MIN = 60_000;
 // Monday 1 June 2026, in the demo's term: the demo student's first class is at 7:00.
 const CLASE = instanteCampus('2026-06-01', 7 * 60);
@@ -26,13 +32,14 @@ const FIXTURES = new URL('../server/test/fixtures/', import.meta.url);
 const CERT = readFileSync(new URL('receptor-push.crt', FIXTURES));
 
 /** A push service on its own thread, so its work is not counted as the server's. */
-function receptor(): Promise<{ host: string; worker: Worker; contar(): Promise<{ llegadas: number; aceptadas: number }> }> {
+function receptor(): Promise<{ host: string; worker: Worker; contar(): Promise<{ llegadas: number; aceptadas: number; repetidas: number }> }> {
   const worker = new Worker(
     `
     const { createServer } = require('node:https');
     const { parentPort, workerData } = require('node:worker_threads');
-    let llegadas = 0, aceptadas = 0;
+    let llegadas = 0, aceptadas = 0, repetidas = 0;
     const vistos = new Set();
+    const tomados = new Set();
     const server = createServer({ key: workerData.key, cert: workerData.cert }, (req, res) => {
       req.resume();
       req.on('end', () => {
@@ -43,13 +50,19 @@ function receptor(): Promise<{ host: string; worker: Worker; contar(): Promise<{
         const n = Number(req.url.split('/').pop());
         if (primera && n % 20 === 0) { res.statusCode = 429; res.setHeader('Retry-After', '1'); }
         else if (primera && n % 20 === 1) res.statusCode = 503;
-        else { res.statusCode = 201; aceptadas++; }
+        else {
+          res.statusCode = 201;
+          aceptadas++;
+          // Every device has one reminder due at the peak: a second accepted is one sent twice.
+          if (tomados.has(req.url)) repetidas++;
+          tomados.add(req.url);
+        }
         res.end();
       });
     });
     server.keepAliveTimeout = 60000;
     server.listen(0, '127.0.0.1', () => parentPort.postMessage({ puerto: server.address().port }));
-    parentPort.on('message', () => parentPort.postMessage({ llegadas, aceptadas }));
+    parentPort.on('message', () => parentPort.postMessage({ llegadas, aceptadas, repetidas }));
     `,
     { eval: true, workerData: { key: readFileSync(new URL('receptor-push.key', FIXTURES)), cert: CERT } },
   );
@@ -71,11 +84,16 @@ async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'ondrel-bench-avisos-'));
   const push = await receptor();
   let reloj = CLASE - 40 * MIN;
-  const app = await build({
-    dbPath: join(dir, 'ondrel.db'), distDir: '/nonexistent', demoFecha: '2026-05-11', intentosPorMinuto: 1000,
-    avisos: { hosts: push.host, agente: new Agent({ ca: CERT, keepAlive: true, maxSockets: 64 }), intervaloMs: 0, ahora: () => reloj },
-  });
-  await app.ready();
+  const instancia = async () => {
+    const app = await build({
+      dbPath: join(dir, 'ondrel.db'), databaseUrl: URL_PG, distDir: '/nonexistent', demoFecha: '2026-05-11', intentosPorMinuto: 1000,
+      avisos: { hosts: push.host, agente: new Agent({ ca: CERT, keepAlive: true, maxSockets: 64 }), intervaloMs: 0, ahora: () => reloj },
+    });
+    await app.ready();
+    return app;
+  };
+  const app = await instancia();
+  const otra = INSTANCIAS === 2 ? await instancia() : undefined;
   try {
     const db = app.db;
     const ecdh = createECDH('prime256v1');
@@ -124,13 +142,18 @@ async function main() {
       const inicio = performance.now();
       let fin = 0;
       // revisar resolves once the push services took or finally refused every push of the look.
-      const enviados = await app.avisos.recordatorios.revisar().finally(() => (fin = performance.now()));
+      const enviados = (
+        await Promise.all([app, otra].filter((a) => a !== undefined).map((a) => a.avisos.recordatorios.revisar()))
+          .finally(() => (fin = performance.now()))
+      ).reduce((a, b) => a + b, 0);
       h.disable();
       const despues = await push.contar();
       return {
         entregaMs: fin - inicio,
         bloqueoMs: h.max / 1e6,
         enviados,
+        aceptados: despues.aceptadas - antes.aceptadas,
+        repetidos: despues.repetidas - antes.repetidas,
         ofrecidos: despues.llegadas - antes.llegadas,
       };
     }
@@ -160,10 +183,13 @@ async function main() {
     tiempos.sort((a, b) => a - b);
     console.log(JSON.stringify({
       suscripciones: N,
+      instancias: INSTANCIAS,
+      motor: URL_PG ? 'postgres' : 'sqlite',
       primera, vacia, pico, despuesDelPico,
       feed: { medianaMs: tiempos[3], minimoMs: tiempos[0], maximoMs: tiempos[6], eventos },
     }));
   } finally {
+    await otra?.close();
     await app.close();
     await push.worker.terminate();
     rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,7 @@
 // keystroke, the back end's throughput, Lighthouse's scores and first paint, and
 // the size of the saved copies a student's device keeps, and the memory that
 // screens kept built hold after many steps forward, and the reminders and the
-// calendar feed at campus scale. It prints and
+// calendar feed at campus scale, and the back end on PostgreSQL. It prints and
 // never fails: a missed budget reads OVER, the exit code stays 0.
 //
 // Run by `npm run bench` after a fresh build of dist/. Each step is a file of

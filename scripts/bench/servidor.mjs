@@ -19,7 +19,8 @@ console.log('Ondrel listening at ' + address + '/');
 process.on('SIGTERM', () => app.close().then(() => process.exit(0)));
 `;
 
-export function arrancarServidor(dir, distOtro) {
+/** `entorno` adds to the back end's environment (ONDREL_DATABASE_URL, say). */
+export function arrancarServidor(dir, distOtro, entorno = {}) {
   return new Promise((resolve, reject) => {
     let args = ['--import', 'tsx', 'server/src/main.ts'];
     if (distOtro) {
@@ -36,6 +37,7 @@ export function arrancarServidor(dir, distOtro) {
         ONDREL_DB: join(dir, distOtro ? 'referencia.db' : 'ondrel.db'),
         ONDREL_LOGIN_LIMIT: '100000',
         ...(distOtro ? { BENCH_DIST: distOtro } : {}),
+        ...entorno,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -1,4 +1,5 @@
 import Database from 'better-sqlite3';
+import { closeSync, openSync, readSync } from 'node:fs';
 import { aplicarMigraciones } from './migraciones';
 
 /**
@@ -218,13 +219,45 @@ class Sqlite implements Db {
     this.script(sql);
   }
 
+  // Asking data_version is a read transaction with its locks, on every read
+  // route's request. Every commit to a WAL file, by any connection, rewrites
+  // the two copies of the wal-index header that open its -shm file: while
+  // those bytes stay as they were at the last asking, nobody has committed
+  // since and the answer stands. A file without its -shm (in memory, not in
+  // WAL mode) is asked every time.
+  private shm: number | null | undefined;
+  private readonly cabecera = Buffer.alloc(96);
+  private readonly cabeceraVista = Buffer.alloc(96);
+  private versionVista = -1;
+
+  private abrirShm(): number | null {
+    if (this.conexion.memory || String(this.conexion.pragma('journal_mode', { simple: true })) !== 'wal') return null;
+    try {
+      return openSync(`${this.conexion.name}-shm`, 'r');
+    } catch {
+      return null;
+    }
+  }
+
   versionAjena(): number {
-    return this.version.get() as number;
+    if (this.shm === undefined) this.shm = this.abrirShm();
+    if (this.shm === null) return this.version.get() as number;
+    if (readSync(this.shm, this.cabecera, 0, this.cabecera.length, 0) < this.cabecera.length) {
+      // Not laid out yet: nothing to compare with.
+      this.versionVista = -1;
+      return this.version.get() as number;
+    }
+    if (this.versionVista !== -1 && this.cabecera.equals(this.cabeceraVista)) return this.versionVista;
+    // Read before asking: a commit between the two moves the bytes again, and the next look asks.
+    this.cabecera.copy(this.cabeceraVista);
+    return (this.versionVista = this.version.get() as number);
   }
 
   async cerrar(): Promise<void> {
     await this.turno.libre();
     this.conexion.close();
+    if (typeof this.shm === 'number') closeSync(this.shm);
+    this.shm = null;
   }
 }
 

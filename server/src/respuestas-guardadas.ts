@@ -5,9 +5,11 @@
 // written: through this server's connection (db.ts tells), or by any other
 // process or instance on the same database (versionAjena moves, asked on
 // every read: a few microseconds, and the next read after a write never gets
-// the old answer).
+// the old answer). A request that looked already (its session) is not asked
+// again: vista-ajena.ts.
 import type { FastifyReply } from 'fastify';
 import { alEscribir, type Db } from './db';
+import { versionVista } from './vista-ajena';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -68,7 +70,7 @@ export function crearRespuestas(db: Db): Respuestas {
 
   return {
     enviar(reply, clave, tablas, hacer) {
-      const ahora = db.versionAjena();
+      const ahora = versionVista(db, reply.request);
       if (ahora !== vista) {
         // Another process wrote the database: what it wrote is not known, so nothing kept stands.
         vista = ahora;

@@ -8,6 +8,7 @@ import type { Db } from './db';
 import { falla } from './errores';
 import { cerrarPuertas } from './puertas';
 import { MENSAJES } from './mensajes';
+import { versionVista } from './vista-ajena';
 import { aPersona, type FilaPersona, type Persona, type Rol } from './personas';
 
 export type { Persona, Rol } from './personas';
@@ -44,8 +45,7 @@ const recordadas = new WeakMap<Db, Recuerdos>();
  * connection or instance has written to it since: a password set by npm run
  * cuenta ends its sessions at once.
  */
-function recuerdosDe(db: Db): Recuerdos {
-  const version = db.versionAjena();
+function recuerdosDe(db: Db, version = db.versionAjena()): Recuerdos {
   let m = recordadas.get(db);
   if (!m) recordadas.set(db, (m = { version, vuelta: 0, sesiones: new Map() }));
   if (m.version !== version) {
@@ -70,10 +70,13 @@ export function olvidarSesiones(db: Db): void {
   m.sesiones.clear();
 }
 
-/** The person of a session token, or null when it is unknown or expired. */
-export async function personaDeToken(db: Db, token: string, ahora = Date.now()): Promise<Persona | null> {
+/**
+ * The person of a session token, or null when it is unknown or expired.
+ * `version`: the other writers' version as the request already saw it (vista-ajena.ts).
+ */
+export async function personaDeToken(db: Db, token: string, ahora = Date.now(), version?: number): Promise<Persona | null> {
   const hash = hashToken(token);
-  const recuerdos = recuerdosDe(db);
+  const recuerdos = recuerdosDe(db, version);
   const r = recuerdos.sesiones.get(hash);
   if (r && r.hasta > ahora && r.expira > ahora) return r.persona;
   const vuelta = recuerdos.vuelta;
@@ -107,7 +110,8 @@ export function sesionDe(request: FastifyRequest): string | null {
 
 export async function requerirSesion(request: FastifyRequest): Promise<Persona> {
   const token = tokenDe(request);
-  const persona = token ? await personaDeToken(request.server.db, token) : null;
+  const db = request.server.db;
+  const persona = token ? await personaDeToken(db, token, Date.now(), versionVista(db, request)) : null;
   if (!persona) throw falla(401, MENSAJES.NO_AUTENTICADO);
   return persona;
 }

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { avisarEscritura, openDb } from '../src/db';
+import { avisarEscritura, openDb, type Db } from '../src/db';
 import { crearRespuestas } from '../src/respuestas-guardadas';
 import { entrar, nuevoServidor } from './support';
 
@@ -91,6 +91,45 @@ describe('an answer read while its tables are written', () => {
     } finally {
       respuestas.cerrar();
       await db.cerrar();
+    }
+  });
+});
+
+describe("another connection's writes to the same file, as a server sees them", () => {
+  const escribir = (db: Db) => db.correr("INSERT INTO noticias (orden, titulo) VALUES (0, 'Otra')");
+  // Each case ends with the write whose telling it checks; what comes before
+  // it is what a server meets meanwhile (its own writes, a checkpoint that
+  // starts the log again), looked at in between.
+  it.each<[string, (propia: Db, otra: Db) => Promise<unknown>, boolean]>([
+    ['its own write', (propia) => escribir(propia), false],
+    ["another's write", (_propia, otra) => escribir(otra), true],
+    ["another's write just after its own", async (propia, otra) => {
+      await escribir(propia);
+      propia.versionAjena();
+      await escribir(otra);
+    }, true],
+    ["another's write after a checkpoint started the log again", async (propia, otra) => {
+      await escribir(otra);
+      propia.versionAjena();
+      await otra.guion('PRAGMA wal_checkpoint(TRUNCATE)');
+      propia.versionAjena();
+      await escribir(otra);
+    }, true],
+  ])('%s', async (_caso, hacer, mueve) => {
+    const dir = mkdtempSync(join(tmpdir(), 'ondrel-ajena-'));
+    const propia = await openDb(join(dir, 'ondrel.db'));
+    const otra = await openDb(join(dir, 'ondrel.db'));
+    try {
+      const antes = propia.versionAjena();
+      expect(propia.versionAjena()).toBe(antes);
+      await hacer(propia, otra);
+      const despues = propia.versionAjena();
+      expect(despues !== antes).toBe(mueve);
+      expect(propia.versionAjena()).toBe(despues);
+    } finally {
+      await otra.cerrar();
+      await propia.cerrar();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

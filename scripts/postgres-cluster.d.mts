@@ -1,0 +1,2 @@
+export class SinPostgres extends Error {}
+export function montarCluster(opciones?: { proposito?: string }): Promise<{ base: string; parar(): void }>;
