@@ -161,6 +161,19 @@ describe('a reminder goes once', () => {
     for (const t of tels) expect(deLaClase(t)).toHaveLength(1);
   });
 
+  it.runIf(MOTOR === 'postgres')("and so does a grade's notice, when two instances compare the grades at once", async () => {
+    const una = await abrir(() => CLASE);
+    const otra = await abrir(() => CLASE);
+    const tel = nuevo('notas-a-la-vez');
+    expect((await suscribir(una, await entrar(una, 'estudiante'), tel, { notas: true })).statusCode).toBe(200);
+    expect(await otra.avisos.notas.revisar()).toBe(0);
+    await una.db.correr("UPDATE notas SET total = 9.75 WHERE codigo = '2019000123' AND materia = 'ESTRUCTURA DE DATOS'");
+    const [deUna, deOtra] = await Promise.all([una.avisos.notas.revisar(), otra.avisos.notas.revisar()]);
+    expect(deUna + deOtra).toBe(1);
+    await esperar(receptor, tel.ruta, 1);
+    expect(receptor.de(tel.ruta)).toHaveLength(1);
+  });
+
   // A push out when the server is asked to stop. Given no time, it is let go
   // and the next server sends it (its push service silent until then);
   // given the time, it is accepted on its next try and the next server sends none.
