@@ -3,6 +3,7 @@
 // templates/detalle/ (a view model never imports a layout, so the section is
 // named here and loaded by the screen's layout alone).
 import type { Vista } from './contexto';
+import { entradaPorId, type DatosDeLasEntradas } from '../registroVistas';
 import * as citas from './citas';
 import * as contratos from './contratos';
 import * as docentes from './docentes';
@@ -40,13 +41,9 @@ export const VISTAS_DETALLE = [
   entrada(29, silabo.vista, 'silabo'),
 ] as const;
 
-type DatosDe<E> = E extends EntradaVista<infer D> ? D : never;
-type Interseccion<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 /** Every view's slots at once: the record as a caller sees it that knows the id it opened. */
-export type DatosDeLasVistas = Interseccion<DatosDe<(typeof VISTAS_DETALLE)[number]>>;
+export type DatosDeLasVistas = DatosDeLasEntradas<typeof VISTAS_DETALLE>;
 
 // Each view is typed for its own slots; the screen hands its record to the one it opened.
-export function entradaDe(id: number | null | undefined): EntradaVista | undefined {
-  const e = id == null ? undefined : VISTAS_DETALLE.find((v) => v.id === id);
-  return e as EntradaVista | undefined;
-}
+export const entradaDe = (id: number | null | undefined): EntradaVista | undefined =>
+  entradaPorId(VISTAS_DETALLE, id) as EntradaVista | undefined;

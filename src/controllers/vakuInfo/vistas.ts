@@ -2,6 +2,7 @@
 // view model's module and its section, the layout of the same name under
 // templates/vakuInfo/ (named here, loaded by the screen's layout alone).
 import type { Vista } from './contexto';
+import { entradaPorId, type DatosDeLasEntradas } from '../registroVistas';
 import * as calendario from './calendario';
 import * as cursos from './cursos';
 import * as directorio from './directorio';
@@ -43,12 +44,8 @@ export const VISTAS_INFO = [
   entrada(11, sugerencias.vista, 'sugerencias'),
 ] as const;
 
-type DatosDe<E> = E extends EntradaVista<infer D> ? D : never;
-type Interseccion<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 /** Every view's slots at once: the record as a caller sees it that knows the id it opened. */
-export type DatosDeLasVistas = Interseccion<DatosDe<(typeof VISTAS_INFO)[number]>>;
+export type DatosDeLasVistas = DatosDeLasEntradas<typeof VISTAS_INFO>;
 
-export function entradaInfo(id: number | null | undefined): EntradaVista | undefined {
-  const e = id == null ? undefined : VISTAS_INFO.find((v) => v.id === id);
-  return e as EntradaVista | undefined;
-}
+export const entradaInfo = (id: number | null | undefined): EntradaVista | undefined =>
+  entradaPorId(VISTAS_INFO, id) as EntradaVista | undefined;
