@@ -8,7 +8,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { instalarAvisos, type OpcionesAvisos } from './avisos';
 import rutasAvisos from './avisos/rutas';
-import { opcionesDelLogger, instalarBitacora } from './bitacora';
+import { instalarBitacora, logDeSolicitud, opcionesDelLogger } from './bitacora';
 import { instalarCabeceras } from './cabeceras';
 import { instalarCors, origenDeLista, origenPublicoValido } from './cors';
 import { politicaDeContenido } from './csp';
@@ -126,8 +126,11 @@ export async function build(opciones: BuildOptions = {}): Promise<FastifyInstanc
   const plazo = entero('requestTimeoutMs', opciones.requestTimeoutMs, POR_DEFECTO.requestTimeoutMs);
   const conexiones = entero('conexionesPorDireccion', opciones.conexionesPorDireccion, POR_DEFECTO.conexionesPorDireccion);
   const intentosPorMinuto = entero('intentosPorMinuto', opciones.intentosPorMinuto, POR_DEFECTO.intentosPorMinuto);
+  const registro = opcionesDelLogger(opciones.logger ?? false, opciones.logStream);
   const app = Fastify({
-    logger: opcionesDelLogger(opciones.logger ?? false, opciones.logStream),
+    logger: registro,
+    // Without a log Fastify hands every request the silent one itself.
+    ...(registro ? { childLoggerFactory: logDeSolicitud } : {}),
     // Every text within its limit must reach the route's own length rule,
     // however it is encoded (limites.ts); longer segments answer 414.
     routerOptions: { maxParamLength: LARGO_PARAMETRO },

@@ -90,7 +90,7 @@ export function instalarCors(app: FastifyInstance, permitidos: ReadonlySet<strin
         }
       }
     }
-    if (esApi(rutaDe(request.url)) && deOtroSitio(request, permitidos)) return done(falla(403, MENSAJES.OTRO_SITIO));
+    if (deOtroSitio(request, permitidos) && esApi(rutaDe(request.url))) return done(falla(403, MENSAJES.OTRO_SITIO));
     done();
   });
 }

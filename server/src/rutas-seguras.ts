@@ -36,14 +36,16 @@ export function instalarRutasSeguras(app: FastifyInstance) {
     }
     const url = request.url;
     if (url.length > LARGO_URL) return done(falla(414, MENSAJES.DIRECCION_LARGA));
-    // Inside the API ".." is only text (a note may say it); elsewhere it is a step out of a folder.
     const ruta = rutaDe(url);
-    if (segmentoDemasiadoLargo(ruta)) return done(falla(414, MENSAJES.DIRECCION_LARGA));
-    if (!esApi(ruta) && conPuntos(ruta)) return done(falla(400, MENSAJES.RUTA_CON_PUNTOS));
+    // A path no longer than the limit has no segment longer than it.
+    if (ruta.length > LARGO_PARAMETRO && segmentoDemasiadoLargo(ruta)) return done(falla(414, MENSAJES.DIRECCION_LARGA));
+    const api = esApi(ruta);
+    // Inside the API ".." is only text (a note may say it); elsewhere it is a step out of a folder.
+    if (!api && conPuntos(ruta)) return done(falla(400, MENSAJES.RUTA_CON_PUNTOS));
     // No file is named with a NUL; the file server would call it a folder.
-    if (!esApi(ruta) && (decodificar(ruta) ?? '').includes('\u0000')) return done(falla(404, MENSAJES.ARCHIVO_INEXISTENTE));
+    if (!api && (decodificar(ruta) ?? '').includes('\u0000')) return done(falla(404, MENSAJES.ARCHIVO_INEXISTENTE));
     // The routes read each argument once, as a text.
-    if (esApi(ruta) && Object.values((request.query ?? {}) as Record<string, unknown>).some(Array.isArray)) {
+    if (api && ruta.length !== url.length && Object.values((request.query ?? {}) as Record<string, unknown>).some(Array.isArray)) {
       return done(falla(400, MENSAJES.ARGUMENTO_REPETIDO));
     }
     // The demo pages are files, never listed (the app's own paths all lead to the app).

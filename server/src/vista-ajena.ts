@@ -8,12 +8,11 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 
-const vistas = new WeakMap<FastifyRequest, number>();
+const VISTA = Symbol('vista');
+type ConVista = FastifyRequest & { [VISTA]?: number };
 
 /** Without a request (a reply made by hand), the database is asked. */
 export function versionVista(db: Db, request: FastifyRequest | undefined): number {
   if (request === undefined) return db.versionAjena();
-  let v = vistas.get(request);
-  if (v === undefined) vistas.set(request, (v = db.versionAjena()));
-  return v;
+  return ((request as ConVista)[VISTA] ??= db.versionAjena());
 }
