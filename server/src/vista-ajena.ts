@@ -1,18 +1,38 @@
 // What other processes and instances have written, as one request sees it.
-// On SQLite each look asks the file (a statement of its own, the largest cost
-// of a kept answer beside the socket's); a request asks once, at its first
-// look, and its later looks (the session, then the kept answer) agree with
-// that one. A write that lands while the request is under way is the next
-// request's to see, as if it had landed a moment later; a request that
-// arrives after a write still never gets what the write changed.
+// On SQLite each look asks the file (a system call, the largest cost of a
+// kept answer beside the socket's). The requests read off the network in one
+// turn of the event loop share one look, taken by the first of them: a
+// request sent after another process's write committed arrives in a later
+// turn, so it never gets what the write changed. A request asks at most once
+// (the session, then the kept answer agree); a write that lands while it is
+// under way is the next turn's to see, as if it had landed a moment later.
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db';
 
 const VISTA = Symbol('vista');
 type ConVista = FastifyRequest & { [VISTA]?: number };
 
+const delTurno = new Map<Db, number>();
+let olvido = false;
+
+function versionDelTurno(db: Db): number {
+  let v = delTurno.get(db);
+  if (v === undefined) {
+    delTurno.set(db, (v = db.versionAjena()));
+    if (!olvido) {
+      olvido = true;
+      // After this turn's input: the next turn looks again.
+      setImmediate(() => {
+        delTurno.clear();
+        olvido = false;
+      });
+    }
+  }
+  return v;
+}
+
 /** Without a request (a reply made by hand), the database is asked. */
 export function versionVista(db: Db, request: FastifyRequest | undefined): number {
   if (request === undefined) return db.versionAjena();
-  return ((request as ConVista)[VISTA] ??= db.versionAjena());
+  return ((request as ConVista)[VISTA] ??= versionDelTurno(db));
 }

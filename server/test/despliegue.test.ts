@@ -1,38 +1,21 @@
 // Starting a server for the internet: settings checked before anything
 // listens, demo log-ins only on purpose, and log-ins set from the command line.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app';
 import { ajustesDelEntorno } from '../src/entorno';
 import { MENSAJES } from '../src/mensajes';
 import { COOKIE_SESION } from '../src/sesion';
-import { DEMO, nuevoServidor, seg } from './support';
+import { correr, DEMO, nuevoServidor, seg } from './support';
 
-const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const login = (u: string, p: string, r: string) => `/api/usuarios/login/${seg(u)}/${seg(p)}/${seg(r)}`;
 
 const dir = mkdtempSync(join(tmpdir(), 'ondrel-despliegue-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 /** Runs a script of the server with an environment and standard input; its exit code and output. */
-function correr(script: string, args: string[], env: Record<string, string>, entrada = '') {
-  return new Promise<{ codigo: number | null; salida: string; errores: string }>((listo) => {
-    const hijo = spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: RAIZ, env: { ...process.env, ...env } });
-    let salida = '';
-    let errores = '';
-    hijo.stdout.on('data', (c: Buffer) => (salida += c));
-    hijo.stderr.on('data', (c: Buffer) => (errores += c));
-    hijo.stdin.end(entrada);
-    // A server that did start is stopped once it says so.
-    hijo.stdout.on('data', () => /listening/.test(salida) && hijo.kill('SIGTERM'));
-    hijo.on('close', (codigo) => listo({ codigo, salida, errores }));
-  });
-}
-
 describe('settings', () => {
   it.each([
     ['ONDREL_LOGIN_LIMIT', 'diez'],

@@ -8,9 +8,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from '../src/app';
 import { fijarCuenta } from '../src/cuenta';
-import { openDb } from '../src/db';
 import { MENSAJES } from '../src/mensajes';
-import { entrar, iniciarSesion } from './support';
+import { correr, entrar, iniciarSesion } from './support';
 
 const dir = mkdtempSync(join(tmpdir(), 'ondrel-puertas-'));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -41,9 +40,8 @@ describe.each([
   [
     'a new password set by another process',
     async (dbPath: string, app: FastifyInstance) => {
-      const otra = await openDb(dbPath);
-      await fijarCuenta(otra, { usuario: 'carla.vega', rol: 'DOCENTE', clave: 'Una clave nueva y larga' });
-      await otra.cerrar();
+      const r = await correr('server/src/cuenta.ts', ['carla.vega', 'DOCENTE'], { ONDREL_DB: dbPath }, 'Una clave nueva y larga\n');
+      expect([r.codigo, r.errores]).toEqual([0, '']);
       return { app, nueva: 'Una clave nueva y larga' };
     },
   ],

@@ -1,5 +1,6 @@
 // Kept answers of the read routes: never anyone else's, and gone as soon as
 // what they were read from is written, by this server or by another process.
+import { execFile } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,6 +11,14 @@ import { crearRespuestas } from '../src/respuestas-guardadas';
 import { entrar, nuevoServidor } from './support';
 
 const NOTAS_ANA = '/api/estudiantes/nota/2019000123';
+
+/** Runs one statement on the file from a process of its own, as an operator's tool would. */
+function enOtroProceso(archivo: string, sql: string): Promise<void> {
+  const guion = `const D = require('better-sqlite3'); const d = new D(process.argv[1]); d.prepare(process.argv[2]).run(); d.close();`;
+  return new Promise((listo, fallo) => {
+    execFile(process.execPath, ['-e', guion, archivo, sql], { cwd: process.cwd() }, (error) => (error ? fallo(error) : listo()));
+  });
+}
 
 describe('kept answers of the read routes', () => {
   let dir: string;
@@ -56,9 +65,7 @@ describe('kept answers of the read routes', () => {
 
   it('a write by another process on the same file reaches the very next read', async () => {
     expect((await primera('/api/usuarios/directorio', ana)).nombre).not.toBe('OTRO NOMBRE');
-    const otra = await openDb(join(dir, 'ondrel.db'));
-    await otra.correr("UPDATE directorio SET nombre = 'OTRO NOMBRE' WHERE id = (SELECT min(id) FROM directorio)");
-    await otra.cerrar();
+    await enOtroProceso(join(dir, 'ondrel.db'), "UPDATE directorio SET nombre = 'OTRO NOMBRE' WHERE id = (SELECT min(id) FROM directorio)");
     expect((await primera('/api/usuarios/directorio', ana)).nombre).toBe('OTRO NOMBRE');
   });
 });

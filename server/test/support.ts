@@ -1,9 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, inject, vi } from 'vitest';
+import { spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import net, { type AddressInfo } from 'node:net';
 import pg from 'pg';
 import { Writable } from 'node:stream';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { build, type BuildOptions } from '../src/app';
 import { COOKIE_SESION } from '../src/sesion';
 
@@ -163,3 +166,20 @@ export function enElDiaDeLaCitaSembrada() {
 export const DIA_CITA_SEMBRADA = new Date('2026-05-12T09:00:00-05:00');
 
 export { rutasDeLaApi } from './registro';
+
+const RAIZ = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** Runs one of the project's TypeScript commands in a process of its own, as npm would. */
+export function correr(script: string, args: string[], env: Record<string, string>, entrada = '') {
+  return new Promise<{ codigo: number | null; salida: string; errores: string }>((listo) => {
+    const hijo = spawn(process.execPath, ['--import', 'tsx', script, ...args], { cwd: RAIZ, env: { ...process.env, ...env } });
+    let salida = '';
+    let errores = '';
+    hijo.stdout.on('data', (c: Buffer) => (salida += c));
+    hijo.stderr.on('data', (c: Buffer) => (errores += c));
+    hijo.stdin.end(entrada);
+    // A server that did start is stopped once it says so.
+    hijo.stdout.on('data', () => /listening/.test(salida) && hijo.kill('SIGTERM'));
+    hijo.on('close', (codigo) => listo({ codigo, salida, errores }));
+  });
+}
