@@ -22,6 +22,7 @@ import { crearVakuData, type VakuData } from './VakuData';
 import { crearVakuInfo, type VakuInfo } from './VakuInfo';
 import { crearVideos, type Videos } from './Videos';
 import type { Novedades } from './novedades';
+import type { Llamada } from './pantalla';
 
 /** Everything created once and shared by the view models. */
 export interface Services {
@@ -33,6 +34,8 @@ export interface Services {
   opciones: Opciones;
   vakuInfo: VakuInfo;
   vakuData: VakuData;
+  /** A declared screen's own call of the back end (services/pantalla.ts), its answer read into its record. */
+  llamar<T>(llamada: Llamada<T>, ...segmentos: unknown[]): Promise<T>;
   /** The video service's search (an outside service, not the back end). */
   videos: Videos;
   /** The last answers of the views' main calls, for reading offline. */
@@ -85,6 +88,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     opciones: crearOpciones(),
     vakuInfo: crearVakuInfo(),
     vakuData: crearVakuData(),
+    llamar: (llamada, ...segmentos) => cliente.get(llamada.ruta, ...segmentos).then((r) => llamada.leer(r)),
     videos: crearVideos(settings.urlVideos, transport),
     copias,
     espera,

@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/contratos';
 import { CLAVE_CONTRATOS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import type { Vista } from './contexto';
@@ -33,7 +33,7 @@ export const vista: Vista<Datos> = {
         vm.contratos = leerContratos(respuesta);
         vm.hide();
       },
-      vacio: () => siVacia(vm.contratos, TEXTOS.vacio.contratos),
+      vacio: () => siVacia(vm.contratos, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_CONTRATOS),
     });
   },

@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/docentes';
 import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from '../../services/copias';
 import { demora, principal, respaldo } from '../estado';
 import { toRaw } from 'vue';
@@ -43,7 +43,7 @@ export const vista: Vista<Datos> = {
         { title: 'Tiempo Parcial', items: leerFacultades(parcial) },
       ];
     };
-    const vacio = () => (vm.groups?.every((g) => g.items.length === 0) ? TEXTOS.vacio.docentes : null);
+    const vacio = () => (vm.groups?.every((g) => g.items.length === 0) ? pantalla.vacio : null);
     const claves = [CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL];
     // The part-time call waits for the full-time answer: both groups show together or not at all.
     const pedido = autoridad.docentesTiempoCompleto();

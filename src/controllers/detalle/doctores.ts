@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/doctores';
 import { CLAVE_DOCTORES } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import { leerFacultades, type TotalesFacultad } from '../../comun/respuestas/autoridades';
@@ -33,7 +33,7 @@ export const vista: Vista<Datos> = {
         vm.phds = leerFacultades(respuesta);
         vm.hide();
       },
-      vacio: () => siVacia(vm.phds, TEXTOS.vacio.doctores),
+      vacio: () => siVacia(vm.phds, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_DOCTORES),
     });
   },

@@ -1,6 +1,6 @@
 import { encabezadoCronograma, leerHorarios, type Dia, type Horario } from '../../comun/horario';
 import type { RegistroUsuario } from '../../services/sesion';
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/horario';
 import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';
@@ -104,7 +104,7 @@ export const vista: Vista<Datos> = {
           });
         }
       },
-      vacio: () => siVacia(vm.horarios, TEXTOS.vacio.horario),
+      vacio: () => siVacia(vm.horarios, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_HORARIOS),
     });
   },

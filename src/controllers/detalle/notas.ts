@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/notas';
 import { CLAVE_NOTAS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import type { Vista } from './contexto';
@@ -28,7 +28,7 @@ export const vista: Vista<Datos> = {
         vm.notas = leerNotas(respuesta);
         vm.hide();
       },
-      vacio: () => siVacia(vm.notas, TEXTOS.vacio.notas),
+      vacio: () => siVacia(vm.notas, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_NOTAS),
     });
   },

@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/ofertas';
 import { CLAVE_OFERTAS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import type { Vista } from './contexto';
@@ -23,7 +23,7 @@ export const vista: Vista<Datos> = {
         vm.ofertas = leerOfertas(respuesta);
         vm.hide();
       },
-      vacio: () => siVacia(vm.ofertas, TEXTOS.vacio.ofertas),
+      vacio: () => siVacia(vm.ofertas, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_OFERTAS),
     });
   },

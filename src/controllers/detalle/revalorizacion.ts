@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/revalorizacion';
 import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
 import { alDia, demora, principal, respaldo } from '../estado';
 import type { Vista } from './contexto';
@@ -24,7 +24,7 @@ export const vista: Vista<Datos> = {
   iniciar(vm, { services }) {
     const { autoridad, reportar, copias } = services;
     const vacio = () =>
-      vm.docentesRevalorizacion.length === 0 && vm.docentesRecategorizacion.length === 0 ? TEXTOS.vacio.revalorizacion : null;
+      vm.docentesRevalorizacion.length === 0 && vm.docentesRecategorizacion.length === 0 ? pantalla.vacio : null;
     const desdeCopias = ([rev, recat]: unknown[]) => {
       vm.docentesRevalorizacion = leerSolicitudes(rev);
       vm.docentesRecategorizacion = leerSolicitudes(recat);

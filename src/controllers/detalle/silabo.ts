@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/silabo';
 import { siVacia } from '../estado';
 import { toRaw } from 'vue';
 import { texto } from '../perfil';
@@ -137,7 +137,7 @@ export const vista: Vista<Datos> = {
         const registros = leerEvalSilabo(respuesta);
         tomarComoDadas(registros);
         vm.dataEvalSilabo = registros;
-        vm.estadoVista.vacio = siVacia(vm.dataEvalSilabo, TEXTOS.vacio.silabo);
+        vm.estadoVista.vacio = siVacia(vm.dataEvalSilabo, pantalla.vacio);
       },
       (falla) => {
         services.reportar(falla, DEFECTO_MATERIAS_SILABO);

@@ -1,4 +1,4 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/tutorias';
 import { CLAVE_TUTORIAS } from '../../services/copias';
 import { alDia, demora, respaldo } from '../estado';
 import { toRaw } from 'vue';
@@ -141,7 +141,7 @@ export const vista: Vista<Datos> = {
   iniciar(vm, { services, platform, usuario }) {
     const identificacion = usuario.identificacion;
     vm.show();
-    const vacio = () => (registros(vm.tutorias?.Tutorias).length === 0 ? TEXTOS.vacio.tutorias : null);
+    const vacio = () => (registros(vm.tutorias?.Tutorias).length === 0 ? pantalla.vacio : null);
     // From a copy the cards show without their students, which are not kept.
     const desdeCopia = ([respuesta]: unknown[]) => {
       vm.tutorias = esRegistro(respuesta) ? respuesta : {};
