@@ -1,7 +1,7 @@
 import { pantalla } from '../../services/pantallas/contratos';
 import { CLAVE_CONTRATOS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { sumar } from './numeros';
 import { leerContratos, type RegistroContrato } from '../../comun/respuestas/autoridades';
 
@@ -38,3 +38,11 @@ export const vista: Vista<Datos> = {
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    contratos: Datos;
+  }
+}

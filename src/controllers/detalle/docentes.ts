@@ -2,7 +2,7 @@ import { pantalla } from '../../services/pantallas/docentes';
 import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from '../../services/copias';
 import { demora, principal, respaldo } from '../estado';
 import { toRaw } from 'vue';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { leerFacultades, sumaTotales, type TotalesFacultad } from './doctores';
 
 export const DEFECTO_COMPLETO =
@@ -66,3 +66,11 @@ export const vista: Vista<Datos> = {
     );
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    docentes: Datos;
+  }
+}

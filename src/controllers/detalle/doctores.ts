@@ -2,7 +2,7 @@ import { pantalla } from '../../services/pantallas/doctores';
 import { CLAVE_DOCTORES } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import { leerFacultades, type TotalesFacultad } from '../../comun/respuestas/autoridades';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { sumar } from './numeros';
 
 export { leerFacultades, type ConteoDepartamento, type TotalesFacultad } from '../../comun/respuestas/autoridades';
@@ -38,3 +38,11 @@ export const vista: Vista<Datos> = {
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    doctores: Datos;
+  }
+}

@@ -5,7 +5,7 @@ import { pantalla } from '../../services/pantallas/feriados';
 import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados, type Copias } from '../../services/copias';
 import { alDia, demora, respaldo, sinRespuesta, type MotivoCopia } from '../estado';
 import { texto } from '../perfil';
-import type { Ctx, Marco, Vista } from './contexto';
+import type { Ctx, Marco, Vista, EntradaVista } from './contexto';
 import { DEFECTO_HORARIOS } from './horario';
 import { registros } from './numeros';
 
@@ -157,3 +157,11 @@ export const vista: Vista<Datos> = {
     vm.hide();
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    feriados: Datos;
+  }
+}

@@ -5,7 +5,7 @@ import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';
 import { abrirSuscripcion, buscarEnlace, RenovacionCtrl } from '../suscripcion';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 
 export const DEFECTO_HORARIOS = 'No se puede realizar la consulta de horarios por problemas con los servidores';
 
@@ -109,3 +109,11 @@ export const vista: Vista<Datos> = {
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    horario: Datos;
+  }
+}

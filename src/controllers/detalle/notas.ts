@@ -1,7 +1,7 @@
 import { pantalla } from '../../services/pantallas/notas';
 import { CLAVE_NOTAS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { leerNotas, type Nota } from '../../comun/respuestas/estudiantes';
 
 export { leerNotas, type Nota } from '../../comun/respuestas/estudiantes';
@@ -33,3 +33,11 @@ export const vista: Vista<Datos> = {
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    notas: Datos;
+  }
+}

@@ -1,7 +1,7 @@
 import { pantalla } from '../../services/pantallas/ofertas';
 import { CLAVE_OFERTAS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { leerOfertas, type Oferta } from '../../comun/respuestas/estudiantes';
 
 export { leerOfertas, type Oferta } from '../../comun/respuestas/estudiantes';
@@ -28,3 +28,11 @@ export const vista: Vista<Datos> = {
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    ofertas: Datos;
+  }
+}

@@ -1,7 +1,7 @@
 import { pantalla } from '../../services/pantallas/revalorizacion';
 import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
 import { alDia, demora, principal, respaldo } from '../estado';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { leerSolicitudes, type SolicitudCategoria } from '../../comun/respuestas/autoridades';
 
 export { leerSolicitudes, type SolicitudCategoria } from '../../comun/respuestas/autoridades';
@@ -56,3 +56,11 @@ export const vista: Vista<Datos> = {
     );
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    revalorizacion: Datos;
+  }
+}

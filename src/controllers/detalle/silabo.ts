@@ -2,7 +2,7 @@ import { pantalla } from '../../services/pantallas/silabo';
 import { siVacia } from '../estado';
 import { toRaw } from 'vue';
 import { texto } from '../perfil';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import {
   leerEvalSilabo, type MateriaSilabo, type PreguntaSilabo, type RegistroEvalSilabo,
 } from '../../comun/respuestas/estudiantes';
@@ -148,3 +148,11 @@ export const vista: Vista<Datos> = {
   },
   sinEnviar: (vm) => calificacionesSinEnviar(vm.dataEvalSilabo),
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    silabo: Datos;
+  }
+}

@@ -4,7 +4,7 @@ import { alDia, demora, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import { isFailure } from '../../services/cliente';
 import { texto } from '../perfil';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { esRegistro, estudiantesPorCarrera, leerEstudiantes, registros, type EstadoLista, type Registro } from './listas';
 
 export { esRegistro, leerEstudiantes, registros, type Registro };
@@ -169,3 +169,11 @@ export const vista: Vista<Datos> = {
     );
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    tutorias: Datos;
+  }
+}
