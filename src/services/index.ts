@@ -35,7 +35,7 @@ export interface Services {
   vakuInfo: VakuInfo;
   vakuData: VakuData;
   /** A declared screen's own call of the back end (services/pantalla.ts), its answer read into its record. */
-  llamar<T>(llamada: Llamada<T>, ...segmentos: unknown[]): Promise<T>;
+  llamar<T>(llamada: Llamada<T>, usuario: RegistroUsuario): Promise<T>;
   /** The video service's search (an outside service, not the back end). */
   videos: Videos;
   /** The last answers of the views' main calls, for reading offline. */
@@ -88,7 +88,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     opciones: crearOpciones(),
     vakuInfo: crearVakuInfo(),
     vakuData: crearVakuData(),
-    llamar: (llamada, ...segmentos) => cliente.get(llamada.ruta, ...segmentos).then((r) => llamada.leer(r)),
+    llamar: (llamada, quien) => cliente.get(llamada.ruta, ...llamada.segmentos.map((c) => quien[c])).then((r) => llamada.leer(r)),
     videos: crearVideos(settings.urlVideos, transport),
     copias,
     espera,

@@ -5,6 +5,7 @@
 // menus, the copies' list of keys and the texts' registry are gathered from
 // these declarations (pantallas.ts), so a new screen edits none of them.
 // Imports types alone: the declarations it serves are leaves.
+import type { CamposUsuario } from '../comun/respuestas/usuarios';
 import type { Entrada, Rol } from './catalogo';
 
 export interface Opcion extends Entrada {
@@ -12,10 +13,17 @@ export interface Opcion extends Entrada {
   readonly nombre: string;
 }
 
-/** A back-end call: its fixed path, then the encoded segments; the answer read into its record. */
+/**
+ * A back-end call of the screen's own: its fixed path, then the session
+ * user's fields as encoded segments; the answer read into its records.
+ */
 export interface Llamada<T> {
   readonly ruta: string;
+  /** The fields of the screen's copy of the session user that follow the path, in order. */
+  readonly segmentos: readonly (keyof CamposUsuario)[];
   leer(respuesta: unknown): T;
+  /** The failure report's message when the back end's answer gives none. */
+  readonly defecto: string;
 }
 
 export interface Pantalla {
@@ -31,6 +39,18 @@ export interface Pantalla {
   readonly claves: readonly string[];
   /** The line its section shows when the answer holds nothing; several screens may share one of another's. */
   readonly vacio?: string;
-  /** A call of its own (the university's calls are operations of Estudiante, Docente and Autoridad). */
-  readonly llamada?: Llamada<unknown>;
+  /**
+   * Its main call, where the back end's route is an addition (the
+   * university's own are operations of Estudiante, Docente and Autoridad).
+   * A screen with a call and no view module of its name lists the call's
+   * records with the detail screen's list view (controllers/detalle/lista.ts).
+   */
+  readonly llamada?: Llamada<readonly unknown[]>;
 }
+
+/**
+ * The slot of every screen drawn by the list view, under the screen's name:
+ * each such declaration adds its own (`declare module '../pantalla'`), so
+ * that the detail screen's record knows the type of its records.
+ */
+export interface ListasDeclaradas {}
