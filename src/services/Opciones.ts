@@ -3,8 +3,7 @@ import {
   buscarEnMenu, buscarPorId, congelar, construirFilas, filasDe, ITEM_POR_ROW, mapaPorRol, ROLES,
   type Filas, type Rol,
 } from './catalogo';
-import type { Opcion } from './pantalla';
-import { PANTALLAS } from './pantallas';
+import type { Opcion, Pantalla } from './pantalla';
 
 export type { Opcion } from './pantalla';
 
@@ -32,29 +31,31 @@ const SIN_PANTALLA: Opcion[] = [
   { id: 21, nombre: 'QUIPUX POR DEPENDENCIA', imagen: 'img/quipux-por-dependencia.png', class: 'not-active', descripcion: '' },
 ];
 
-/** The whole catalog in id order, the order the university gives it in. */
-export const opcionesGenerales: readonly Opcion[] = congelar(
-  [...SIN_PANTALLA, ...Object.values(PANTALLAS).map((p) => ({ ...p.opcion }))].sort((a, b) => a.id - b.id),
-);
+type Pantallas = Readonly<Record<string, Pantalla>>;
 
-/** The ids of the screens a role's menu lists, by their declared places. */
-function listaDe(rol: Rol): readonly number[] {
-  return Object.values(PANTALLAS)
-    .filter((p) => p.menus[rol] !== undefined)
-    .sort((a, b) => a.menus[rol]! - b.menus[rol]!)
-    .map((p) => p.opcion.id);
+/** The whole catalog in id order, the order the university gives it in. */
+function catalogoDe(pantallas: Pantallas): readonly Opcion[] {
+  return congelar([...SIN_PANTALLA, ...Object.values(pantallas).map((p) => ({ ...p.opcion }))].sort((a, b) => a.id - b.id));
 }
 
-const LISTAS: Readonly<Record<Rol, readonly number[]>> = Object.fromEntries(ROLES.map((rol) => [rol, listaDe(rol)])) as Record<Rol, readonly number[]>;
-
-export const opcionesEstudiante = LISTAS.ESTUDIANTE;
-export const opcionesDocente = LISTAS.DOCENTE;
-export const opcionesAutoridad = LISTAS.AUTORIDAD;
-// Administrative staff have no academic services: no screen declares a place for them.
-export const opcionesEmpleado = LISTAS.ADMINISTRATIVO;
+/** The ids of the screens a role's menu lists, by their declared places. */
+function listaDe(pantallas: Pantallas, rol: Rol): readonly number[] {
+  return Object.freeze(
+    Object.values(pantallas)
+      .filter((p) => p.menus[rol] !== undefined)
+      .sort((a, b) => a.menus[rol]! - b.menus[rol]!)
+      .map((p) => p.opcion.id),
+  );
+}
 
 export interface Opciones {
   readonly itemPorRow: number;
+  readonly opcionesGenerales: readonly Opcion[];
+  readonly opcionesEstudiante: readonly number[];
+  readonly opcionesDocente: readonly number[];
+  readonly opcionesAutoridad: readonly number[];
+  /** Administrative staff have no academic services: no screen declares a place for them. */
+  readonly opcionesEmpleado: readonly number[];
   /** Menu rows of each of the four roles, built once. */
   readonly opciones: ReadonlyMap<string, Filas<Opcion>>;
   getOpciones(perfil: unknown): Filas<Opcion>;
@@ -66,12 +67,20 @@ export interface Opciones {
 
 const idDe = (o: Opcion) => o.id;
 
-export function crearOpciones(): Opciones {
+/** The catalog and menus of the declared screens (services/pantallas.ts gathers them). */
+export function crearOpciones(pantallas: Pantallas): Opciones {
+  const opcionesGenerales = catalogoDe(pantallas);
+  const listas = Object.fromEntries(ROLES.map((rol) => [rol, listaDe(pantallas, rol)])) as Record<Rol, readonly number[]>;
   const getOpcionPorID = (id: unknown) => buscarPorId(opcionesGenerales, idDe, id);
   const construyeOpciones = (lista: readonly number[]) => construirFilas(lista, getOpcionPorID, ITEM_POR_ROW);
-  const opciones = mapaPorRol(LISTAS, construyeOpciones);
+  const opciones = mapaPorRol(listas, construyeOpciones);
   return {
     itemPorRow: ITEM_POR_ROW,
+    opcionesGenerales,
+    opcionesEstudiante: listas.ESTUDIANTE,
+    opcionesDocente: listas.DOCENTE,
+    opcionesAutoridad: listas.AUTORIDAD,
+    opcionesEmpleado: listas.ADMINISTRATIVO,
     opciones,
     getOpciones: (perfil) => filasDe(opciones, perfil),
     getOpcion: (perfil, id) => buscarEnMenu(opciones, idDe, perfil, id),

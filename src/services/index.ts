@@ -13,6 +13,7 @@ import { crearDocente, type Docente } from './Docente';
 import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
+import { PANTALLAS } from './pantallas';
 import { crearAviso, crearReporte, type Reportar } from './reporte';
 import { crearRefresco, type Refresco } from './refresco';
 import { crearSalida, type Salida } from './salida';
@@ -86,7 +87,7 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     docente: crearDocente(cliente),
     autoridad: crearAutoridad(cliente),
     estudiante: crearEstudiante(cliente),
-    opciones: crearOpciones(),
+    opciones: crearOpciones(PANTALLAS),
     vakuInfo: crearVakuInfo(),
     vakuData: crearVakuData(),
     llamar: (llamada, quien) => cliente.get(llamada.ruta, ...llamada.segmentos.map((c) => quien[c])).then((r) => llamada.leer(r)),

@@ -4,7 +4,8 @@
 // of the back end beyond the university's own, that call. The catalog, the
 // menus, the copies' list of keys and the texts' registry are gathered from
 // these declarations (pantallas.ts), so a new screen edits none of them.
-// Imports types alone: the declarations it serves are leaves.
+// Imports types alone, and nothing gathers files here: a caller outside the
+// bundler (the browser tests' Node side) gathers them its own way.
 import type { CamposUsuario } from '../comun/respuestas/usuarios';
 import type { Entrada, Rol } from './catalogo';
 
@@ -54,3 +55,21 @@ export interface Pantalla {
  * that the detail screen's record knows the type of its records.
  */
 export interface ListasDeclaradas {}
+
+/**
+ * The declarations of some modules of pantallas/, keyed by each module's
+ * path, under the names of their files and in the order of those names.
+ */
+export function reunirPantallas(modulos: Readonly<Record<string, { pantalla?: Pantalla }>>): Readonly<Record<string, Pantalla>> {
+  const nombre = (ruta: string) => ruta.slice(ruta.lastIndexOf('/') + 1, -'.ts'.length);
+  return Object.freeze(
+    Object.fromEntries(
+      Object.keys(modulos)
+        .sort()
+        .flatMap((ruta) => {
+          const p = modulos[ruta].pantalla;
+          return p ? [[nombre(ruta), p]] : [];
+        }),
+    ),
+  );
+}

@@ -1,18 +1,13 @@
 // Every declared academic detail screen, gathered from pantallas/*.ts by
 // the bundler: adding a screen is adding its file, and no list here grows.
-// The declarations import no service, so that the catalog, the copies and
-// the texts may each read this collection without a circle.
-import type { Pantalla } from './pantalla';
-
-const DECLARADAS = import.meta.glob<Pantalla>('./pantallas/*.ts', { eager: true, import: 'pantalla' });
+// The declarations import no service, so that the copies and the texts may
+// each read this collection without a circle; the catalog is handed it when
+// the services are created. Only the bundler (Vite, Vitest) runs this file.
+import { reunirPantallas, type Pantalla } from './pantalla';
 
 /** Each declaration under the name of its file (notas, horario, ...), in the order of those names. */
-export const PANTALLAS: Readonly<Record<string, Pantalla>> = Object.freeze(
-  Object.fromEntries(
-    Object.keys(DECLARADAS)
-      .sort()
-      .map((ruta) => [ruta.slice('./pantallas/'.length, -'.ts'.length), DECLARADAS[ruta]]),
-  ),
+export const PANTALLAS: Readonly<Record<string, Pantalla>> = reunirPantallas(
+  import.meta.glob<{ pantalla?: Pantalla }>('./pantallas/*.ts', { eager: true }),
 );
 
 /** The keys of every declared screen's saved copies. */
