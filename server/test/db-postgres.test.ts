@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import pg from 'pg';
 import { abrirSqlite, alEscribir, type Db } from '../src/db';
 import { abrirPostgres, CANAL_ESCRITURAS, numerarMarcas } from '../src/db-postgres';
-import { archivosDeMigracion, directorioDe } from '../src/migraciones';
+import { aplicarMigraciones, migracionesDe } from '../src/migraciones';
+import { esquemaDePrueba } from './fixtures/esquema';
 import { baseNueva } from './support';
 
 const abiertas: Db[] = [];
@@ -119,7 +120,7 @@ describe('several instances on one database', () => {
   it('applies each migration once when two start together on a new database', async () => {
     const url = await base();
     const [a] = await Promise.all([abrir(url), abrir(url)]);
-    const archivos = archivosDeMigracion(directorioDe('postgres'));
+    const archivos = migracionesDe('postgres').map((m) => m.nombre);
     expect(await a.valores('SELECT nombre FROM schema_migrations ORDER BY nombre')).toEqual(archivos);
   });
 
@@ -191,26 +192,57 @@ describe('several instances on one database', () => {
 });
 
 describe('the schema of each engine', () => {
-  it('has the same migrations, tables, columns, nullability and named indexes', async () => {
-    expect(archivosDeMigracion(directorioDe('postgres'))).toEqual(archivosDeMigracion(directorioDe('sqlite')));
+  /** What the comparison sees of a database: each table's columns with their nullability, and the named indexes. */
+  async function esquemas(sqlite: Db, postgres: Db) {
+    const columnasSqlite = await sqlite.todas(
+      `SELECT m.name AS tabla, c.name AS columna, c."notnull" + c.pk AS obligatoria
+       FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite%'`,
+    );
+    const columnasPostgres = await postgres.todas(
+      `SELECT table_name AS tabla, column_name AS columna, CASE is_nullable WHEN 'NO' THEN 1 ELSE 0 END AS obligatoria
+       FROM information_schema.columns WHERE table_schema = current_schema()`,
+    );
+    const clave = (f: Record<string, unknown>) => `${f.tabla}.${f.columna} ${Number(f.obligatoria) > 0 ? 'NOT NULL' : ''}`;
+    return {
+      sqlite: columnasSqlite.map(clave).sort(),
+      postgres: columnasPostgres.map(clave).sort(),
+      indicesSqlite: await sqlite.valores<string>(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`),
+      indicesPostgres: await postgres.valores<string>(`SELECT indexname FROM pg_indexes WHERE schemaname = current_schema()`),
+    };
+  }
+
+  async function ambos<T>(probar: (sqlite: Db, postgres: Db) => Promise<T>): Promise<T> {
     const sqlite = await abrirSqlite(':memory:');
-    const postgres = await abrir(await base());
     try {
-      const columnasSqlite = await sqlite.todas(
-        `SELECT m.name AS tabla, c.name AS columna, c."notnull" + c.pk AS obligatoria
-         FROM sqlite_master m, pragma_table_info(m.name) c WHERE m.type = 'table' AND m.name NOT LIKE 'sqlite%'`,
-      );
-      const columnasPostgres = await postgres.todas(
-        `SELECT table_name AS tabla, column_name AS columna, CASE is_nullable WHEN 'NO' THEN 1 ELSE 0 END AS obligatoria
-         FROM information_schema.columns WHERE table_schema = current_schema()`,
-      );
-      const clave = (f: Record<string, unknown>) => `${f.tabla}.${f.columna} ${Number(f.obligatoria) > 0 ? 'NOT NULL' : ''}`;
-      expect(columnasPostgres.map(clave).sort()).toEqual(columnasSqlite.map(clave).sort());
-      const indicesSqlite = await sqlite.valores(`SELECT name FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY name`);
-      const indicesPostgres = await postgres.valores<string>(`SELECT indexname FROM pg_indexes WHERE schemaname = current_schema()`);
-      expect(indicesPostgres).toEqual(expect.arrayContaining(indicesSqlite));
+      return await probar(sqlite, await abrir(await base()));
     } finally {
       await sqlite.cerrar();
     }
+  }
+
+  it('has the same migrations, tables, columns, nullability and named indexes', async () => {
+    expect(migracionesDe('postgres').map((m) => m.nombre)).toEqual(migracionesDe('sqlite').map((m) => m.nombre));
+    await ambos(async (sqlite, postgres) => {
+      const e = await esquemas(sqlite, postgres);
+      expect(e.postgres).toEqual(e.sqlite);
+      expect(e.indicesPostgres).toEqual(expect.arrayContaining(e.indicesSqlite));
+    });
+  });
+
+  // A pair that drifted apart must show in that comparison, or it guards nothing.
+  it('tells a pair of files that give a column a different nullability, or leave an index out', async () => {
+    const base = esquemaDePrueba({
+      '950_par.sql': 'CREATE TABLE par (k TEXT NOT NULL); CREATE INDEX par_k ON par (k);',
+      'postgres/950_par.sql': 'CREATE TABLE par (k TEXT);',
+    });
+    await ambos(async (sqlite, postgres) => {
+      await aplicarMigraciones(sqlite, base.dir);
+      await aplicarMigraciones(postgres, base.dir);
+      const e = await esquemas(sqlite, postgres);
+      expect(e.sqlite).toContain('par.k NOT NULL');
+      expect(e.postgres).not.toEqual(e.sqlite);
+      expect(e.indicesPostgres).not.toEqual(expect.arrayContaining(e.indicesSqlite));
+    });
+    base.borrar();
   });
 });

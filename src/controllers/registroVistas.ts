@@ -1,7 +1,7 @@
 // What a screen's registry of views gives the screen, whichever screen it is:
 // the entry of an id, and every view's slots as one record.
 
-type Interseccion<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
+export type Interseccion<U> = (U extends unknown ? (x: U) => void : never) extends (x: infer I) => void ? I : never;
 type DatosDe<E> = E extends { vista?: { datos(...a: never[]): infer D } } ? D : never;
 
 /** Every view's slots at once: the record as a caller sees it that knows the id it opened. */

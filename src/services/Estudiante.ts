@@ -1,6 +1,7 @@
 import { leerEvalSilabo, leerNotas, leerOfertas, type Nota, type Oferta, type RegistroEvalSilabo } from '../comun/respuestas/estudiantes';
 import { leerRespuestaHorario, type MateriaDelHorario } from '../comun/respuestas/horario';
 import type { Cliente } from './cliente';
+import { pantalla as ofertas } from './pantallas/ofertas';
 
 /** Students' records and the syllabus follow-up. */
 export interface Estudiante {
@@ -20,7 +21,7 @@ export interface Estudiante {
 export function crearEstudiante(cliente: Cliente): Estudiante {
   return {
     horario: (codigo) => cliente.get('/estudiantes/horario/', codigo).then(leerRespuestaHorario),
-    oferta: (codigoCarrera, codigo) => cliente.get('/estudiantes/oferta/', codigoCarrera, codigo).then(leerOfertas),
+    oferta: (codigoCarrera, codigo) => cliente.get(ofertas.llamada.ruta, codigoCarrera, codigo).then(leerOfertas),
     nota: (codigo) => cliente.get('/estudiantes/nota/', codigo).then(leerNotas),
     materiaSilabo: (codigo) => cliente.get('/silabo/materiasEval/', codigo).then(leerEvalSilabo),
     listPreg1Silabo: (codcar, codmat, paralo, codprf) => cliente.get('/silabo/listPreg1Silabo/', codcar, codmat, paralo, codprf),

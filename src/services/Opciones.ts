@@ -1,19 +1,19 @@
 // The academic catalog, the menu "Mi Vaku Info" of each role.
 import {
-  buscarEnMenu, buscarPorId, congelar, construirFilas, filasDe, ITEM_POR_ROW, mapaPorRol,
-  type Entrada, type Filas, type Rol,
+  buscarEnMenu, buscarPorId, congelar, construirFilas, filasDe, ITEM_POR_ROW, mapaPorRol, ROLES,
+  type Filas, type Rol,
 } from './catalogo';
+import type { Opcion, Pantalla } from './pantalla';
 
-export interface Opcion extends Entrada {
-  readonly id: number;
-  readonly nombre: string;
-}
+export type { Opcion } from './pantalla';
 
-export const opcionesGenerales: readonly Opcion[] = congelar([
+// The entries that open no screen of this menu: the news and the calendar are
+// the information menu's, the others were never made. Every entry that opens
+// one is declared with its screen, under pantallas/.
+const SIN_PANTALLA: Opcion[] = [
   { id: 0, nombre: 'NOTICIAS', imagen: 'img/nuevos/NOTICIAS.png', class: '', descripcion: 'Hechos y acontecimientos novedosos en la UVR.' },
   { id: 1, nombre: 'CALENDARIO', imagen: 'img/nuevos/CALENDARIO.png', class: '', descripcion: 'Organización cronológica de actividades académicas de la UVR.' },
   { id: 2, nombre: 'TU EVOLUCIÓN', imagen: 'img/tu-evolucion.png', class: 'not-active', descripcion: '' },
-  { id: 3, nombre: 'NOTAS', imagen: 'img/nuevos/NOTAS.png', class: '', descripcion: 'Calificaciones obtenidas en el semestre actual por materia.' },
   { id: 4, nombre: 'EVENTOS', imagen: 'img/eventos.png', class: 'not-active', descripcion: '' },
   { id: 5, nombre: 'CURRICULUM', imagen: 'img/curriculum.png', class: 'not-active', descripcion: '' },
   { id: 6, nombre: 'TUTORIAS', imagen: 'img/tutorias.png', class: 'not-active', descripcion: '' },
@@ -24,39 +24,38 @@ export const opcionesGenerales: readonly Opcion[] = congelar([
   { id: 11, nombre: 'CORREO', imagen: 'img/correo.png', class: 'not-active', descripcion: '' },
   { id: 12, nombre: 'TRÁMITES ACADÉMICOS', imagen: 'img/tramites-acdemicos.png', class: 'not-active', descripcion: '' },
   { id: 13, nombre: 'REPOSITORIO', imagen: 'img/repositorio.png', class: 'not-active', descripcion: '' },
-  { id: 14, nombre: 'TUTORÍAS POR CARRERA', imagen: 'img/nuevos/TUTORIAS.png', class: '', descripcion: 'Estadística de las tutorías de los profesores, por carrera.' },
   { id: 15, nombre: 'PROYECTOS DE INVESTIGACIÓN', imagen: 'img/proyectos-de-investigacion.png', class: 'not-active', descripcion: '' },
   { id: 16, nombre: 'ESTADO DE RECATEGORIZACIÓN', imagen: 'img/estado-recategorizacion.png', class: 'not-active', descripcion: '' },
   { id: 17, nombre: 'TESIS A CARGO', imagen: 'img/tesis-acargo.png', class: 'not-active', descripcion: '' },
-  { id: 18, nombre: 'NÚMERO DE DOCTORES', imagen: 'img/nuevos/NUMERO-DOCTORES.png', class: '', descripcion: 'Número de profesores con grado de Phd, por facultad y departamento..' },
-  { id: 19, nombre: 'DOCENTES TC y TP', imagen: 'img/nuevos/CONTRATOS-CURSO.png', class: '', descripcion: 'Número de profesores con dedicación a tiempo completo y parcial, por facultad y departamento.' },
   { id: 20, nombre: 'RECATEGORIZACIÓN', imagen: 'img/recategorizacion.png', class: 'not-active', descripcion: '' },
   { id: 21, nombre: 'QUIPUX POR DEPENDENCIA', imagen: 'img/quipux-por-dependencia.png', class: 'not-active', descripcion: '' },
-  { id: 22, nombre: 'HORARIO', imagen: 'img/nuevos/CALENDARIO.png', class: '', descripcion: 'Programación de actividades académicas semanales.' },
-  { id: 23, nombre: 'OFERTAS', imagen: 'img/nuevos/CURRICULUM.png', class: '', descripcion: 'Listado de materias que puede tomar el estudiante.' },
-  { id: 24, nombre: 'CONTRATOS DE DOCENTES', imagen: 'img/nuevos/CONTRATOS-CURSO.png', class: '', descripcion: 'Número de contratos solicitados, en trámite y finalizados, por departamento.' },
-  { id: 25, nombre: 'REVALORIZACIÓN Y RECATEGORIZACIÓN', imagen: 'img/nuevos/CONTRATOS-CURSO.png', class: '', descripcion: '' },
-  { id: 26, nombre: 'AGENDAR CITA TUTORIA', imagen: 'img/nuevos/cita-tutoria.png', class: '', descripcion: 'Agenda tutorias a un estudiante' },
-  { id: 27, nombre: 'FERIADOS-PERMISOS', imagen: 'img/nuevos/feriados-permisos.png', class: '', descripcion: '' },
-  { id: 28, nombre: 'HORAS LIBRES', imagen: 'img/nuevos/horas-libres.png', class: '', descripcion: '' },
-  { id: 29, nombre: 'SEGUIMIENTO SILABO', imagen: 'img/nuevos/SILABO.png', class: '', descripcion: '' },
-]);
+];
 
-export const opcionesEstudiante: readonly number[] = [3, 22, 23, 27, 28, 29];
-export const opcionesDocente: readonly number[] = [14, 22, 26, 27];
-export const opcionesAutoridad: readonly number[] = [18, 19, 24, 25, 28];
-// Administrative staff have no academic services.
-export const opcionesEmpleado: readonly number[] = [];
+type Pantallas = Readonly<Record<string, Pantalla>>;
 
-const LISTAS: Readonly<Record<Rol, readonly number[]>> = {
-  ESTUDIANTE: opcionesEstudiante,
-  DOCENTE: opcionesDocente,
-  AUTORIDAD: opcionesAutoridad,
-  ADMINISTRATIVO: opcionesEmpleado,
-};
+/** The whole catalog in id order, the order the university gives it in. */
+function catalogoDe(pantallas: Pantallas): readonly Opcion[] {
+  return congelar([...SIN_PANTALLA, ...Object.values(pantallas).map((p) => ({ ...p.opcion }))].sort((a, b) => a.id - b.id));
+}
+
+/** The ids of the screens a role's menu lists, by their declared places. */
+function listaDe(pantallas: Pantallas, rol: Rol): readonly number[] {
+  return Object.freeze(
+    Object.values(pantallas)
+      .filter((p) => p.menus[rol] !== undefined)
+      .sort((a, b) => a.menus[rol]! - b.menus[rol]!)
+      .map((p) => p.opcion.id),
+  );
+}
 
 export interface Opciones {
   readonly itemPorRow: number;
+  readonly opcionesGenerales: readonly Opcion[];
+  readonly opcionesEstudiante: readonly number[];
+  readonly opcionesDocente: readonly number[];
+  readonly opcionesAutoridad: readonly number[];
+  /** Administrative staff have no academic services: no screen declares a place for them. */
+  readonly opcionesEmpleado: readonly number[];
   /** Menu rows of each of the four roles, built once. */
   readonly opciones: ReadonlyMap<string, Filas<Opcion>>;
   getOpciones(perfil: unknown): Filas<Opcion>;
@@ -68,12 +67,20 @@ export interface Opciones {
 
 const idDe = (o: Opcion) => o.id;
 
-export function crearOpciones(): Opciones {
+/** The catalog and menus of the declared screens (services/pantallas.ts gathers them). */
+export function crearOpciones(pantallas: Pantallas): Opciones {
+  const opcionesGenerales = catalogoDe(pantallas);
+  const listas = Object.fromEntries(ROLES.map((rol) => [rol, listaDe(pantallas, rol)])) as Record<Rol, readonly number[]>;
   const getOpcionPorID = (id: unknown) => buscarPorId(opcionesGenerales, idDe, id);
   const construyeOpciones = (lista: readonly number[]) => construirFilas(lista, getOpcionPorID, ITEM_POR_ROW);
-  const opciones = mapaPorRol(LISTAS, construyeOpciones);
+  const opciones = mapaPorRol(listas, construyeOpciones);
   return {
     itemPorRow: ITEM_POR_ROW,
+    opcionesGenerales,
+    opcionesEstudiante: listas.ESTUDIANTE,
+    opcionesDocente: listas.DOCENTE,
+    opcionesAutoridad: listas.AUTORIDAD,
+    opcionesEmpleado: listas.ADMINISTRATIVO,
     opciones,
     getOpciones: (perfil) => filasDe(opciones, perfil),
     getOpcion: (perfil, id) => buscarEnMenu(opciones, idDe, perfil, id),

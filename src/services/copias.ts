@@ -4,6 +4,8 @@
 import { texto } from '../comun/texto';
 import type { Almacen } from '../platform';
 import { bytesUtf8 } from './limites';
+import { CLAVES_DE_PANTALLAS } from './pantallas';
+import { CLAVE_FERIADOS } from './pantallas/feriados';
 import type { RegistroUsuario } from './sesion';
 import { DIAS_COPIAS } from './settings';
 
@@ -21,24 +23,25 @@ export interface Copias {
   borrarTodas(): Promise<void>;
 }
 
-/** Raw answer of the schedule's main call (student or teacher), as leerHorarios reads it. */
-export const CLAVE_HORARIO = 'horario';
+// Each academic screen's keys are declared with it (pantallas/); the names
+// are kept here too for the home screen, the notices and the layouts.
+export { CLAVE_CONTRATOS } from './pantallas/contratos';
+export { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from './pantallas/docentes';
+export { CLAVE_DOCTORES } from './pantallas/doctores';
 /**
  * Raw answer of the holidays' main call: the `feriados` answer of the user's
  * (first) career. Every career's answer is also kept under `feriados:<codCar>`.
  */
-export const CLAVE_FERIADOS = 'feriados';
+export { CLAVE_FERIADOS } from './pantallas/feriados';
+/** Raw answer of the schedule's main call (student or teacher), as leerHorarios reads it. */
+export { CLAVE_HORARIO } from './pantallas/horario';
+export { CLAVE_NOTAS } from './pantallas/notas';
+export { CLAVE_OFERTAS } from './pantallas/ofertas';
+export { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from './pantallas/revalorizacion';
+export { CLAVE_TUTORIAS } from './pantallas/tutorias';
+
 /** Each career's holidays answer: the key takes the career code as the answer's records give it. */
 export const claveFeriados = (codCar: unknown) => `${CLAVE_FERIADOS}:${texto(codCar)}`;
-export const CLAVE_NOTAS = 'notas';
-export const CLAVE_OFERTAS = 'ofertas';
-export const CLAVE_TUTORIAS = 'tutorias';
-export const CLAVE_DOCTORES = 'doctores';
-export const CLAVE_TIEMPO_COMPLETO = 'tiempoCompleto';
-export const CLAVE_TIEMPO_PARCIAL = 'tiempoParcial';
-export const CLAVE_CONTRATOS = 'contratos';
-export const CLAVE_REVALORIZACION = 'revalorizacion';
-export const CLAVE_RECATEGORIZACION = 'recategorizacion';
 export const CLAVE_NOTICIAS = 'noticias';
 export const CLAVE_DIRECTORIO = 'directorio';
 export const CLAVE_RESTAURANTES = 'restaurantes';
@@ -48,9 +51,8 @@ export const CLAVE_CITAS_AGENDADAS = 'citasAgendadas';
 
 /** Every key a view saves under; removed by name even when the index is lost. */
 export const CLAVES: readonly string[] = [
-  CLAVE_HORARIO, CLAVE_FERIADOS, CLAVE_NOTAS, CLAVE_OFERTAS, CLAVE_TUTORIAS, CLAVE_DOCTORES,
-  CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL, CLAVE_CONTRATOS, CLAVE_REVALORIZACION,
-  CLAVE_RECATEGORIZACION, CLAVE_NOTICIAS, CLAVE_DIRECTORIO, CLAVE_RESTAURANTES, CLAVE_CURSOS, CLAVE_CITAS_AGENDADAS,
+  ...CLAVES_DE_PANTALLAS,
+  CLAVE_NOTICIAS, CLAVE_DIRECTORIO, CLAVE_RESTAURANTES, CLAVE_CURSOS, CLAVE_CITAS_AGENDADAS,
 ];
 
 /** The whole store, index included, in UTF-8 bytes. */

@@ -1,6 +1,7 @@
 // The services, created once at start-up by crearServicios and shared by every
 // screen: the back-end client and its operations, the session, the catalogs,
-// the saved copies, the settings and the app's texts. May import src/comun
+// the saved copies, the settings and the app's texts. pantallas/ declares
+// each academic detail screen once (its README says how). May import src/comun
 // and the platform's port; never a view model, a layout or an adapter.
 import type { Almacen, Platform } from '../platform';
 import { crearAutoridad, type Autoridad } from './Autoridad';
@@ -12,6 +13,7 @@ import { crearDocente, type Docente } from './Docente';
 import { crearEspera, type Espera } from './espera';
 import { crearEstudiante, type Estudiante } from './Estudiante';
 import { crearOpciones, type Opciones } from './Opciones';
+import { PANTALLAS } from './pantallas';
 import { crearAviso, crearReporte, type Reportar } from './reporte';
 import { crearRefresco, type Refresco } from './refresco';
 import { crearSalida, type Salida } from './salida';
@@ -22,6 +24,7 @@ import { crearVakuData, type VakuData } from './VakuData';
 import { crearVakuInfo, type VakuInfo } from './VakuInfo';
 import { crearVideos, type Videos } from './Videos';
 import type { Novedades } from './novedades';
+import type { Llamada } from './pantalla';
 
 /** Everything created once and shared by the view models. */
 export interface Services {
@@ -33,6 +36,8 @@ export interface Services {
   opciones: Opciones;
   vakuInfo: VakuInfo;
   vakuData: VakuData;
+  /** A declared screen's own call of the back end (services/pantalla.ts), its answer read into its record. */
+  llamar<T>(llamada: Llamada<T>, usuario: RegistroUsuario): Promise<T>;
   /** The video service's search (an outside service, not the back end). */
   videos: Videos;
   /** The last answers of the views' main calls, for reading offline. */
@@ -82,9 +87,10 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     docente: crearDocente(cliente),
     autoridad: crearAutoridad(cliente),
     estudiante: crearEstudiante(cliente),
-    opciones: crearOpciones(),
+    opciones: crearOpciones(PANTALLAS),
     vakuInfo: crearVakuInfo(),
     vakuData: crearVakuData(),
+    llamar: (llamada, quien) => cliente.get(llamada.ruta, ...llamada.segmentos.map((c) => quien[c])).then((r) => llamada.leer(r)),
     videos: crearVideos(settings.urlVideos, transport),
     copias,
     espera,

@@ -1,6 +1,8 @@
 // The app's own words for what the back end can't tell: no network, nothing
 // to show, a part that did not load. Kept together so every screen says them alike.
 
+import { VACIOS_DE_PANTALLAS } from './pantallas';
+
 /** The busy overlay's text when its caller gives none. */
 export const TEXTO_ESPERA = 'Espere un momento...';
 
@@ -24,24 +26,15 @@ export const TEXTOS = {
   descartar: { titulo: 'Recargar', texto: '¿Descartar lo que no ha enviado?', aceptar: 'Descartar', cancelar: 'Cancelar' },
   /** The same question when the back gesture or Escape would leave a screen or a popup holding it. */
   descartarAlSalir: 'Sin enviar',
+  /** Each academic screen's own is declared with it (pantallas/), under the same name. */
   vacio: {
-    notas: 'No hay notas registradas.',
-    horario: 'No hay materias en el horario.',
-    ofertas: 'No hay materias ofertadas.',
-    tutorias: 'No hay tutorías registradas.',
-    doctores: 'No hay docentes con doctorado registrados.',
-    docentes: 'No hay docentes registrados.',
-    contratos: 'No hay contratos registrados.',
-    revalorizacion: 'No hay solicitudes de revalorización ni de recategorización.',
-    feriados: 'No hay feriados ni permisos registrados.',
+    ...VACIOS_DE_PANTALLAS,
     noticias: 'No hay noticias.',
     directorio: 'No hay registros en el directorio.',
     restaurantes: 'No hay menús del día publicados.',
     cursos: 'No hay cursos ofertados.',
     videos: 'No hay videos.',
-    silabo: 'No hay materias para evaluar.',
     estudiantes: 'No hay estudiantes en esta carrera.',
-    horasLibres: 'El docente no tiene horas libres registradas.',
   },
   /** The button over a wide table that brings its next columns into view. */
   masColumnas: 'Ver más columnas',

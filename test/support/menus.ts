@@ -2,8 +2,10 @@
 // the name a person reads and take its id, its route and the lists of a role
 // from here: only test/unit/catalogos.test.ts states the catalogs as the
 // university gives them, so a new entry breaks the tests about it and no other.
+import { readdirSync } from 'node:fs';
 import { ROLES, type Rol } from '../../src/services/catalogo';
-import { crearOpciones, opcionesGenerales } from '../../src/services/Opciones';
+import { crearOpciones } from '../../src/services/Opciones';
+import { reunirPantallas } from '../../src/services/pantalla';
 import { crearVakuData, opcionesGeneralesVakuData } from '../../src/services/VakuData';
 import { crearVakuInfo, opcionesGeneralesVakuInfo } from '../../src/services/VakuInfo';
 
@@ -22,7 +24,18 @@ export interface EntradaDeMenu {
   readonly descripcion: string;
 }
 
-const opciones = crearOpciones();
+// The browser tests run outside the bundler, which gathers the app's declared
+// screens: here they are read from their folder, and gathered as the app does.
+const PANTALLAS = new URL('../../src/services/pantallas/', import.meta.url);
+const declaradas = Object.fromEntries(
+  await Promise.all(
+    readdirSync(PANTALLAS)
+      .filter((f) => f.endsWith('.ts'))
+      .map(async (f) => [f, await import(new URL(f, PANTALLAS).href)] as const),
+  ),
+);
+
+const opciones = crearOpciones(reunirPantallas(declaradas));
 const vakuInfo = crearVakuInfo();
 const vakuData = crearVakuData();
 
@@ -31,7 +44,7 @@ const CATALOGOS: Record<Menu, {
   filas(rol: Rol): readonly (readonly EntradaDeMenu[])[];
 }> = {
   opciones: {
-    entradas: opcionesGenerales,
+    entradas: opciones.opcionesGenerales,
     filas: (rol) => opciones.getOpciones(rol),
   },
   enlace: {

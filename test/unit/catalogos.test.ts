@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { buscarPorId, construirFilas, leerId, ROLES, type Filas } from '../../src/services/catalogo';
-import { crearOpciones, opcionesGenerales, type Opcion } from '../../src/services/Opciones';
+import { crearOpciones, type Opcion } from '../../src/services/Opciones';
+import { PANTALLAS } from '../../src/services/pantallas';
 import { crearVakuData, opcionesGeneralesVakuData, type OpcionData } from '../../src/services/VakuData';
 import { crearVakuInfo, opcionesGeneralesVakuInfo, type OpcionInfo } from '../../src/services/VakuInfo';
 import { ID_DESCONOCIDO } from '../support/menus';
 
-const opciones = crearOpciones();
+const opciones = crearOpciones(PANTALLAS);
 const vakuInfo = crearVakuInfo();
 const vakuData = crearVakuData();
 
@@ -32,7 +33,7 @@ const CATALOGOS: Record<Catalogo, {
     filas: (p) => opciones.getOpciones(p).map((f) => f.map(deOpcion)),
     buscar: (p, id) => { const o = opciones.getOpcion(p, id); return o && deOpcion(o); },
     porId: (id) => { const o = opciones.getOpcionPorID(id); return o && deOpcion(o); },
-    catalogo: opcionesGenerales.map(deOpcion),
+    catalogo: opciones.opcionesGenerales.map(deOpcion),
   },
   vakuInfo: {
     filas: (p) => vakuInfo.getVakuInfo(p).map((f) => f.map(deInfo)),

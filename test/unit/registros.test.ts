@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DetalleCtrl } from '../../src/controllers/DetalleCtrl';
 import { DEFECTO_HORARIOS, grupoHorario, muestraProfesor } from '../../src/controllers/detalle/horario';
 import { conObservacion, DEFECTO_NOTAS } from '../../src/controllers/detalle/notas';
-import { DEFECTO_OFERTAS } from '../../src/controllers/detalle/ofertas';
+import { DEFECTO_OFERTAS } from '../../src/services/pantallas/ofertas';
 import { banco, BASE, rutas, FALLAS } from '../support/servicios';
 import { esperar } from '../support/transporte';
 

@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DetalleCtrl, VISTAS } from '../../src/controllers/DetalleCtrl';
 import { VISTAS_DETALLE } from '../../src/controllers/detalle/vistas';
 import { VISTAS_INFO } from '../../src/controllers/vakuInfo/vistas';
+import { ROLES } from '../../src/services/catalogo';
+import { PANTALLAS } from '../../src/services/pantallas';
 import { banco } from '../support/servicios';
 
 const carpeta = (nombre: string) => fileURLToPath(new URL(`../../src/templates/${nombre}/`, import.meta.url));
@@ -23,6 +25,18 @@ describe.each([
   it.each(vistas.flatMap((e) => (e.seccion === null ? [] : [[e.id, e.seccion]])))('entry %i has its section %s.vue', (_id, seccion) => {
     expect(/^[a-z]/.test(seccion) && existsSync(`${carpeta(nombre)}${seccion}.vue`)).toBe(true);
   });
+});
+
+// A declared screen with no view of its name opens blank from its menu; a view with no declaration has no entry to open it.
+it('each declared academic screen has its view, of its name and its id, and each view its declaration', () => {
+  const declaradas = Object.entries(PANTALLAS).map(([nombre, p]) => [nombre, p.opcion.id]);
+  expect(VISTAS_DETALLE.map((e) => [e.seccion, e.id])).toEqual(declaradas.sort((a, b) => Number(a[1]) - Number(b[1])));
+});
+
+// Two screens at one place would stand in the order of their files' names, which nobody chose.
+it.each(ROLES)('no two academic screens share a place in the menu of %s', (rol) => {
+  const lugares = Object.values(PANTALLAS).flatMap((p) => p.menus[rol] ?? []);
+  expect(new Set(lugares).size).toBe(lugares.length);
 });
 
 describe('opening a detail screen', () => {

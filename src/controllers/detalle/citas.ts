@@ -1,10 +1,11 @@
+import { pantalla } from '../../services/pantallas/citas';
 import { toRaw } from 'vue';
 import { leerCitas, type CitaAgendada as CitaDeLista } from '../../comun/citas';
 import { segmentoFecha } from '../../services/cliente';
 import { claveCitas } from '../../services/diferencias';
 import { agregarCita, type CitaAgendada } from '../calendario';
 import { texto } from '../perfil';
-import type { Ctx, Marco, Vista } from './contexto';
+import type { Ctx, Marco, Vista, EntradaVista } from './contexto';
 import { estudiantesPorCarrera, type EstadoLista } from './listas';
 import {
   codigoCita, DEFECTO_TUTORIAS, esRegistro, hayValor, mismoGrupo, registros, type Registro,
@@ -377,3 +378,11 @@ export const vista: Vista<Datos> = {
   },
   sinEnviar: (vm) => vm.citaAbierta,
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    citas: Datos;
+  }
+}

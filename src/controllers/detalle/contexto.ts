@@ -38,4 +38,18 @@ export interface Vista<D extends object> {
   sinEnviar?(vm: Marco & D): boolean;
 }
 
+/** What a view module exports as `entrada`; the registry (vistas.ts) finds it by itself. */
+export interface EntradaVista<D extends object = object> {
+  /** The feature id, its declaration's (services/pantallas/<name>.ts). */
+  id: number;
+  vista: Vista<D>;
+}
+
+/**
+ * Every view's slots under its name. Each view module adds its own
+ * (`declare module './contexto'`), so that the screen's record stays typed
+ * though the registry gathers the modules without naming them.
+ */
+export interface DatosPorVista {}
+
 export { esTotal } from '../../comun/horario';

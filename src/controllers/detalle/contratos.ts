@@ -1,7 +1,7 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/contratos';
 import { CLAVE_CONTRATOS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { sumar } from './numeros';
 import { leerContratos, type RegistroContrato } from '../../comun/respuestas/autoridades';
 
@@ -33,8 +33,16 @@ export const vista: Vista<Datos> = {
         vm.contratos = leerContratos(respuesta);
         vm.hide();
       },
-      vacio: () => siVacia(vm.contratos, TEXTOS.vacio.contratos),
+      vacio: () => siVacia(vm.contratos, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_CONTRATOS),
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    contratos: Datos;
+  }
+}

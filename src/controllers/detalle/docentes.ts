@@ -1,8 +1,8 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/docentes';
 import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from '../../services/copias';
 import { demora, principal, respaldo } from '../estado';
 import { toRaw } from 'vue';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { leerFacultades, sumaTotales, type TotalesFacultad } from './doctores';
 
 export const DEFECTO_COMPLETO =
@@ -43,7 +43,7 @@ export const vista: Vista<Datos> = {
         { title: 'Tiempo Parcial', items: leerFacultades(parcial) },
       ];
     };
-    const vacio = () => (vm.groups?.every((g) => g.items.length === 0) ? TEXTOS.vacio.docentes : null);
+    const vacio = () => (vm.groups?.every((g) => g.items.length === 0) ? pantalla.vacio : null);
     const claves = [CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL];
     // The part-time call waits for the full-time answer: both groups show together or not at all.
     const pedido = autoridad.docentesTiempoCompleto();
@@ -66,3 +66,11 @@ export const vista: Vista<Datos> = {
     );
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    docentes: Datos;
+  }
+}

@@ -1,8 +1,8 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/doctores';
 import { CLAVE_DOCTORES } from '../../services/copias';
 import { principal, siVacia } from '../estado';
 import { leerFacultades, type TotalesFacultad } from '../../comun/respuestas/autoridades';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { sumar } from './numeros';
 
 export { leerFacultades, type ConteoDepartamento, type TotalesFacultad } from '../../comun/respuestas/autoridades';
@@ -33,8 +33,16 @@ export const vista: Vista<Datos> = {
         vm.phds = leerFacultades(respuesta);
         vm.hide();
       },
-      vacio: () => siVacia(vm.phds, TEXTOS.vacio.doctores),
+      vacio: () => siVacia(vm.phds, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_DOCTORES),
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    doctores: Datos;
+  }
+}

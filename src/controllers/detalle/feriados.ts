@@ -1,11 +1,11 @@
 import { leerFeriados, type Feriado } from '../../comun/feriados';
 import { leerRango } from '../../comun/horas';
 import { cubreElDia } from '../../comun/periodo';
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/feriados';
 import { CLAVE_FERIADOS, CLAVE_HORARIO, claveFeriados, type Copias } from '../../services/copias';
 import { alDia, demora, respaldo, sinRespuesta, type MotivoCopia } from '../estado';
 import { texto } from '../perfil';
-import type { Ctx, Marco, Vista } from './contexto';
+import type { Ctx, Marco, Vista, EntradaVista } from './contexto';
 import { DEFECTO_HORARIOS } from './horario';
 import { registros } from './numeros';
 
@@ -67,7 +67,7 @@ export interface Datos {
 export { claveFeriados } from '../../services/copias';
 
 const vacioFeriados = (vm: Datos) =>
-  vm.lstFeriados.length > 0 && vm.lstFeriados.every((c) => c.feriados?.length === 0) ? TEXTOS.vacio.feriados : null;
+  vm.lstFeriados.length > 0 && vm.lstFeriados.every((c) => c.feriados?.length === 0) ? pantalla.vacio : null;
 
 /**
  * A career's holidays from its copy: when no answer came (without a copy the
@@ -157,3 +157,11 @@ export const vista: Vista<Datos> = {
     vm.hide();
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    feriados: Datos;
+  }
+}

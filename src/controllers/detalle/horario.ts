@@ -1,11 +1,11 @@
 import { encabezadoCronograma, leerHorarios, type Dia, type Horario } from '../../comun/horario';
 import type { RegistroUsuario } from '../../services/sesion';
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/horario';
 import { CLAVE_HORARIO } from '../../services/copias';
 import { agregarHorario } from '../calendario';
 import { principal, siVacia } from '../estado';
 import { abrirSuscripcion, buscarEnlace, RenovacionCtrl } from '../suscripcion';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 
 export const DEFECTO_HORARIOS = 'No se puede realizar la consulta de horarios por problemas con los servidores';
 
@@ -104,8 +104,16 @@ export const vista: Vista<Datos> = {
           });
         }
       },
-      vacio: () => siVacia(vm.horarios, TEXTOS.vacio.horario),
+      vacio: () => siVacia(vm.horarios, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_HORARIOS),
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    horario: Datos;
+  }
+}

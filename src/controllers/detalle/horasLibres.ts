@@ -1,6 +1,7 @@
+import { pantalla } from '../../services/pantallas/horasLibres';
 import { texto } from '../perfil';
 import type { RegistroUsuario } from '../../services/sesion';
-import type { Ctx, Vista } from './contexto';
+import type { Ctx, Vista, EntradaVista } from './contexto';
 import {
   leerRespuestaDocentes, leerRespuestaHorasLibres, type DocenteConsulta, type HoraLibre,
 } from '../../comun/respuestas/docentes';
@@ -97,3 +98,11 @@ export const vista: Vista<Datos> = {
     vm.hide();
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    horasLibres: Datos;
+  }
+}

@@ -1,7 +1,7 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/notas';
 import { CLAVE_NOTAS } from '../../services/copias';
 import { principal, siVacia } from '../estado';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { leerNotas, type Nota } from '../../comun/respuestas/estudiantes';
 
 export { leerNotas, type Nota } from '../../comun/respuestas/estudiantes';
@@ -28,8 +28,16 @@ export const vista: Vista<Datos> = {
         vm.notas = leerNotas(respuesta);
         vm.hide();
       },
-      vacio: () => siVacia(vm.notas, TEXTOS.vacio.notas),
+      vacio: () => siVacia(vm.notas, pantalla.vacio),
       informar: (falla) => services.reportar(falla, DEFECTO_NOTAS),
     });
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    notas: Datos;
+  }
+}

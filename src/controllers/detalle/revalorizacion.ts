@@ -1,7 +1,7 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/revalorizacion';
 import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
 import { alDia, demora, principal, respaldo } from '../estado';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { leerSolicitudes, type SolicitudCategoria } from '../../comun/respuestas/autoridades';
 
 export { leerSolicitudes, type SolicitudCategoria } from '../../comun/respuestas/autoridades';
@@ -24,7 +24,7 @@ export const vista: Vista<Datos> = {
   iniciar(vm, { services }) {
     const { autoridad, reportar, copias } = services;
     const vacio = () =>
-      vm.docentesRevalorizacion.length === 0 && vm.docentesRecategorizacion.length === 0 ? TEXTOS.vacio.revalorizacion : null;
+      vm.docentesRevalorizacion.length === 0 && vm.docentesRecategorizacion.length === 0 ? pantalla.vacio : null;
     const desdeCopias = ([rev, recat]: unknown[]) => {
       vm.docentesRevalorizacion = leerSolicitudes(rev);
       vm.docentesRecategorizacion = leerSolicitudes(recat);
@@ -56,3 +56,11 @@ export const vista: Vista<Datos> = {
     );
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    revalorizacion: Datos;
+  }
+}

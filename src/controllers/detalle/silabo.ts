@@ -1,8 +1,8 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/silabo';
 import { siVacia } from '../estado';
 import { toRaw } from 'vue';
 import { texto } from '../perfil';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import {
   leerEvalSilabo, type MateriaSilabo, type PreguntaSilabo, type RegistroEvalSilabo,
 } from '../../comun/respuestas/estudiantes';
@@ -137,7 +137,7 @@ export const vista: Vista<Datos> = {
         const registros = leerEvalSilabo(respuesta);
         tomarComoDadas(registros);
         vm.dataEvalSilabo = registros;
-        vm.estadoVista.vacio = siVacia(vm.dataEvalSilabo, TEXTOS.vacio.silabo);
+        vm.estadoVista.vacio = siVacia(vm.dataEvalSilabo, pantalla.vacio);
       },
       (falla) => {
         services.reportar(falla, DEFECTO_MATERIAS_SILABO);
@@ -148,3 +148,11 @@ export const vista: Vista<Datos> = {
   },
   sinEnviar: (vm) => calificacionesSinEnviar(vm.dataEvalSilabo),
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    silabo: Datos;
+  }
+}

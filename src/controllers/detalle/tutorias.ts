@@ -1,10 +1,10 @@
-import { TEXTOS } from '../../services/textos';
+import { pantalla } from '../../services/pantallas/tutorias';
 import { CLAVE_TUTORIAS } from '../../services/copias';
 import { alDia, demora, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import { isFailure } from '../../services/cliente';
 import { texto } from '../perfil';
-import type { Vista } from './contexto';
+import type { EntradaVista, Vista } from './contexto';
 import { esRegistro, estudiantesPorCarrera, leerEstudiantes, registros, type EstadoLista, type Registro } from './listas';
 
 export { esRegistro, leerEstudiantes, registros, type Registro };
@@ -141,7 +141,7 @@ export const vista: Vista<Datos> = {
   iniciar(vm, { services, platform, usuario }) {
     const identificacion = usuario.identificacion;
     vm.show();
-    const vacio = () => (registros(vm.tutorias?.Tutorias).length === 0 ? TEXTOS.vacio.tutorias : null);
+    const vacio = () => (registros(vm.tutorias?.Tutorias).length === 0 ? pantalla.vacio : null);
     // From a copy the cards show without their students, which are not kept.
     const desdeCopia = ([respuesta]: unknown[]) => {
       vm.tutorias = esRegistro(respuesta) ? respuesta : {};
@@ -169,3 +169,11 @@ export const vista: Vista<Datos> = {
     );
   },
 };
+
+export const entrada: EntradaVista<Datos> = { id: pantalla.opcion.id, vista };
+
+declare module './contexto' {
+  interface DatosPorVista {
+    tutorias: Datos;
+  }
+}
