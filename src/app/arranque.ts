@@ -2,7 +2,6 @@ import { createApp } from 'vue';
 import { compartirDelDispositivo } from './archivos';
 import { crearRouter } from './router';
 import { ESTADOS, RUTA_INICIO, type Estado } from './rutas';
-import { registrarTrabajador } from './instalable';
 import { notificacionesDelDispositivo } from './notificaciones';
 import { abrirCapa, cerrarArriba } from '../platform/web/capas';
 import { useFocoAlTitulo } from '../platform/web/foco';
@@ -191,4 +190,5 @@ arrancado.catch((err: unknown) => {
 void telefono?.then((t) => t.iniciarTelefono(t.servicios)).catch(() => undefined);
 // The offline shell is set up once the page has loaded and the first screen is
 // drawn: its download and its worker's start must not hold the login form back.
+const registrarTrabajador = () => import('./instalable').then((m) => m.registrarTrabajador());
 window.addEventListener('load', () => void arrancado.then(enReposo).then(registrarTrabajador).catch(() => undefined), { once: true });
