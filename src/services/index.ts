@@ -1,6 +1,7 @@
 // The services, created once at start-up by crearServicios and shared by every
 // screen: the back-end client and its operations, the session, the catalogs,
-// the saved copies, the settings and the app's texts. pantallas/ declares
+// the saved copies, the settings and the app's texts. What only a logged-in
+// person uses is created by academicos.ts, its own chunk. pantallas/ declares
 // each academic detail screen once (its README says how). May import src/comun
 // and the platform's port; never a view model, a layout or an adapter.
 import type { Almacen, Platform } from '../platform';
