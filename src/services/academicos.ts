@@ -17,6 +17,9 @@ import { crearVakuData, type VakuData } from './VakuData';
 import { crearVakuInfo, type VakuInfo } from './VakuInfo';
 import { crearVideos, type Videos } from './Videos';
 
+/** The declared screens' keys, for the copies' clean-up (services/copias.ts). */
+export { CLAVES_DE_PANTALLAS } from './pantallas';
+
 export interface Academicos {
   docente: Docente;
   autoridad: Autoridad;

@@ -66,11 +66,14 @@ export async function crearServicios({
   const espera = crearEspera(settings.limiteLlamadaMs, { alVencer: () => platform.overlay.hide() });
   const cliente = crearCliente(settings.urlServicios, transport, espera);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
+  const conSesion = usuario.getUsuario() !== null;
+  const cargar = conSesion || !sinSesion ? academicos : () => sinSesion().then(academicos);
   const novedades = novedadesPerezosas(almacen, usuario.getUsuario);
   const avisarFalla = crearAviso(usuario.error, platform.red);
   const copias = await crearCopias({
     almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias,
     alReemplazar: novedades.registrar, anexas: [CLAVE_NOVEDADES],
+    clavesDePantallas: () => cargar().then((m) => m.CLAVES_DE_PANTALLAS),
   });
   const base = {
     settings,
@@ -84,13 +87,11 @@ export async function crearServicios({
     almacen,
     salida: crearSalida(),
   };
-  const completar = async () => Object.assign(base, (await academicos()).crearAcademicos(cliente, settings, transport));
-  if (usuario.getUsuario() !== null || !sinSesion) return completar();
+  const completar = async () => Object.assign(base, (await cargar()).crearAcademicos(cliente, settings, transport));
+  if (conSesion || !sinSesion) return completar();
   // Offline before the app was stored, the code may not come: the login form
   // needs none of it, and the page after a log-in asks for it again.
-  void sinSesion()
-    .then(completar)
-    .catch((err: unknown) => platform.debug(`servicios: ${String(err)}`));
+  void completar().catch((err: unknown) => platform.debug(`servicios: ${String(err)}`));
   return base as Services;
 }
 
