@@ -23,10 +23,10 @@ test.describe('login form', () => {
     await expect(page.getByRole('button', { name: 'Salir' })).toHaveCount(0);
   });
 
-  test("while the form waits for its person, the navigation frame's code and the home screen's are fetched", async ({ page }) => {
+  test("while the form waits for its person, the code of the navigation frame, the home screen and the academic services is fetched", async ({ page }) => {
     const trozo = (nombre: string) =>
       page.waitForResponse((r) => new RegExp(`/assets/${nombre}-[^/]+\\.js$`).test(new URL(r.url()).pathname) && r.ok());
-    const llegados = Promise.all([trozo('marco'), trozo('inicio')]);
+    const llegados = Promise.all([trozo('marco'), trozo('inicio'), trozo('academicos')]);
     await page.goto('./');
     await expect(page.getByPlaceholder('Usuario')).toBeEditable();
     await llegados;
@@ -52,6 +52,30 @@ test.describe('login form', () => {
     await expect(page.getByPlaceholder('Contraseña')).toHaveValue('mala');
     await expect(page.getByLabel('Rol')).toHaveValue('DOCENTE');
     expect(await almacenado(page)).toBeNull();
+  });
+
+  test("a log-in refused before the dialogs' code has arrived shows its alert when that code comes", async ({ page }) => {
+    let soltar = () => {};
+    let retenido = false;
+    const suelto = new Promise<void>((r) => (soltar = r));
+    await page.route(/\/assets\/Dialogos-[^/]+\.js$/, async (r) => {
+      retenido = true;
+      await suelto;
+      await r.continue();
+    });
+    await page.goto('./#/agenda/inicio');
+    await page.getByPlaceholder('Usuario').fill('ana.quispe');
+    await page.getByPlaceholder('Contraseña').fill('mala');
+    const respuesta = page.waitForResponse((r) => r.url().includes('/usuarios/login/'));
+    await page.getByRole('button', { name: 'Iniciar Sesión' }).click();
+    expect((await respuesta).status()).toBe(401);
+    expect(retenido).toBe(true);
+    soltar();
+    const dialogo = page.getByRole('dialog');
+    await expect(dialogo.getByRole('heading')).toHaveText('ERROR');
+    await expect(dialogo).toContainText('Usuario, contraseña o rol incorrectos');
+    await dialogo.getByRole('button').click();
+    await expect(dialogo).toHaveCount(0);
   });
 
   test('without an answer from the server the default message shows', async ({ page }) => {

@@ -1,10 +1,8 @@
 import { createApp } from 'vue';
-import { compartirDelShell } from '../platform/nativo/archivos';
+import { compartirDelDispositivo } from './archivos';
 import { crearRouter } from './router';
 import { ESTADOS, RUTA_INICIO, type Estado } from './rutas';
-import { registrarTrabajador } from './instalable';
 import { notificacionesDelDispositivo } from './notificaciones';
-import { escucharAtras, iniciarTelefono, redCapacitor, serviciosCapacitor } from '../platform/nativo/telefono';
 import { abrirCapa, cerrarArriba } from '../platform/web/capas';
 import { useFocoAlTitulo } from '../platform/web/foco';
 import { seVa } from '../platform/web/salida';
@@ -18,7 +16,7 @@ import { enShellNativo } from '../platform/nativo/shell';
 import { CLAVE_SESION } from '../services/sesion';
 import { CLAVE_AVISOS } from '../services/salida';
 import { fetchTransport } from '../services/cliente';
-import { crearServicios } from '../services';
+import { cargarAcademicos, crearServicios } from '../services';
 import { cargarSettings, SettingsError } from '../services/settings';
 import '../styles.css';
 
@@ -44,8 +42,11 @@ function mostrarFallo(texto: string) {
   root.append(box);
 }
 
-// The phone's services come up on their own, beside the start-up.
-const telefono = serviciosCapacitor();
+// The phone's services come up on their own, beside the start-up; a browser
+// never downloads their code.
+const telefono = enShellNativo()
+  ? import('../platform/nativo/telefono').then(async (m) => ({ ...m, servicios: await m.serviciosCapacitor() }))
+  : null;
 
 const cargarMarco = () => import('../templates/marco.vue').catch(() => undefined);
 
@@ -64,7 +65,10 @@ async function iniciar() {
   // With a session kept in the browser, the navigation frame's code and the
   // screen the address names are asked for at once, while settings.json is
   // still on its way: neither needs it.
-  const marcoTemprano = sesionEnNavegador() ? cargarMarco() : undefined;
+  const conSesionGuardada = sesionEnNavegador();
+  const marcoTemprano = conSesionGuardada ? cargarMarco() : undefined;
+  // The academic services too; without a session they wait until the form stands idle.
+  const academicosTempranos = conSesionGuardada ? cargarAcademicos() : undefined;
   if (marcoTemprano) {
     try {
       const destino = router.resolve(router.options.history.location).meta.estado as Estado | undefined;
@@ -80,18 +84,25 @@ async function iniciar() {
   ]);
   const navegacion = crearNavegacion(router);
   const red = crearRed();
-  void redCapacitor().then((fuente) => fuente && red.usar(fuente)).catch(() => undefined);
-  const platform = crearPlataformaWeb(router, navegacion, red, compartirDelShell(), notificacionesDelDispositivo());
   void telefono
-    .then((s) =>
-      escucharAtras(s, {
+    ?.then((t) => t.redCapacitor())
+    .then((fuente) => fuente && red.usar(fuente))
+    .catch(() => undefined);
+  const platform = crearPlataformaWeb(router, navegacion, red, compartirDelDispositivo(), notificacionesDelDispositivo());
+  void telefono
+    ?.then((t) =>
+      t.escucharAtras(t.servicios, {
         cerrarCapa: cerrarArriba,
         puedeVolver: () => navegacion.puedeVolver,
         volver: () => navegacion.volver(),
       }),
     )
     .catch(() => undefined);
-  const services = await crearServicios({ settings, almacen, transport: fetchTransport, platform });
+  const services = await crearServicios({
+    settings, almacen, transport: fetchTransport, platform,
+    academicos: () => academicosTempranos ?? cargarAcademicos(),
+    sinSesion: () => paginaCargada.then(enReposo),
+  });
 
   const app = createApp(Raiz);
   app.provide(DEPS, { services, platform });
@@ -176,7 +187,8 @@ arrancado.catch((err: unknown) => {
   );
 });
 
-void telefono.then(iniciarTelefono).catch(() => undefined);
+void telefono?.then((t) => t.iniciarTelefono(t.servicios)).catch(() => undefined);
 // The offline shell is set up once the page has loaded and the first screen is
 // drawn: its download and its worker's start must not hold the login form back.
+const registrarTrabajador = () => import('./instalable').then((m) => m.registrarTrabajador());
 window.addEventListener('load', () => void arrancado.then(enReposo).then(registrarTrabajador).catch(() => undefined), { once: true });

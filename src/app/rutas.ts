@@ -2,18 +2,18 @@ import type { Component } from 'vue';
 import type { Deps } from '../services';
 import type { Params } from '../platform';
 import { NavegacionCtrl } from '../controllers/NavegacionCtrl';
-import { leerId } from '../services/catalogo';
 import type { Estado } from '../services/navegacion';
 
 export { RUTA_INICIO, parametrosDe, type Controlador, type Estado } from '../services/navegacion';
 
 const rol = ({ services }: Deps) => services.usuario.getUsuario()?.rol;
+// The catalogs read the route's id themselves: the catalogs' code stays out of the first chunk.
 const tituloDetalle = (deps: Deps, p: Params) =>
-  deps.services.opciones.getOpcion(rol(deps), leerId(p.opcionId ?? null))?.nombre ?? '';
+  deps.services.opciones.getOpcion(rol(deps), p.opcionId ?? null)?.nombre ?? '';
 const tituloVakuInfo = (deps: Deps, p: Params) =>
-  deps.services.vakuInfo.getVakuInfos(rol(deps), leerId(p.vakuInfoId ?? null))?.nombreVakuInfo ?? '';
+  deps.services.vakuInfo.getVakuInfos(rol(deps), p.vakuInfoId ?? null)?.nombreVakuInfo ?? '';
 const tituloVakuData = (deps: Deps, p: Params) =>
-  deps.services.vakuData.getVakuDatas(rol(deps), leerId(p.vakuDataId ?? null))?.nombreVakuData ?? '';
+  deps.services.vakuData.getVakuDatas(rol(deps), p.vakuDataId ?? null)?.nombreVakuData ?? '';
 
 const pantalla = (load: () => Promise<{ default: Component }>) => () => load().then((m) => m.default);
 

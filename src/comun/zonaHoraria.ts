@@ -86,16 +86,7 @@ export function vtimezone(zona: string, desde: Date, hasta: Date): string {
 /** The device's time zone. */
 export const zonaDelDispositivo = () => Intl.DateTimeFormat().resolvedOptions().timeZone || 'UTC';
 
-/** Whether the name is a time zone this runtime knows. */
-export function zonaValida(zona: unknown): zona is string {
-  if (typeof zona !== 'string' || zona.trim() === '') return false;
-  try {
-    new Intl.DateTimeFormat('en-US', { timeZone: zona });
-    return true;
-  } catch {
-    return false;
-  }
-}
+export { zonaValida } from './zonaValida';
 
 const formatos = new Map<string, Intl.DateTimeFormat>();
 

@@ -4,7 +4,6 @@
 import { texto } from '../comun/texto';
 import type { Almacen } from '../platform';
 import { bytesUtf8 } from './limites';
-import { CLAVES_DE_PANTALLAS } from './pantallas';
 import { CLAVE_FERIADOS } from './pantallas/feriados';
 import type { RegistroUsuario } from './sesion';
 import { DIAS_COPIAS } from './settings';
@@ -23,11 +22,10 @@ export interface Copias {
   borrarTodas(): Promise<void>;
 }
 
-// Each academic screen's keys are declared with it (pantallas/); the names
-// are kept here too for the home screen, the notices and the layouts.
-export { CLAVE_CONTRATOS } from './pantallas/contratos';
-export { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from './pantallas/docentes';
-export { CLAVE_DOCTORES } from './pantallas/doctores';
+// Each academic screen's keys are declared with it (pantallas/), and read
+// from there; the schedule's and the holidays' are kept here too for the home
+// screen, the notices and the layouts. The other declarations stay out of the
+// first chunk: the copies learn their keys when they need them.
 /**
  * Raw answer of the holidays' main call: the `feriados` answer of the user's
  * (first) career. Every career's answer is also kept under `feriados:<codCar>`.
@@ -35,10 +33,6 @@ export { CLAVE_DOCTORES } from './pantallas/doctores';
 export { CLAVE_FERIADOS } from './pantallas/feriados';
 /** Raw answer of the schedule's main call (student or teacher), as leerHorarios reads it. */
 export { CLAVE_HORARIO } from './pantallas/horario';
-export { CLAVE_NOTAS } from './pantallas/notas';
-export { CLAVE_OFERTAS } from './pantallas/ofertas';
-export { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from './pantallas/revalorizacion';
-export { CLAVE_TUTORIAS } from './pantallas/tutorias';
 
 /** Each career's holidays answer: the key takes the career code as the answer's records give it. */
 export const claveFeriados = (codCar: unknown) => `${CLAVE_FERIADOS}:${texto(codCar)}`;
@@ -49,9 +43,8 @@ export const CLAVE_CURSOS = 'cursos';
 /** The booked appointments (`/citas`), for the home screen. */
 export const CLAVE_CITAS_AGENDADAS = 'citasAgendadas';
 
-/** Every key a view saves under; removed by name even when the index is lost. */
-export const CLAVES: readonly string[] = [
-  ...CLAVES_DE_PANTALLAS,
+/** Every key a view saves under but the declared screens'; removed by name even when the index is lost. */
+const CLAVES: readonly string[] = [
   CLAVE_NOTICIAS, CLAVE_DIRECTORIO, CLAVE_RESTAURANTES, CLAVE_CURSOS, CLAVE_CITAS_AGENDADAS,
 ];
 
@@ -109,7 +102,11 @@ export interface OpcionesCopias {
   alReemplazar?: (clave: string, anterior: unknown, nuevo: unknown) => Promise<void>;
   /** Records kept beside the copies, which go with them. */
   anexas?: readonly string[];
+  /** The declared screens' keys (pantallas/), whose code loads apart from the first chunk. */
+  clavesDePantallas?: () => Promise<readonly string[]>;
 }
+
+const declaradas = () => import('./pantallas').then((m) => m.CLAVES_DE_PANTALLAS);
 
 /**
  * Creates the copies store and, before any view reads it, drops what belongs to
@@ -124,6 +121,7 @@ export async function crearCopias({
   ahora = Date.now,
   alReemplazar,
   anexas = [],
+  clavesDePantallas = declaradas,
 }: OpcionesCopias): Promise<Copias> {
   // Writes one after another, so that two answers arriving together both land in the index.
   let cola: Promise<unknown> = Promise.resolve();
@@ -139,10 +137,19 @@ export async function crearCopias({
     for (const clave of new Set(claves)) await almacen.remove(claveCopia(clave));
   }
 
-  async function vaciar() {
+  async function vaciarIndice() {
     await borrar([...CLAVES, ...Object.keys(await indice())]);
     await almacen.remove(CLAVE_INDICE);
     for (const clave of anexas) await almacen.remove(clave);
+  }
+
+  // Copies that the index lost track of, under the declared screens' keys. Its
+  // code failing to come costs only those: every start without a session tries again.
+  const vaciarPorNombre = async () => borrar(await clavesDePantallas().catch(() => []));
+
+  async function vaciar() {
+    await vaciarIndice();
+    await vaciarPorNombre();
   }
 
   async function guardarAhora(clave: string, datos: unknown) {
@@ -207,6 +214,11 @@ export async function crearCopias({
 
   const dueno = duenoDe(usuario());
   const ajenas = Object.values(await indice().catch(() => ({}) as Indice)).some((e) => e.dueno !== dueno);
-  if (dueno === null || ajenas) await copias.borrarTodas();
+  if (dueno === null || ajenas) {
+    // What the index lists goes before any view reads; the declared screens'
+    // keys follow in the queue, so that the start never waits for their code.
+    await enCola(vaciarIndice).catch(() => undefined);
+    void enCola(vaciarPorNombre).catch(() => undefined);
+  }
   return copias;
 }

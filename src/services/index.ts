@@ -1,45 +1,26 @@
 // The services, created once at start-up by crearServicios and shared by every
 // screen: the back-end client and its operations, the session, the catalogs,
-// the saved copies, the settings and the app's texts. pantallas/ declares
+// the saved copies, the settings and the app's texts. What only a logged-in
+// person uses is created by academicos.ts, its own chunk. pantallas/ declares
 // each academic detail screen once (its README says how). May import src/comun
 // and the platform's port; never a view model, a layout or an adapter.
 import type { Almacen, Platform } from '../platform';
-import { crearAutoridad, type Autoridad } from './Autoridad';
-import { crearCalendario, type Calendario } from './Calendario';
-import { crearCitas, type Citas } from './Citas';
+import type { Academicos } from './academicos';
 import { crearCliente, type Transport } from './cliente';
 import { CLAVE_NOVEDADES, crearCopias, type Copias } from './copias';
-import { crearDocente, type Docente } from './Docente';
 import { crearEspera, type Espera } from './espera';
-import { crearEstudiante, type Estudiante } from './Estudiante';
-import { crearOpciones, type Opciones } from './Opciones';
-import { PANTALLAS } from './pantallas';
 import { crearAviso, crearReporte, type Reportar } from './reporte';
 import { crearRefresco, type Refresco } from './refresco';
 import { crearSalida, type Salida } from './salida';
 import { crearSesion, type RegistroUsuario } from './sesion';
 import type { Settings } from './settings';
 import { crearUsuario, type Usuario } from './Usuario';
-import { crearVakuData, type VakuData } from './VakuData';
-import { crearVakuInfo, type VakuInfo } from './VakuInfo';
-import { crearVideos, type Videos } from './Videos';
 import type { Novedades } from './novedades';
-import type { Llamada } from './pantalla';
 
 /** Everything created once and shared by the view models. */
-export interface Services {
+export interface Services extends Academicos {
   settings: Settings;
   usuario: Usuario;
-  docente: Docente;
-  autoridad: Autoridad;
-  estudiante: Estudiante;
-  opciones: Opciones;
-  vakuInfo: VakuInfo;
-  vakuData: VakuData;
-  /** A declared screen's own call of the back end (services/pantalla.ts), its answer read into its record. */
-  llamar<T>(llamada: Llamada<T>, usuario: RegistroUsuario): Promise<T>;
-  /** The video service's search (an outside service, not the back end). */
-  videos: Videos;
   /** The last answers of the views' main calls, for reading offline. */
   copias: Copias;
   /** Which back-end calls have gone unanswered past the wait's limit. */
@@ -52,10 +33,6 @@ export interface Services {
   reportar: Reportar;
   /** The failure report's alert alone, for a call that never showed the overlay. */
   avisarFalla: Reportar;
-  /** The calendar feed, where the back end offers one. */
-  calendario: Calendario;
-  /** The booked appointments, where the back end lists them. */
-  citas: Citas;
   /** The device's key-value storage, for choices kept per person and device. */
   almacen: Almacen;
   /** Steps of the next log-out that need the session still alive. */
@@ -67,31 +44,40 @@ export interface ServiceInputs {
   almacen: Almacen;
   transport: Transport;
   platform: Platform;
+  /** Where the academic services' code comes from; start-up may have asked for it early. */
+  academicos?: () => Promise<typeof import('./academicos')>;
+  /**
+   * Without a session, when the academic services' code may be fetched. Given,
+   * the services are handed out at once and those follow: nobody but a
+   * logged-in person uses them, and a log-in starts the app anew. Not given,
+   * they are always there before the services are handed out.
+   */
+  sinSesion?: () => Promise<void>;
 }
 
+/** The academic services' own chunk. */
+export const cargarAcademicos = () => import('./academicos');
+
 /** Reads the stored session before returning, so the first screen sees it. */
-export async function crearServicios({ settings, almacen, transport, platform }: ServiceInputs): Promise<Services> {
+export async function crearServicios({
+  settings, almacen, transport, platform, academicos = cargarAcademicos, sinSesion,
+}: ServiceInputs): Promise<Services> {
   // A call past the limit lets the person go: the overlay that held them goes, the call does not.
   const espera = crearEspera(settings.limiteLlamadaMs, { alVencer: () => platform.overlay.hide() });
   const cliente = crearCliente(settings.urlServicios, transport, espera);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
+  const conSesion = usuario.getUsuario() !== null;
+  const cargar = conSesion || !sinSesion ? academicos : () => sinSesion().then(academicos);
   const novedades = novedadesPerezosas(almacen, usuario.getUsuario);
   const avisarFalla = crearAviso(usuario.error, platform.red);
   const copias = await crearCopias({
     almacen, usuario: usuario.getUsuario, diasCopias: settings.diasCopias,
     alReemplazar: novedades.registrar, anexas: [CLAVE_NOVEDADES],
+    clavesDePantallas: () => cargar().then((m) => m.CLAVES_DE_PANTALLAS),
   });
-  return {
+  const base = {
     settings,
     usuario,
-    docente: crearDocente(cliente),
-    autoridad: crearAutoridad(cliente),
-    estudiante: crearEstudiante(cliente),
-    opciones: crearOpciones(PANTALLAS),
-    vakuInfo: crearVakuInfo(),
-    vakuData: crearVakuData(),
-    llamar: (llamada, quien) => cliente.get(llamada.ruta, ...llamada.segmentos.map((c) => quien[c])).then((r) => llamada.leer(r)),
-    videos: crearVideos(settings.urlVideos, transport),
     copias,
     espera,
     refresco: crearRefresco(platform.overlay),
@@ -100,9 +86,13 @@ export async function crearServicios({ settings, almacen, transport, platform }:
     avisarFalla,
     almacen,
     salida: crearSalida(),
-    calendario: crearCalendario(cliente),
-    citas: crearCitas(cliente),
   };
+  const completar = async () => Object.assign(base, (await cargar()).crearAcademicos(cliente, settings, transport));
+  if (conSesion || !sinSesion) return completar();
+  // Offline before the app was stored, the code may not come: the login form
+  // needs none of it, and the page after a log-in asks for it again.
+  void completar().catch((err: unknown) => platform.debug(`servicios: ${String(err)}`));
+  return base as Services;
 }
 
 // Stays out of the login screen's code: the first answer saved, or the first

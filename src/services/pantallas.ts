@@ -1,8 +1,8 @@
 // Every declared academic detail screen, gathered from pantallas/*.ts by
 // the bundler: adding a screen is adding its file, and no list here grows.
-// The declarations import no service, so that the copies and the texts may
-// each read this collection without a circle; the catalog is handed it when
-// the services are created. Only the bundler (Vite, Vitest) runs this file.
+// The declarations import no service, so that the copies may read this
+// collection without a circle; the catalog is handed it when the services
+// are created. Only the bundler (Vite, Vitest) runs this file.
 import { reunirPantallas, type Pantalla } from './pantalla';
 
 /** Each declaration under the name of its file (notas, horario, ...), in the order of those names. */
@@ -12,8 +12,3 @@ export const PANTALLAS: Readonly<Record<string, Pantalla>> = reunirPantallas(
 
 /** The keys of every declared screen's saved copies. */
 export const CLAVES_DE_PANTALLAS: readonly string[] = Object.values(PANTALLAS).flatMap((p) => p.claves);
-
-/** Each declared screen's empty line, under the name of its file. */
-export const VACIOS_DE_PANTALLAS: Readonly<Record<string, string>> = Object.fromEntries(
-  Object.entries(PANTALLAS).flatMap(([nombre, p]) => (p.vacio === undefined ? [] : [[nombre, p.vacio]])),
-);

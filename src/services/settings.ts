@@ -1,6 +1,6 @@
 // Runtime settings, read from settings.json before any service is created, so
 // that one build serves every back end.
-import { zonaValida } from '../comun/zonaHoraria';
+import { zonaValida } from '../comun/zonaValida';
 import { LIMITE_LLAMADA_MS } from './espera';
 
 export interface Settings {

@@ -1,8 +1,6 @@
 // The app's own words for what the back end can't tell: no network, nothing
 // to show, a part that did not load. Kept together so every screen says them alike.
 
-import { VACIOS_DE_PANTALLAS } from './pantallas';
-
 /** The busy overlay's text when its caller gives none. */
 export const TEXTO_ESPERA = 'Espere un momento...';
 
@@ -26,9 +24,8 @@ export const TEXTOS = {
   descartar: { titulo: 'Recargar', texto: '¿Descartar lo que no ha enviado?', aceptar: 'Descartar', cancelar: 'Cancelar' },
   /** The same question when the back gesture or Escape would leave a screen or a popup holding it. */
   descartarAlSalir: 'Sin enviar',
-  /** Each academic screen's own is declared with it (pantallas/), under the same name. */
+  /** Each academic screen's own is declared with it (pantallas/), read there by its view. */
   vacio: {
-    ...VACIOS_DE_PANTALLAS,
     noticias: 'No hay noticias.',
     directorio: 'No hay registros en el directorio.',
     restaurantes: 'No hay menús del día publicados.',

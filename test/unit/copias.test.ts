@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CLAVE_HORARIO, CLAVE_INDICE, CLAVE_NOTAS, claveCopia, crearCopias, type OpcionesCopias } from '../../src/services/copias';
+import { CLAVE_HORARIO, CLAVE_INDICE, claveCopia, crearCopias, type OpcionesCopias } from '../../src/services/copias';
+import { CLAVE_NOTAS } from '../../src/services/pantallas/notas';
 import type { RegistroUsuario } from '../../src/services/sesion';
 import { almacenMemoria } from '../support/servicios';
 
@@ -61,6 +62,18 @@ describe('saved copies', () => {
     const copias = await crearCopias({ almacen: primera.almacen, usuario: () => quien });
     expect(Object.keys(primera.almacen.datos)).toEqual([]);
     expect(await copias.leer(CLAVE_NOTAS)).toBeNull();
+  });
+
+  it("at start-up without a session, a copy the index lost track of goes once the screens' keys come, and the start does not wait for them", async () => {
+    let soltar = (_claves: readonly string[]) => {};
+    const claves = new Promise<readonly string[]>((r) => (soltar = r));
+    const almacen = almacenMemoria({ [claveCopia(CLAVE_NOTAS)]: '{"dueno":"ESTUDIANTE:E001","fecha":1,"datos":[1]}', [CLAVE_INDICE]: 'roto' });
+    const copias = await crearCopias({ almacen, usuario: () => null, clavesDePantallas: () => claves });
+    expect(Object.keys(almacen.datos)).toEqual([claveCopia(CLAVE_NOTAS)]);
+    soltar([CLAVE_NOTAS]);
+    // The queue keeps the order: a read after the start sees the clean-up done.
+    expect(await copias.leer(CLAVE_NOTAS)).toBeNull();
+    expect(almacen.datos).toEqual({});
   });
 
   it('keeps the copies of the same person across a start-up', async () => {

@@ -1,5 +1,4 @@
-import { pantalla } from '../../services/pantallas/contratos';
-import { CLAVE_CONTRATOS } from '../../services/copias';
+import { CLAVE_CONTRATOS, pantalla } from '../../services/pantallas/contratos';
 import { principal, siVacia } from '../estado';
 import type { EntradaVista, Vista } from './contexto';
 import { sumar } from './numeros';

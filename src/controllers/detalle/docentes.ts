@@ -1,5 +1,4 @@
-import { pantalla } from '../../services/pantallas/docentes';
-import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL } from '../../services/copias';
+import { CLAVE_TIEMPO_COMPLETO, CLAVE_TIEMPO_PARCIAL, pantalla } from '../../services/pantallas/docentes';
 import { demora, principal, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import type { EntradaVista, Vista } from './contexto';

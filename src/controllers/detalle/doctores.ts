@@ -1,5 +1,4 @@
-import { pantalla } from '../../services/pantallas/doctores';
-import { CLAVE_DOCTORES } from '../../services/copias';
+import { CLAVE_DOCTORES, pantalla } from '../../services/pantallas/doctores';
 import { principal, siVacia } from '../estado';
 import { leerFacultades, type TotalesFacultad } from '../../comun/respuestas/autoridades';
 import type { EntradaVista, Vista } from './contexto';

@@ -1,5 +1,4 @@
-import { pantalla } from '../../services/pantallas/notas';
-import { CLAVE_NOTAS } from '../../services/copias';
+import { CLAVE_NOTAS, pantalla } from '../../services/pantallas/notas';
 import { principal, siVacia } from '../estado';
 import type { EntradaVista, Vista } from './contexto';
 import { leerNotas, type Nota } from '../../comun/respuestas/estudiantes';

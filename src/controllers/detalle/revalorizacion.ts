@@ -1,5 +1,4 @@
-import { pantalla } from '../../services/pantallas/revalorizacion';
-import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION } from '../../services/copias';
+import { CLAVE_RECATEGORIZACION, CLAVE_REVALORIZACION, pantalla } from '../../services/pantallas/revalorizacion';
 import { alDia, demora, principal, respaldo } from '../estado';
 import type { EntradaVista, Vista } from './contexto';
 import { leerSolicitudes, type SolicitudCategoria } from '../../comun/respuestas/autoridades';

@@ -1,5 +1,4 @@
-import { pantalla } from '../../services/pantallas/tutorias';
-import { CLAVE_TUTORIAS } from '../../services/copias';
+import { CLAVE_TUTORIAS, pantalla } from '../../services/pantallas/tutorias';
 import { alDia, demora, respaldo } from '../estado';
 import { toRaw } from 'vue';
 import { isFailure } from '../../services/cliente';

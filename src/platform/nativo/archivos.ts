@@ -1,12 +1,11 @@
 // Files handed to the phone from inside the native shell: written to the
-// app's cache, then offered through the system's share sheet. The plugins load
-// only there, on the first file.
-import { enShellNativo } from './shell';
-import type { Platform, ResultadoArchivo } from '../index';
+// app's cache, then offered through the system's share sheet. Loaded only
+// there, on the first file (src/app/archivos.ts).
+import type { ResultadoArchivo } from '../index';
 
 const esCancelacion = (err: unknown) => err instanceof Error && /cancel/i.test(err.message);
 
-async function compartirNativo(nombre: string, _tipo: string, texto: string): Promise<ResultadoArchivo> {
+export async function compartirNativo(nombre: string, _tipo: string, texto: string): Promise<ResultadoArchivo> {
   const [{ Filesystem, Directory, Encoding }, { Share }] = await Promise.all([
     import('@capacitor/filesystem'),
     import('@capacitor/share'),
@@ -19,9 +18,4 @@ async function compartirNativo(nombre: string, _tipo: string, texto: string): Pr
     if (esCancelacion(err)) return 'cancelado';
     throw err;
   }
-}
-
-/** The shell's sharing, or undefined in a browser (the platform's web sharing serves there). */
-export function compartirDelShell(): Platform['compartirArchivo'] | undefined {
-  return enShellNativo() ? compartirNativo : undefined;
 }
