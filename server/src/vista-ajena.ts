@@ -13,20 +13,13 @@ const VISTA = Symbol('vista');
 type ConVista = FastifyRequest & { [VISTA]?: number };
 
 const delTurno = new Map<Db, number>();
-let olvido = false;
 
 function versionDelTurno(db: Db): number {
   let v = delTurno.get(db);
   if (v === undefined) {
+    // The turn's first look: after this turn's input, the next turn looks again.
+    if (delTurno.size === 0) setImmediate(() => delTurno.clear());
     delTurno.set(db, (v = db.versionAjena()));
-    if (!olvido) {
-      olvido = true;
-      // After this turn's input: the next turn looks again.
-      setImmediate(() => {
-        delTurno.clear();
-        olvido = false;
-      });
-    }
   }
   return v;
 }

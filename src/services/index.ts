@@ -66,8 +66,9 @@ export async function crearServicios({
   const espera = crearEspera(settings.limiteLlamadaMs, { alVencer: () => platform.overlay.hide() });
   const cliente = crearCliente(settings.urlServicios, transport, espera);
   const usuario = crearUsuario(cliente, await crearSesion(almacen), platform);
-  const conSesion = usuario.getUsuario() !== null;
-  const cargar = conSesion || !sinSesion ? academicos : () => sinSesion().then(academicos);
+  // With a session, or when the caller does not say when, the services wait for them.
+  const esperar = usuario.getUsuario() !== null || !sinSesion;
+  const cargar = esperar ? academicos : () => sinSesion().then(academicos);
   const novedades = novedadesPerezosas(almacen, usuario.getUsuario);
   const avisarFalla = crearAviso(usuario.error, platform.red);
   const copias = await crearCopias({
@@ -88,7 +89,7 @@ export async function crearServicios({
     salida: crearSalida(),
   };
   const completar = async () => Object.assign(base, (await cargar()).crearAcademicos(cliente, settings, transport));
-  if (conSesion || !sinSesion) return completar();
+  if (esperar) return completar();
   // Offline before the app was stored, the code may not come: the login form
   // needs none of it, and the page after a log-in asks for it again.
   void completar().catch((err: unknown) => platform.debug(`servicios: ${String(err)}`));
